@@ -1,0 +1,93 @@
+import { spawnSync } from 'node:child_process';
+
+import { checkAppId, checkBaseUrl, checkToken } from './app.config';
+
+const TOKEN = 'abcdefghijklmnopqrstuvwxyz01234';
+
+describe('CRM_API_BASE_URL', () => {
+  test.each([
+    ['https://crm.example.com', 'https://crm.example.com'],
+    ['https://crm.example.com/', 'https://crm.example.com'],
+    ['https://CRM.example.com:8443', 'https://crm.example.com:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+  ])('%s is accepted as %s', (raw, expected) => {
+    expect(checkBaseUrl(raw)).toBe(expected);
+  });
+
+  test.each([
+    [undefined, 'CRM_API_BASE_URL is not set'],
+    ['  ', 'CRM_API_BASE_URL is not set'],
+    ['crm.example.com', 'CRM_API_BASE_URL is not a valid address ("crm.example.com")'],
+    ['http://crm.example.com', 'CRM_API_BASE_URL must use https ("http://crm.example.com")'],
+    ['ftp://crm.example.com', 'CRM_API_BASE_URL must use https'],
+    ['https://crm.example.com/api', 'CRM_API_BASE_URL must be only a scheme and host ("https://crm.example.com/api")'],
+    ['https://crm.example.com?x=1', 'CRM_API_BASE_URL must be only a scheme and host'],
+    ['https://user:pw@crm.example.com', 'CRM_API_BASE_URL must be only a scheme and host'],
+  ])('%p is refused: %s', (raw, message) => {
+    expect(() => checkBaseUrl(raw)).toThrow(message);
+  });
+});
+
+describe('CRM_API_TOKEN', () => {
+  test('31 letters and digits are accepted', () => {
+    expect(checkToken(TOKEN)).toBe(TOKEN);
+  });
+
+  test.each([
+    [undefined, 'CRM_API_TOKEN is not set: expected 31 letters and digits'],
+    ['', 'CRM_API_TOKEN is not set: expected 31 letters and digits'],
+    [TOKEN.slice(1), 'CRM_API_TOKEN is malformed: expected 31 letters and digits, got 30 characters'],
+    [TOKEN + 'x', 'CRM_API_TOKEN is malformed: expected 31 letters and digits, got 32 characters'],
+    [TOKEN.slice(1) + '-', 'got 31 characters including others than letters and digits'],
+  ])('%p is refused: %s', (raw, message) => {
+    expect(() => checkToken(raw)).toThrow(message);
+  });
+
+  test('a malformed token is never echoed', () => {
+    const secretish = 'S3cr3tValue' + '-'.repeat(20);
+    expect(() => checkToken(secretish)).toThrow(expect.objectContaining({ message: expect.not.stringContaining('S3cr3t') }));
+  });
+});
+
+test.each([
+  [undefined, 'com.corvan.client'],
+  ['com.example.portal', 'com.example.portal'],
+])('APP_ID %p gives the package %s', (raw, expected) => {
+  expect(checkAppId(raw)).toBe(expected);
+});
+
+test('APP_ID that is not a package name is refused', () => {
+  expect(() => checkAppId('corvan client')).toThrow('APP_ID is not a valid Android package');
+});
+
+describe('expo commands', () => {
+  const expoConfig = (env: Record<string, string>) => {
+    const inherited = { ...process.env };
+    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID']) delete inherited[name];
+    return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: __dirname,
+      env: { ...inherited, CI: '1', EXPO_NO_DOTENV: '1', ...env },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+  };
+
+  test('stop with one line naming a bad setting', () => {
+    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com' });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'Build setting error: CRM_API_TOKEN is not set: expected 31 letters and digits',
+    ]);
+  }, 60_000);
+
+  test('pass the settings to the app as extra', () => {
+    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com/', CRM_API_TOKEN: TOKEN });
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout);
+    expect(config.extra).toEqual({ crmApiBaseUrl: 'https://crm.example.com', crmApiToken: TOKEN });
+    expect(config.android).toMatchObject({ package: 'com.corvan.client', allowBackup: false });
+    expect(config.orientation).toBe('portrait');
+  }, 60_000);
+});

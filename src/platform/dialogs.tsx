@@ -1,0 +1,135 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { raised } from '../ui/elevation';
+import { onBackAction } from './back_action';
+
+export type DialogAction = { text: string; onPress: () => void };
+
+export type DialogSpec = {
+  title: string;
+  message: string;
+  actions: readonly DialogAction[];
+  /** A tap outside the dialog or the back action. */
+  onDismiss: () => void;
+};
+
+type OpenDialog = DialogSpec & { id: number };
+
+// One host draws the dialogs in the app's own tree, so the web build keeps them inside its phone frame
+// and an action can run while its dialog stays open.
+let open: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]) {
+  open = next;
+  for (const listener of listeners) listener();
+}
+
+export type DialogHandle = { close(): void };
+
+/** Shows a modal alert dialog until `close` is called; actions decide themselves whether to close it. */
+export function openDialog(spec: DialogSpec): DialogHandle {
+  const dialog: OpenDialog = { ...spec, id: nextId++ };
+  publish([...open, dialog]);
+  return { close: () => publish(open.filter((d) => d.id !== dialog.id)) };
+}
+
+/** A dialog whose every button closes it with a value; dismissing it gives `dismissValue`. */
+export function askDialog<T>(spec: {
+  title: string;
+  message: string;
+  buttons: readonly { text: string; value: T }[];
+  dismissValue: T;
+}): Promise<T> {
+  return new Promise((resolve) => {
+    const finish = (value: T) => {
+      handle.close();
+      resolve(value);
+    };
+    const handle = openDialog({
+      title: spec.title,
+      message: spec.message,
+      actions: spec.buttons.map((b) => ({ text: b.text, onPress: () => finish(b.value) })),
+      onDismiss: () => finish(spec.dismissValue),
+    });
+  });
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** For tests: forget dialogs left open by an earlier test. */
+export function closeAllDialogsForTests(): void {
+  publish([]);
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => open);
+  const top = dialogs[dialogs.length - 1];
+
+  useEffect(() => {
+    if (!top) return;
+    return onBackAction(() => {
+      top.onDismiss();
+      return true;
+    });
+  }, [top]);
+
+  if (!top) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-scrim"
+        accessibilityLabel="Close dialog"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={top.onDismiss}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
+          <Text role="heading" style={styles.title}>
+            {top.title}
+          </Text>
+          <Text style={styles.message}>{top.message}</Text>
+          <View style={styles.actions}>
+            {top.actions.map((action) => (
+              <Pressable
+                key={action.text}
+                role="button"
+                onPress={action.onPress}
+                android_ripple={{ color: 'rgba(103, 80, 164, 0.12)' }}
+                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              >
+                <Text style={styles.actionText}>{action.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// The look of the toolkit's standard alert dialog; its texts keep the system font.
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    backgroundColor: '#FFFBFE',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 24, lineHeight: 32, color: '#1D1B20', marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
+  actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
+  actionText: { fontSize: 14, fontWeight: '500', color: '#6750A4' },
+});

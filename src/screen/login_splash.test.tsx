@@ -1,0 +1,98 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { resetPreferencesForTests } from '../api/preferences';
+import { closeAllDialogsForTests } from '../platform/dialogs';
+import { renderApp, stackRoutes } from '../test_utils';
+import { memoryStorage, netState, setNetwork } from './test_fixtures';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  resetPreferencesForTests(memoryStorage());
+  closeAllDialogsForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openWelcome() {
+  setNetwork('wifi');
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(stackRoutes()).toEqual(['LoginSplash']);
+}
+
+async function backAction() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+describe('Login', () => {
+  test('with a connection: a busy indicator while asking, then the login form; back returns with the button', async () => {
+    await openWelcome();
+    let answer!: (state: ReturnType<typeof netState>) => void;
+    jest.mocked(NetInfo.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+    await act(async () => answer(netState('wifi')));
+    expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+
+    await backAction();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+  });
+
+  test('without a connection: the no-network page; back returns with the button', async () => {
+    await openWelcome();
+    setNetwork('none');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['LoginSplash', 'NoInternetScreen']);
+
+    await backAction();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  });
+});
+
+describe('exit confirmation', () => {
+  const dialog = () => screen.queryByText('Please confirm exit');
+
+  test.each([
+    { how: '"No"', close: () => fireEvent.press(screen.getByRole('button', { name: 'No' })) },
+    { how: 'a tap outside', close: () => fireEvent.press(screen.getByTestId('dialog-scrim')) },
+    { how: 'another back action', close: backAction },
+  ])('closing it with $how keeps the welcome screen', async ({ close }) => {
+    await openWelcome();
+    await backAction();
+    expect(dialog()).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to exit ?')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+
+    await act(async () => close());
+    expect(dialog()).toBeNull();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+
+  test('"Yes" on the only screen closes the application', async () => {
+    await openWelcome();
+    await backAction();
+    const labels = screen.getAllByRole('button').map((b) => within(b).queryByText(/.+/)?.props.children);
+    expect(labels.filter((l) => l !== 'Login')).toEqual(['No', 'Yes']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(dialog()).toBeNull();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { PullToRefresh } from '../ui/pull_to_refresh';
+import { useSizing } from '../ui/sizing';
+
+/** No text and no button: pulling the page down is the retry, which starts the whole start-up again. */
+export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>) {
+  const { h } = useSizing();
+  return (
+    <View style={styles.page}>
+      <PullToRefresh onRefresh={() => navigation.replace('SplashScreen')}>
+        <View style={{ height: h(20) }} />
+        <Image
+          source={images.nonet}
+          // The picture is square, so its height follows its width.
+          style={{ width: h(30), height: h(30), alignSelf: 'center' }}
+          resizeMode="contain"
+          accessibilityLabel="No internet connection"
+        />
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

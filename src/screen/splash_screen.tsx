@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { STARTUP_PAUSE_MS, startupRoute } from './startup_routine';
+
+/** The logo for three seconds, then the network check and the route by the stored session. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const scheduled = useRef(false);
+
+  useEffect(() => {
+    if (scheduled.current) return;
+    scheduled.current = true;
+    // Deliberately not cancelled when the screen goes away: the routine runs once per start-up screen.
+    setTimeout(() => {
+      void startupRoute().then((route) => {
+        if (route === 'NoInternetScreen') navigation.push(route);
+        else navigation.replace(route);
+      });
+    }, STARTUP_PAUSE_MS);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvan client" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, padding: 100, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,107 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Preferences, resetPreferencesForTests } from '../api/preferences';
+import { renderApp, stackRoutes } from '../test_utils';
+import { memoryStorage, netState, setNetwork } from './test_fixtures';
+
+const fetchSpy = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  global.fetch = fetchSpy;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  fetchSpy.mockReset();
+});
+
+/** Lets the 3-second pause pass and the awaited queries answer. */
+async function pass(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test.each([
+  { situation: 'offline, signed in', net: 'none', stored: 'b:true', stack: ['SplashScreen', 'NoInternetScreen'] },
+  { situation: 'online, signed in', net: 'wifi', stored: 'b:true', stack: ['CsBottomNave'] },
+  { situation: 'online, never signed in', net: 'cellular', stored: undefined, stack: ['LoginSplash'] },
+  { situation: 'online, signed out', net: 'ethernet', stored: 'b:false', stack: ['LoginSplash'] },
+] as const)('$situation: the stack becomes $stack after three seconds', async ({ net, stored, stack }) => {
+  resetPreferencesForTests(memoryStorage(stored ? { 'corvan.isLoggedIn': stored } : {}));
+  setNetwork(net);
+  renderApp();
+  expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+
+  await pass(2999);
+  expect(NetInfo.fetch).not.toHaveBeenCalled();
+  expect(stackRoutes()).toEqual(['SplashScreen']);
+
+  await pass(1);
+  expect(stackRoutes()).toEqual(stack);
+  // A stored session is trusted: nothing goes to the CRM server on the way to the shell.
+  expect(fetchSpy).not.toHaveBeenCalled();
+});
+
+test('the network is asked before the session flag is read', async () => {
+  resetPreferencesForTests(memoryStorage({ 'corvan.isLoggedIn': 'b:true' }));
+  const order: string[] = [];
+  jest.mocked(NetInfo.fetch).mockImplementation(async () => {
+    order.push('network');
+    return netState('wifi');
+  });
+  const getBool = Preferences.prototype.getBool;
+  jest.spyOn(Preferences.prototype, 'getBool').mockImplementation(function (this: Preferences, key) {
+    order.push(`read ${key}`);
+    return getBool.call(this, key);
+  });
+  renderApp();
+  await pass(3000);
+  expect(order).toEqual(['network', 'read isLoggedIn']);
+});
+
+test('pulling the no-network page down starts over with a new start-up screen and another pause', async () => {
+  resetPreferencesForTests(memoryStorage({ 'corvan.isLoggedIn': 'b:false' }));
+  setNetwork('none');
+  renderApp();
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['SplashScreen', 'NoInternetScreen']);
+
+  // Still offline: another three seconds, then the no-network page again.
+  fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
+  await pass(0);
+  expect(stackRoutes()).toEqual(['SplashScreen', 'SplashScreen']);
+  await pass(2999);
+  expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+  await pass(1);
+  expect(stackRoutes()).toEqual(['SplashScreen', 'SplashScreen', 'NoInternetScreen']);
+
+  // Back online: the flag decides.
+  setNetwork('wifi');
+  fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['SplashScreen', 'SplashScreen', 'LoginSplash']);
+});
+
+test('a failing connectivity query counts as connected, so a stored session still opens the shell', async () => {
+  resetPreferencesForTests(memoryStorage({ 'corvan.isLoggedIn': 'b:true' }));
+  jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('no netinfo'));
+  renderApp();
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['CsBottomNave']);
+  expect(console.log).toHaveBeenCalledWith('Connectivity check failed: Error: no netinfo');
+});
+
+test('a preference store that cannot load sends the client to the welcome screen', async () => {
+  const storage = memoryStorage({ 'corvan.isLoggedIn': 'b:true' });
+  storage.getAllKeys = () => Promise.reject(new Error('no storage'));
+  resetPreferencesForTests(storage);
+  setNetwork('wifi');
+  renderApp();
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['LoginSplash']);
+  expect(console.log).toHaveBeenCalledWith('Could not read the session: Error: no storage');
+});

@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, RootStack } from './navigation';
+import { DialogHost } from './platform/dialogs';
+import { SizingRoot, type ScreenSize } from './ui/sizing';
+
+export const PHONE: ScreenSize = { width: 412, height: 915 };
+
+const safeArea = { frame: { x: 0, y: 0, ...PHONE }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+/** The providers MyApp puts around every screen, without waiting for fonts. */
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SizingRoot size={PHONE}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        {children}
+        <DialogHost />
+      </SafeAreaProvider>
+    </SizingRoot>
+  );
+}
+
+/** The whole navigation stack, starting at the start-up screen as the app does. */
+export function renderApp() {
+  return render(
+    <Providers>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+/** Route names on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
