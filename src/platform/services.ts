@@ -1,6 +1,7 @@
 import { obtainPreferences } from '../api/preferences';
 import { configureConnectivity } from './connectivity';
 import { errorText, log } from './log';
+import { preloadOfflineImages } from './preload_images';
 
 type Registration = { name: string; register: () => void | Promise<unknown> };
 
@@ -8,6 +9,7 @@ const registrations: Registration[] = [
   { name: 'connectivity', register: configureConnectivity },
   // Loading the store now means the start-up routine finds it ready three seconds later.
   { name: 'preference store', register: obtainPreferences },
+  { name: 'offline images', register: preloadOfflineImages },
 ];
 
 /** Each service on its own: one that fails is written to the console and the start-up goes on. */
