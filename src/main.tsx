@@ -3,6 +3,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +15,7 @@ import { navigationRef, RootStack } from './navigation';
 import { setDefaultBackAction } from './platform/back_action';
 import { DialogHost } from './platform/dialogs';
 import { errorText, log } from './platform/log';
+import { ToastHost } from './platform/toast';
 import { DeviceFrame } from './ui/device_frame';
 import { SizingRoot } from './ui/sizing';
 import { poppinsFamilies } from './ui/typography';
@@ -27,6 +29,7 @@ const fonts = {
   [poppinsFamilies[500]]: Poppins_500Medium,
   [poppinsFamilies[600]]: Poppins_600SemiBold,
   [poppinsFamilies[700]]: Poppins_700Bold,
+  ...MaterialIcons.font,
 };
 
 export function MyApp() {
@@ -55,6 +58,7 @@ export function MyApp() {
                   <RootStack />
                 </NavigationContainer>
                 <DialogHost />
+                <ToastHost />
               </View>
             ) : null}
           </SafeAreaProvider>

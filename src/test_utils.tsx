@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, RootStack } from './navigation';
 import { DialogHost } from './platform/dialogs';
+import { ToastHost } from './platform/toast';
 import { SizingRoot, type ScreenSize } from './ui/sizing';
 
 export const PHONE: ScreenSize = { width: 412, height: 915 };
@@ -18,6 +19,7 @@ export function Providers({ children }: { children: ReactNode }) {
       <SafeAreaProvider initialMetrics={safeArea}>
         {children}
         <DialogHost />
+        <ToastHost />
       </SafeAreaProvider>
     </SizingRoot>
   );

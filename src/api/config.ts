@@ -23,3 +23,8 @@ export function apiConfig(): ApiConfig {
   cached = { baseUrl, token };
   return cached;
 }
+
+/** For tests: talk to another server, or read the build's settings again. */
+export function setApiConfigForTests(config?: ApiConfig): void {
+  cached = config;
+}

@@ -1,22 +1,234 @@
-import { Image, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { readRememberedPassword } from '../api/credentials';
+import { answerJson } from '../api/http';
+import { expectObject, member, textForm } from '../api/json';
+import { decodeLoginAnswer, postLogin } from '../api/login';
+import { obtainPreferences } from '../api/preferences';
+import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation';
+import { openDialog } from '../platform/dialogs';
+import { errorText, log, withoutSecret } from '../platform/log';
+import { showToast } from '../platform/toast';
 import { colors } from '../ui/colors';
+import { raised } from '../ui/elevation';
 import { images } from '../ui/images';
+import { poppins } from '../ui/typography';
 
-// The sign-in form arrives with the CRM client; until then the route shows the login picture only.
-export function LoginPage(_props: ScreenProps<'LoginPage'>) {
+const RED = '#F44336';
+const BLACK = '#000000';
+
+const PREFIX_400 = 'Error: ';
+const PREFIX_401 =
+  "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
+const PREFIX_403 =
+  "Error. You're not allowed to perform this action. Please contact the administrator for assistance.: ";
+
+const centreToast = (text: string, background = BLACK) => showToast({ text, position: 'center', background });
+
+function showErrorDialog(text: string) {
+  const dialog = openDialog({
+    title: 'Error',
+    message: text,
+    actions: [{ text: 'OK', onPress: () => dialog.close() }],
+    onDismiss: () => dialog.close(),
+  });
+}
+
+/** The sign-in form: posts the credentials, stores the session and opens the main shell. */
+export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const getSavedCredentials = async () => {
+      try {
+        const prefs = await obtainPreferences();
+        const savedEmail = prefs.getString('email');
+        const savedPassword = await readRememberedPassword();
+        // Only a complete pair fills the form.
+        if (savedEmail !== undefined && savedPassword !== null) {
+          setEmail(savedEmail);
+          setPassword(savedPassword);
+          setRememberMe(true);
+        }
+      } catch (error) {
+        log(`Could not read the remembered credentials: ${errorText(error)}`);
+      }
+    };
+    void getSavedCredentials();
+  }, []);
+
+  const login = async (typedEmail: string, typedPassword: string) => {
+    setBusy(true);
+    if (typedEmail === '' || typedPassword === '') {
+      centreToast('Both fields cannot be blank', RED);
+      setBusy(false);
+      return;
+    }
+    try {
+      const answer = await postLogin(typedEmail, typedPassword);
+      const { status } = answer;
+      if (status === 200) {
+        const prefs = await obtainPreferences();
+        const session = decodeLoginAnswer(await answerJson(answer));
+        writeSession(prefs, session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
+        navigation.replace('CsBottomNave');
+        showToast({ text: textForm(session.message), position: 'bottom', background: BLACK });
+      } else if (status === 400 || status === 401 || status === 403) {
+        const prefix = status === 400 ? PREFIX_400 : status === 401 ? PREFIX_401 : PREFIX_403;
+        const body = expectObject(await answerJson(answer), 'answer');
+        centreToast(prefix + textForm(member(body, 'message')));
+      } else if (status >= 401 && status <= 499) {
+        centreToast(`API Error: ${status}`);
+      } else {
+        log(String(status));
+        centreToast(`API Error contact administrator: ${status}`);
+      }
+    } catch (error) {
+      const text = errorText(error);
+      showErrorDialog(text);
+      const logged = withoutSecret(text, typedPassword);
+      log(logged);
+      log(`Exception: ${logged}`);
+    }
+    setBusy(false);
+  };
+
   return (
-    <SafeAreaView testID="login-page" style={styles.page}>
-      <View style={styles.margin}>
-        <Image source={images.loginScreen} accessibilityLabel="Sign in" />
-      </View>
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={images.loginScreen} style={styles.picture} accessibilityLabel="Sign in" />
+        <View style={styles.panel}>
+          <Text style={styles.label}>Enter your email</Text>
+          <View style={styles.field}>
+            <TextInput
+              accessibilityLabel="Enter your email"
+              value={email}
+              onChangeText={setEmail}
+              style={styles.input}
+              autoComplete="email"
+              textContentType="emailAddress"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          <View style={styles.gap} />
+          <Text style={styles.label}>Enter your password</Text>
+          <View style={[styles.field, styles.passwordRow]}>
+            <TextInput
+              accessibilityLabel="Enter your password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              style={[styles.input, styles.passwordInput]}
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+            />
+            <Pressable
+              role="button"
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              hitSlop={8}
+              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
+              style={styles.eye}
+            >
+              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color="#49454F" />
+            </Pressable>
+          </View>
+          <View style={styles.gap} />
+          <Pressable
+            role="checkbox"
+            aria-checked={rememberMe}
+            accessibilityLabel="Remember Me"
+            onPress={() => setRememberMe((ticked) => !ticked)}
+            android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+            style={styles.rememberTile}
+          >
+            <Text style={styles.rememberText}>Remember Me</Text>
+            <View style={[styles.box, rememberMe && styles.boxTicked]}>
+              {rememberMe && <MaterialIcons name="check" size={16} color={colors.black} />}
+            </View>
+          </Pressable>
+          <View style={styles.buttonBox}>
+            <Pressable
+              role="button"
+              accessibilityLabel="LOGIN"
+              onPress={() => void login(email, password)}
+              android_ripple={{ color: 'rgba(211, 47, 47, 0.12)' }}
+              style={[styles.button, raised(1)]}
+            >
+              <Text style={styles.buttonLabel}>LOGIN</Text>
+              {busy && (
+                <View style={styles.busyBox} pointerEvents="none">
+                  <ActivityIndicator testID="login-busy" size={3} color="rgba(0, 0, 0, 0.87)" />
+                </View>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  margin: { margin: 20, alignItems: 'center' },
+  content: { padding: 20 },
+  picture: { alignSelf: 'center' },
+  panel: { backgroundColor: colors.orange, borderRadius: 20, padding: 20 },
+  label: { ...poppins(400, 14), color: '#1D1B20', marginBottom: 5 },
+  field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },
+  input: { ...poppins(400, 16), color: '#1D1B20', paddingVertical: 6, paddingHorizontal: 4 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1 },
+  eye: { padding: 8 },
+  gap: { height: 10 },
+  rememberTile: {
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 9,
+    paddingRight: 7,
+    minHeight: 48,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  rememberText: { ...poppins(400, 16), color: '#1D1B20' },
+  box: {
+    width: 18,
+    height: 18,
+    margin: 11,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: '#49454F',
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { borderColor: colors.white },
+  buttonBox: { padding: 1, marginTop: 10, alignItems: 'center' },
+  button: {
+    backgroundColor: '#F7F2FA',
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    minHeight: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  buttonLabel: { ...poppins(700, 18), color: '#D32F2F' },
+  busyBox: { position: 'absolute', width: 3, height: 3, alignItems: 'center', justifyContent: 'center' },
 });

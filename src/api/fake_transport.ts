@@ -1,0 +1,36 @@
+import { API_PATH } from './endpoints';
+import { setTransportForTests, type HttpRequest } from './http';
+
+export type FakeAnswer = { status: number; contentType?: string | null; body?: string | Uint8Array };
+
+export type SeenRequest = { endpoint: string; request: HttpRequest; fields: Record<string, string> };
+
+/**
+ * Answers the app's requests in memory, as a server would: `handler` gets the endpoint file name and the
+ * decoded form fields. Records every request and how many answer bodies were read.
+ */
+export function fakeServer(handler: (endpoint: string, fields: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>) {
+  const seen: SeenRequest[] = [];
+  const state = { bodiesRead: 0 };
+  setTransportForTests(async (url, request) => {
+    const endpoint = url.slice(url.indexOf(API_PATH) + API_PATH.length);
+    const fields = Object.fromEntries(new URLSearchParams(request.body));
+    seen.push({ endpoint, request, fields });
+    const answer = await handler(endpoint, fields);
+    const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
+    return {
+      status: answer.status,
+      header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      readBody: async () => {
+        state.bodiesRead++;
+        const body = answer.body ?? '';
+        return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+      },
+    };
+  });
+  return { seen, get bodiesRead() { return state.bodiesRead; } };
+}
+
+export function json(status: number, value: unknown): FakeAnswer {
+  return { status, body: JSON.stringify(value) };
+}

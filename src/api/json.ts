@@ -1,0 +1,142 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A JSON number keeps its literal as written, so 1500 and 1500.00 stay apart and big integers exact. */
+export type JsonNumber = LosslessNumber;
+export type JsonObject = { [key: string]: JsonValue };
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+
+/** A record of an answer: a string-keyed map with loosely typed values. */
+export type ApiRecord = JsonObject;
+
+export class JsonSyntaxError extends Error {
+  override name = 'JsonSyntaxError';
+}
+
+/** A decoded answer that does not have the shape the app reads. */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+/** JSON text (RFC 8259) to values, every number kept as its literal. */
+export function parseJson(text: string): JsonValue {
+  try {
+    return parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return isLosslessNumber(value);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+}
+
+const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** True for a number written without fraction or exponent. */
+export function isIntegerLiteral(value: JsonNumber): boolean {
+  return INTEGER_LITERAL.test(value.value);
+}
+
+/** What a value is, for error messages: `the string "5"`, `the number 5.0`, `an object`. */
+export function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return `the boolean ${value}`;
+  if (typeof value === 'string') {
+    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return `the string ${JSON.stringify(shown)}`;
+  }
+  if (isJsonNumber(value)) return `the number ${value.value}`;
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+export function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** A string, or null when the member is null or missing. */
+export function readStringOrNull(object: JsonObject, key: string): string | null {
+  const value = member(object, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new DecodeError(`${key}: expected a string or null, got ${describe(value)}`);
+}
+
+/** A 64-bit integer, or null when the member is null or missing. */
+export function readIntegerOrNull(object: JsonObject, key: string): bigint | null {
+  const value = member(object, key);
+  if (value === undefined || value === null) return null;
+  if (isJsonNumber(value) && isIntegerLiteral(value)) {
+    const n = BigInt(value.value);
+    if (n >= INT64_MIN && n <= INT64_MAX) return n;
+    throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}, which does not fit in 64 bits`);
+  }
+  throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}`);
+}
+
+/** A string holding a whole number, as a 64-bit integer. */
+export function readWholeNumberString(object: JsonObject, key: string): bigint {
+  const value = member(object, key);
+  if (typeof value !== 'string') {
+    throw new DecodeError(`${key}: expected a string holding a whole number, got ${describe(value)}`);
+  }
+  if (!/^[+-]?\d+$/.test(value)) {
+    throw new DecodeError(`${key}: expected a whole number, got ${describe(value)}`);
+  }
+  const n = BigInt(value);
+  if (n < INT64_MIN || n > INT64_MAX) {
+    throw new DecodeError(`${key}: ${describe(value)} does not fit in 64 bits`);
+  }
+  return n;
+}
+
+export function expectObject(value: JsonValue, what: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new DecodeError(`${what}: expected a JSON object, got ${describe(value)}`);
+}
+
+/** Compact JSON text with every number as its literal, for console lines. */
+export function jsonText(value: JsonValue | undefined): string {
+  return value === undefined ? 'null' : (stringify(value) ?? 'null');
+}
+
+/**
+ * How a value reads on screen: a string as received; an integer literal as written; any other number in
+ * the shortest decimal form that reads back, with at least one digit after the point; true/false; and
+ * null for null or a missing value. Objects and arrays read as compact JSON.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isJsonNumber(value)) return numberText(value.value);
+  return jsonText(value);
+}
+
+function numberText(literal: string): string {
+  if (INTEGER_LITERAL.test(literal)) return literal;
+  const n = Number(literal);
+  if (n === Infinity) return 'Infinity';
+  if (n === -Infinity) return '-Infinity';
+  if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
+  const plain = plainDecimal(String(n));
+  return plain.includes('.') ? plain : `${plain}.0`;
+}
+
+/** JavaScript's shortest round-trip digits, with any exponent written out as plain decimal digits. */
+function plainDecimal(shortest: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, whole, fraction = '', exp] = match;
+  const digits = whole! + fraction;
+  const point = whole!.length + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

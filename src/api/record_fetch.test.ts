@@ -1,0 +1,154 @@
+import { endpoints } from './endpoints';
+import { fakeServer, json, type FakeAnswer } from './fake_transport';
+import { setTransportForTests } from './http';
+import { textForm, type ApiRecord } from './json';
+import { countsFetch, listFetch, recordFetch } from './record_fetch';
+
+const LINES = {
+  success: 'Projects: ',
+  otherStatus: 'Failed to load project details',
+  error: 'Error fetching project details: ',
+};
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setTransportForTests();
+});
+
+/** A screen's list, which starts with one earlier record. */
+function projectsScreen(answer: FakeAnswer) {
+  const server = fakeServer(() => answer);
+  const screen = { records: [{ id: 'earlier' }] as unknown as ApiRecord[], updates: 0 };
+  const fetch = listFetch(endpoints.projectsDetails, 'projects', LINES, (records) => {
+    screen.records = records;
+    screen.updates++;
+  });
+  return { server, screen, run: () => recordFetch(7n, fetch) };
+}
+
+test('a whole list replaces the screen list in one update, in order, and is logged', async () => {
+  const { server, screen, run } = projectsScreen({
+    status: 200,
+    body: '{"projects":[{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}],"status":true}',
+  });
+  await run();
+  expect(server.seen[0]!.fields).toEqual({ client_id: '7' });
+  expect(screen.updates).toBe(1);
+  expect(screen.records.map((r) => textForm(r.id))).toEqual(['2', '1']);
+  expect(textForm(screen.records[0]!.total)).toBe('1500.0');
+  expect(lines).toEqual(['Projects: [{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}]']);
+});
+
+test('an empty array empties the list; it is not an error', async () => {
+  const { screen, run } = projectsScreen(json(200, { projects: [] }));
+  await run();
+  expect(screen.records).toEqual([]);
+  expect(lines).toEqual(['Projects: []']);
+});
+
+test.each([
+  ['500', { status: 500, body: 'Internal error' }, ['Failed to load project details']],
+  ['404', { status: 404, body: '' }, ['Failed to load project details']],
+  ['200 with a body that is not JSON', { status: 200, body: '<html>' }, [expect.stringMatching(/^Error fetching project details: JsonSyntaxError: /)]],
+  ['200 without its member', json(200, { invoices: [] }), ['Error fetching project details: DecodeError: projects: expected an array, got nothing']],
+  ['200 with an object in place of the list', json(200, { projects: {} }), ['Error fetching project details: DecodeError: projects: expected an array, got an object']],
+  ['200 with an element that is not an object', json(200, { projects: [{}, {}, 3] }), ['Error fetching project details: DecodeError: projects[2]: expected an object, got the number 3']],
+  ['200 with an array as the answer', json(200, [{ projects: [] }]), ['Error fetching project details: DecodeError: answer: expected a JSON object, got an array']],
+  ['200 with malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, [expect.stringMatching(/^Error fetching project details: MalformedBodyError: /)]],
+] as const)('%s leaves the earlier list and writes one line', async (_case, answer, expected) => {
+  const { screen, run } = projectsScreen(answer as FakeAnswer);
+  await run();
+  expect(screen.updates).toBe(0);
+  expect(screen.records).toEqual([{ id: 'earlier' }]);
+  expect(lines).toEqual(expected);
+});
+
+test('a transport failure is caught and logged', async () => {
+  setTransportForTests(async () => {
+    throw new TypeError('Network request failed');
+  });
+  await recordFetch(7n, listFetch(endpoints.projectsDetails, 'projects', LINES, () => {}));
+  expect(lines).toEqual(['Error fetching project details: TypeError: Network request failed']);
+});
+
+test('a state update that fails, as on a closed screen, is logged as an error', async () => {
+  fakeServer(() => json(200, { projects: [] }));
+  await recordFetch(
+    7n,
+    listFetch(endpoints.projectsDetails, 'projects', LINES, () => {
+      throw new Error('screen closed');
+    }),
+  );
+  expect(lines).toEqual(['Error fetching project details: Error: screen closed']);
+});
+
+test('every answer can be logged with its status and body before the status decides', async () => {
+  fakeServer(() => ({ status: 404, body: 'no such page' }));
+  const fetch = listFetch(endpoints.tickets, 'tickets', {
+    success: 'Tickets: ',
+    otherStatus: 'Failed to load support ticket details',
+    error: 'Error fetching support ticket details: ',
+  }, () => {});
+  await recordFetch(7n, { ...fetch, logEveryAnswer: true });
+  expect(lines).toEqual(['Response status code: 404', 'Response body: no such page', 'Failed to load support ticket details']);
+});
+
+describe('counts', () => {
+  const KEYS = ['finished_projects', 'not_started_projects', 'in_progress_projects', 'on_hold_projects', 'cancelled_projects'] as const;
+  const COUNT_LINES = {
+    success: 'Project Counts: ',
+    otherStatus: 'Failed to load project counts',
+    error: 'Error fetching project counts: ',
+  };
+
+  async function counts(answer: FakeAnswer) {
+    fakeServer(() => answer);
+    const applied: Partial<Record<(typeof KEYS)[number], bigint>>[] = [];
+    await recordFetch(7n, countsFetch(endpoints.projectsCount, KEYS, COUNT_LINES, (c) => applied.push(c)));
+    return applied;
+  }
+
+  test('strings holding whole numbers become exact counts', async () => {
+    const applied = await counts(
+      json(200, {
+        finished_projects: '9007199254740993',
+        not_started_projects: '0',
+        in_progress_projects: '3',
+        on_hold_projects: '1',
+        cancelled_projects: '2',
+      }),
+    );
+    expect(applied).toEqual([
+      { finished_projects: 9007199254740993n, not_started_projects: 0n, in_progress_projects: 3n, on_hold_projects: 1n, cancelled_projects: 2n },
+    ]);
+    expect(lines).toEqual([
+      'Project Counts: {"finished_projects":"9007199254740993","not_started_projects":"0","in_progress_projects":"3","on_hold_projects":"1","cancelled_projects":"2"}',
+    ]);
+  });
+
+  test('a bad key keeps the counts before it and leaves the later ones alone', async () => {
+    const applied = await counts(
+      json(200, { finished_projects: '4', not_started_projects: '5', in_progress_projects: '6', on_hold_projects: 'abc', cancelled_projects: '8' }),
+    );
+    expect(applied).toEqual([{ finished_projects: 4n, not_started_projects: 5n, in_progress_projects: 6n }]);
+    expect(lines).toEqual(['Error fetching project counts: DecodeError: on_hold_projects: expected a whole number, got the string "abc"']);
+  });
+
+  test('a count given as a JSON number changes nothing', async () => {
+    const applied = await counts({ status: 200, body: '{"finished_projects":4}' });
+    expect(applied).toEqual([{}]);
+    expect(lines).toEqual([
+      'Error fetching project counts: DecodeError: finished_projects: expected a string holding a whole number, got the number 4',
+    ]);
+  });
+
+  test('a status other than 200 changes nothing', async () => {
+    expect(await counts({ status: 500 })).toEqual([]);
+    expect(lines).toEqual(['Failed to load project counts']);
+  });
+});

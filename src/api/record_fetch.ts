@@ -1,0 +1,124 @@
+import { errorText, log } from '../platform/log';
+import type { RecordEndpoint } from './endpoints';
+import { answerText, postForm } from './http';
+import {
+  DecodeError,
+  describe,
+  expectObject,
+  isJsonObject,
+  jsonText,
+  member,
+  parseJson,
+  readWholeNumberString,
+  type ApiRecord,
+  type JsonValue,
+} from './json';
+
+/** The console lines of one fetch: the success text and the error's text follow the first and last. */
+export type FetchLines = { success: string; otherStatus: string; error: string };
+
+export type RecordFetch<T> = {
+  endpoint: RecordEndpoint;
+  lines: FetchLines;
+  /** Takes what the screen needs from the answer; throws when the answer has another shape. */
+  decode: (answer: JsonValue) => T;
+  /** The screen's one state update; anything it throws is reported like a bad answer. */
+  apply: (value: T) => void;
+  /** What follows the success line. */
+  describeSuccess: (value: T) => string;
+  /** Writes the status and the body of every answer before anything else. */
+  logEveryAnswer?: boolean;
+};
+
+/**
+ * What every record request shares: post the client id, branch on the status, decode, update the screen
+ * and write the console lines. Nothing reaches the client; on any failure the screen keeps what it had.
+ */
+export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): Promise<void> {
+  try {
+    const answer = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
+    let text: string | undefined;
+    if (fetch.logEveryAnswer) {
+      log(`Response status code: ${answer.status}`);
+      text = await answerText(answer);
+      log(`Response body: ${text}`);
+    }
+    if (answer.status !== 200) {
+      log(fetch.lines.otherStatus);
+      return;
+    }
+    const value = fetch.decode(parseJson(text ?? (await answerText(answer))));
+    fetch.apply(value);
+    log(fetch.lines.success + fetch.describeSuccess(value));
+  } catch (error) {
+    log(fetch.lines.error + errorText(error));
+  }
+}
+
+/** The array under `key` of a list answer, checked whole: a copy is only ever taken complete. */
+export function recordList(key: string): (answer: JsonValue) => ApiRecord[] {
+  return (answer) => {
+    const list = member(expectObject(answer, 'answer'), key);
+    if (!Array.isArray(list)) throw new DecodeError(`${key}: expected an array, got ${describe(list)}`);
+    const records: ApiRecord[] = new Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]: expected an object, got ${describe(item)}`);
+      records[i] = item;
+    }
+    return records;
+  };
+}
+
+/** Fetches a list endpoint into a screen's records. */
+export function listFetch(
+  endpoint: RecordEndpoint,
+  key: string,
+  lines: FetchLines,
+  apply: (records: ApiRecord[]) => void,
+): RecordFetch<ApiRecord[]> {
+  return { endpoint, lines, decode: recordList(key), apply, describeSuccess: (records) => jsonText(records) };
+}
+
+export type CountsAnswer<K extends string> = {
+  /** The counts read before the first bad key, in the order asked. */
+  counts: Partial<Record<K, bigint>>;
+  failure?: Error;
+  answer: JsonValue;
+};
+
+/**
+ * Count answers hold whole numbers as strings. Keys are read in the order given and each is kept as it
+ * is read, so a bad key leaves the counts before it assigned and those after it untouched.
+ */
+export function decodeCounts<K extends string>(answer: JsonValue, keys: readonly K[]): CountsAnswer<K> {
+  const object = expectObject(answer, 'answer');
+  const counts: Partial<Record<K, bigint>> = {};
+  for (const key of keys) {
+    try {
+      counts[key] = readWholeNumberString(object, key);
+    } catch (error) {
+      return { counts, failure: error as Error, answer };
+    }
+  }
+  return { counts, answer };
+}
+
+/** Fetches a count endpoint: the counts read are applied, then a bad key is reported as the error. */
+export function countsFetch<K extends string>(
+  endpoint: RecordEndpoint,
+  keys: readonly K[],
+  lines: FetchLines,
+  apply: (counts: Partial<Record<K, bigint>>) => void,
+): RecordFetch<CountsAnswer<K>> {
+  return {
+    endpoint,
+    lines,
+    decode: (answer) => decodeCounts(answer, keys),
+    apply: ({ counts, failure }) => {
+      apply(counts);
+      if (failure) throw failure;
+    },
+    describeSuccess: ({ answer }) => jsonText(answer),
+  };
+}

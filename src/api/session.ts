@@ -1,0 +1,53 @@
+import { errorText, log } from '../platform/log';
+import { deleteRememberedPassword, writeRememberedPassword } from './credentials';
+import type { LoginAnswer } from './login';
+import type { Preferences } from './preferences';
+
+export type Remembered = { email: string; password: string };
+
+/**
+ * Writes a fresh session from a checked login answer, in order and without waiting for the saves.
+ * A member that is null or missing removes its key, so nothing of an earlier client's session is left;
+ * only the name falls back to "Name Unknown".
+ */
+export function writeSession(prefs: Preferences, answer: LoginAnswer, remember: Remembered | null): void {
+  void prefs.setBool('isLoggedIn', true);
+  void prefs.setString('userName', answer.name ?? 'Name Unknown');
+  if (answer.name !== null) log(`userName ${answer.name}`);
+  const integers = [
+    ['active', answer.active],
+    ['id', answer.id],
+  ] as const;
+  for (const [key, value] of integers) {
+    if (value === null) {
+      void prefs.remove(key);
+    } else {
+      void prefs.setInt(key, value);
+      log(`${key} ${value}`);
+    }
+  }
+  const texts = [
+    ['company', answer.company],
+    ['profile_image', answer.profileImage],
+  ] as const;
+  for (const [key, value] of texts) {
+    if (value === null) {
+      void prefs.remove(key);
+    } else {
+      void prefs.setString(key, value);
+      log(`${key} ${value}`);
+    }
+  }
+  // The email and the password are kept or forgotten together.
+  if (remember) {
+    void prefs.setString('email', remember.email);
+    writeRememberedPassword(remember.password).catch((error: unknown) =>
+      log(`Failed to save the remembered password: ${errorText(error)}`),
+    );
+  } else {
+    void prefs.remove('email');
+    deleteRememberedPassword().catch((error: unknown) =>
+      log(`Failed to forget the remembered password: ${errorText(error)}`),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export type ToastSpec = { text: string; position: 'center' | 'bottom'; background: string };
+
+/** The platform's short toast duration. */
+export const SHORT_TOAST_MS = 2000;
+
+type Shown = ToastSpec & { id: number };
+
+let current: Shown | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function publish(next: Shown | null) {
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+/** Shows a short message over everything; a newer toast takes the place of the one showing. */
+export function showToast(spec: ToastSpec): void {
+  const shown = { ...spec, id: nextId++ };
+  if (timer) clearTimeout(timer);
+  publish(shown);
+  timer = setTimeout(() => {
+    if (current?.id === shown.id) publish(null);
+  }, SHORT_TOAST_MS);
+}
+
+/** For tests: no toast left from an earlier test. */
+export function clearToastsForTests(): void {
+  if (timer) clearTimeout(timer);
+  publish(null);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, () => current);
+  if (!toast) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, toast.position === 'center' ? styles.centre : styles.bottom]}
+    >
+      <View
+        testID="toast"
+        role="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { backgroundColor: toast.background }]}
+      >
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end', padding: 24, paddingBottom: 64 },
+  toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '90%' },
+  text: { color: '#FFFFFF', fontSize: 10, textAlign: 'center' },
+});

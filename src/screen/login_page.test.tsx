@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { fakeServer, json, type FakeAnswer } from '../api/fake_transport';
+import { setTransportForTests } from '../api/http';
+import { resetPreferencesForTests } from '../api/preferences';
+import { navigationRef } from '../navigation';
+import { closeAllDialogsForTests } from '../platform/dialogs';
+import { clearToastsForTests } from '../platform/toast';
+import { renderApp, stackRoutes } from '../test_utils';
+import { memoryStorage, setNetwork } from './test_fixtures';
+
+const PASSWORD = 'correct horse 9';
+const TOKEN = 'TestToken0123456789abcdefghijkl';
+const secrets = (SecureStore as unknown as { entries: Map<string, string> }).entries;
+
+let storage: ReturnType<typeof memoryStorage>;
+let lines: string[] = [];
+const everyLine: string[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+    everyLine.push(line);
+  });
+  storage = memoryStorage();
+  secrets.clear();
+  closeAllDialogsForTests();
+  clearToastsForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setTransportForTests();
+});
+afterAll(() => {
+  // Nothing any of these logins wrote to the console holds the password or the token.
+  expect(everyLine.join('\n')).not.toContain(PASSWORD);
+  expect(everyLine.join('\n')).not.toContain(TOKEN);
+});
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+/** The login form, opened from the welcome screen as a client does. */
+async function openLogin(stored: Record<string, string> = {}) {
+  for (const [k, v] of Object.entries(stored)) storage.data.set(k, v);
+  resetPreferencesForTests(storage);
+  setNetwork('wifi');
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await settle();
+  expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+}
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter your email'), email);
+  fireEvent.changeText(screen.getByLabelText('Enter your password'), password);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+}
+
+const toast = () => screen.queryByTestId('toast');
+const toastText = () => within(screen.getByTestId('toast')).getByText(/.*/).props.children as string;
+const toastStyle = () => Object.assign({}, ...[screen.getByTestId('toast').props.style].flat());
+const stored = () => Object.fromEntries([...storage.data].map(([k, v]) => [k.replace('corvan.', ''), v]));
+
+const P401 = "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
+const P403 = "Error. You're not allowed to perform this action. Please contact the administrator for assistance.: ";
+
+describe('a status other than 200', () => {
+  test.each([
+    { status: 400, body: '{"message":"Email is required"}', text: 'Error: Email is required', read: true, logged: [] },
+    { status: 401, body: '{"message":"Wrong password"}', text: `${P401}Wrong password`, read: true, logged: [] },
+    { status: 403, body: '{"message":"Inactive contact"}', text: `${P403}Inactive contact`, read: true, logged: [] },
+    { status: 403, body: '{}', text: `${P403}null`, read: true, logged: [] },
+    { status: 402, body: '{"message":"x"}', text: 'API Error: 402', read: false, logged: [] },
+    { status: 404, body: 'Not Found', text: 'API Error: 404', read: false, logged: [] },
+    { status: 499, body: '', text: 'API Error: 499', read: false, logged: [] },
+    { status: 500, body: 'oops', text: 'API Error contact administrator: 500', read: false, logged: ['500'] },
+    { status: 302, body: '', text: 'API Error contact administrator: 302', read: false, logged: ['302'] },
+    { status: 199, body: '', text: 'API Error contact administrator: 199', read: false, logged: ['199'] },
+    { status: 201, body: '{"message":"created"}', text: 'API Error contact administrator: 201', read: false, logged: ['201'] },
+  ])('$status: a black centre toast "$text"', async ({ status, body, text, read, logged }) => {
+    await openLogin();
+    const server = fakeServer(() => ({ status, body }));
+    type('ada@example.com', PASSWORD);
+    await submit();
+
+    expect(toastText()).toBe(text);
+    expect(toastStyle().backgroundColor).toBe('#000000');
+    expect(screen.getByTestId('toast').parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ justifyContent: 'center' })]),
+    );
+    expect(server.bodiesRead).toBe(read ? 1 : 0);
+    expect(lines).toEqual(logged);
+    expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+    expect(stored()).toEqual({});
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+
+    // A short toast.
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(toast()).toBeNull();
+  });
+});
+
+test('the request carries the email and password exactly as typed', async () => {
+  await openLogin();
+  const server = fakeServer(() => ({ status: 401, body: '{"message":"no"}' }));
+  type(' Ada+1@example.com', '   ');
+  await submit();
+  expect(server.seen.map((s) => [s.endpoint, s.fields])).toEqual([
+    ['login_api.php', { email: ' Ada+1@example.com', password: '   ' }],
+  ]);
+});
+
+test.each([
+  ['', PASSWORD],
+  ['ada@example.com', ''],
+  ['', ''],
+])('blank fields (%p, %p): a red centre toast and no request', async (email, password) => {
+  await openLogin();
+  const server = fakeServer(() => json(200, {}));
+  type(email, password);
+  await submit();
+  expect(toastText()).toBe('Both fields cannot be blank');
+  expect(toastStyle().backgroundColor).toBe('#F44336');
+  expect(server.seen).toEqual([]);
+});
+
+describe('the "Error" dialog', () => {
+  test.each([
+    ['400 with a body that is not JSON', { status: 400, body: 'Bad Request' } as FakeAnswer, /^JsonSyntaxError: /],
+    ['200 with a string id', json(200, { name: 'Ada', id: '5' }), /^DecodeError: id: expected an integer or null, got the string "5"$/],
+    ['200 with an array', json(200, []), /^DecodeError: answer: expected a JSON object, got an array$/],
+  ])('%s: the dialog, the console lines, and nothing stored', async (_case, answer, error) => {
+    await openLogin({ 'corvan.company': 't:Old Co' });
+    fakeServer(() => answer);
+    type('ada@example.com', PASSWORD);
+    await submit();
+
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(error);
+    expect(lines[1]).toBe(`Exception: ${lines[0]}`);
+    expect(stored()).toEqual({ company: 't:Old Co' });
+    expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test('a tap outside closes it, and a request that fails shows its error without the password', async () => {
+    await openLogin();
+    setTransportForTests(async (_url, request) => {
+      throw new TypeError(`Network request failed for ${request.body}`);
+    });
+    type('ada@example.com', PASSWORD);
+    await submit();
+    expect(screen.getByText('TypeError: Network request failed for email=ada%40example.com&password=[redacted]')).toBeOnTheScreen();
+    expect(lines).toEqual([
+      'TypeError: Network request failed for email=ada%40example.com&password=[redacted]',
+      'Exception: TypeError: Network request failed for email=ada%40example.com&password=[redacted]',
+    ]);
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
+describe('status 200', () => {
+  test('writes a fresh session, opens the shell and shows the message at the bottom', async () => {
+    await openLogin({ 'corvan.company': 't:Earlier Co', 'corvan.active': 'i:1' });
+    fakeServer(() => ({
+      status: 200,
+      body: '{"name":"Zoë Ünal","active":1,"id":9007199254740993,"company":"Ünal GmbH","profile_image":"https://crm.example.com/p.png","message":"Welcome back","status":true}',
+    }));
+    type('zoe@example.com', PASSWORD);
+    await submit();
+
+    expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
+    expect(toastText()).toBe('Welcome back');
+    expect(screen.getByTestId('toast').parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ justifyContent: 'flex-end' })]),
+    );
+    expect(stored()).toEqual({
+      isLoggedIn: 'b:true',
+      userName: 't:Zoë Ünal',
+      active: 'i:1',
+      id: 'i:9007199254740993',
+      company: 't:Ünal GmbH',
+      profile_image: 't:https://crm.example.com/p.png',
+    });
+    expect(lines).toEqual([
+      'userName Zoë Ünal',
+      'active 1',
+      'id 9007199254740993',
+      'company Ünal GmbH',
+      'profile_image https://crm.example.com/p.png',
+    ]);
+  });
+
+  test('{"name": null, "id": 5}: "Name Unknown", and keys of an earlier session are removed', async () => {
+    await openLogin({ 'corvan.company': 't:Earlier Co', 'corvan.profile_image': 't:old.png', 'corvan.active': 'i:1' });
+    fakeServer(() => json(200, { name: null, id: 5 }));
+    type('ada@example.com', PASSWORD);
+    await submit();
+    expect(stored()).toEqual({ isLoggedIn: 'b:true', userName: 't:Name Unknown', id: 'i:5' });
+    expect(toastText()).toBe('null');
+  });
+
+  test('"Remember Me" keeps both credentials for the next form; a later login without it forgets them', async () => {
+    await openLogin();
+    fakeServer(() => json(200, { name: 'Ada', id: 1, message: 'Hi' }));
+    type('ada@example.com', PASSWORD);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+    await submit();
+    expect(stored().email).toBe('t:ada@example.com');
+    expect(secrets.get('password')).toBe(PASSWORD);
+    expect(Object.values(stored()).join()).not.toContain(PASSWORD);
+
+    // The form as it opens after a log-out.
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] }));
+    expect(screen.getByLabelText('Enter your email').props.value).toBe('ada@example.com');
+    expect(screen.getByLabelText('Enter your password').props.value).toBe(PASSWORD);
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    await submit();
+    expect(stored().email).toBeUndefined();
+    expect(secrets.has('password')).toBe(false);
+  });
+
+  test.each([
+    ['an email without a password', { 'corvan.email': 't:ada@example.com' }, {}],
+    ['a password without an email', {}, { password: PASSWORD }],
+  ])('%s leaves the form empty and the box clear', async (_case, prefs, secure) => {
+    for (const [k, v] of Object.entries(secure)) secrets.set(k, v);
+    await openLogin(prefs);
+    expect(screen.getByLabelText('Enter your email').props.value).toBe('');
+    expect(screen.getByLabelText('Enter your password').props.value).toBe('');
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+  });
+});
+
+test('the password is hidden until the eye is tapped', async () => {
+  await openLogin();
+  expect(screen.getByLabelText('Enter your password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Enter your password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Enter your password').props.secureTextEntry).toBe(true);
+});
+
+test('the busy indicator shows while the request is out, and a second tap starts a second login', async () => {
+  await openLogin();
+  const answers: ((a: FakeAnswer) => void)[] = [];
+  const server = fakeServer(() => new Promise<FakeAnswer>((resolve) => answers.push(resolve)));
+  type('ada@example.com', PASSWORD);
+  await submit();
+  expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+  await submit();
+  expect(server.seen).toHaveLength(2);
+  await act(async () => answers.forEach((answer) => answer({ status: 404 })));
+  expect(screen.queryByTestId('login-busy')).toBeNull();
+});
