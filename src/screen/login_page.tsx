@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },
   input: { ...poppins(400, 16), color: '#1D1B20', paddingVertical: 6, paddingHorizontal: 4 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1 },
+  passwordInput: { flex: 1, minWidth: 0 },
   eye: { padding: 8 },
   gap: { height: 10 },
   rememberTile: {
