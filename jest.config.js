@@ -1,15 +1,29 @@
 const androidPreset = require('jest-expo/android/jest-preset');
 
-/** Unit and component tests run against the Android flavour of React Native. */
 module.exports = {
-  preset: 'jest-expo/android',
-  testEnvironment: '<rootDir>/jest/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  clearMocks: true,
-  testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
-  // The preset's list, plus our ES-module-only dependencies.
-  transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(lossless-json|compare-versions|') : pattern,
-  ),
+  projects: [
+    {
+      // The app, against the Android flavour of React Native.
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/environment.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      clearMocks: true,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts'],
+      // The preset's list, plus our ES-module-only dependencies.
+      transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', '(?!(lossless-json|compare-versions|')
+          : pattern,
+      ),
+    },
+    {
+      // The reference CRM server, in plain Node.
+      displayName: 'server',
+      testEnvironment: 'node',
+      clearMocks: true,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+  ],
 };
