@@ -5,7 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'assets/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', '.expo/*', 'assets/*', 'coverage/*', 'test-results/*'],
+  },
+  {
+    // Node code: browser journeys and the reference server have no React components.
+    files: ['e2e/**/*.ts', 'server/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Android is the product: browser globals belong in *.web.ts(x) seams only.

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { raised } from '../ui/elevation';
@@ -8,10 +8,12 @@ export type DialogAction = { text: string; onPress: () => void };
 
 export type DialogSpec = {
   title: string;
+  /** The dialog's text; `content` takes its place for richer bodies. */
   message: string;
+  content?: ReactNode;
   actions: readonly DialogAction[];
-  /** A tap outside the dialog or the back action. */
-  onDismiss: () => void;
+  /** A tap outside the dialog or the back action; without it neither closes the dialog. */
+  onDismiss?: () => void;
 };
 
 type OpenDialog = DialogSpec & { id: number };
@@ -73,8 +75,9 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!top) return;
+    // The back action never reaches the screen under a dialog.
     return onBackAction(() => {
-      top.onDismiss();
+      top.onDismiss?.();
       return true;
     });
   }, [top]);
@@ -86,14 +89,14 @@ export function DialogHost() {
         testID="dialog-scrim"
         accessibilityLabel="Close dialog"
         style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={top.onDismiss}
+        onPress={() => top.onDismiss?.()}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
           <Text role="heading" style={styles.title}>
             {top.title}
           </Text>
-          <Text style={styles.message}>{top.message}</Text>
+          {top.content ?? <Text style={styles.message}>{top.message}</Text>}
           <View style={styles.actions}>
             {top.actions.map((action) => (
               <Pressable
@@ -133,3 +136,6 @@ const styles = StyleSheet.create({
   actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
   actionText: { fontSize: 14, fontWeight: '500', color: '#6750A4' },
 });
+
+/** The text style of a dialog's body, for dialogs that bring their own content. */
+export const dialogTextStyle = styles.message;

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startCrmServer, type CrmServer } from './crm_server';
+
+export { expect };
+
+type Fixtures = {
+  crm: CrmServer;
+  /** Console lines and page errors of the app, for journeys that check what was written. */
+  consoleLines: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  crm: async ({}, use) => {
+    const crm = await startCrmServer();
+    await use(crm);
+    await crm.stop();
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+});
+
+/** The API requests a page has made, as endpoint file names. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api_controllers\/([^/?]+)$/.exec(new URL(request.url()).pathname);
+    if (match) seen.push(match[1]!);
+  });
+  return seen;
+}
+
+/** Opens the app and lets the three-second start-up pause pass on the page's own clock. */
+export async function startApp(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.fastForward(3000);
+}

@@ -1,0 +1,94 @@
+import { expect, recordApiRequests, startApp, test } from './fixtures';
+
+const TYPICAL = 'ada@corvan.test';
+const P401 =
+  "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
+
+test('first start: the logo for three seconds, the welcome screen, a wrong and then the right password', async ({
+  page,
+  crm,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 2500);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await page.clock.resume();
+  await page.clock.fastForward(600);
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  await page.getByLabel('Enter your email').fill(TYPICAL);
+  await page.getByLabel('Enter your password').fill('not the password');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${escape(P401)}`));
+
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
+test('offline at start: the no-network page; back online, a pull down starts over', async ({ page, context, crm }) => {
+  void crm;
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await context.setOffline(true);
+  await page.clock.fastForward(3000);
+  await expect(page.getByLabel('No internet connection')).toBeVisible();
+
+  await context.setOffline(false);
+  await pullDown(page);
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('the back action on the welcome screen asks first; "No" keeps it', async ({ page, crm }) => {
+  void crm;
+  await startApp(page);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Please confirm exit')).toBeVisible();
+  await expect(page.getByText('Do you want to exit ?')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText('Please confirm exit')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('a stored session opens the shell at the next start with no request before it', async ({ page, crm }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Enter your email').fill(TYPICAL);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  // Every API request is held until the shell shows: if the start-up waited for the server, it never would.
+  const requests = recordApiRequests(page);
+  let release!: () => void;
+  const shellShown = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api_controllers/**', async (route) => {
+    await shellShown;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  release();
+  expect(requests).not.toContain('login_api.php');
+});
+
+async function pullDown(page: import('@playwright/test').Page) {
+  const box = await page.getByLabel('No internet connection').boundingBox();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) await page.mouse.move(x, y + step * 10);
+  await page.mouse.up();
+}
+
+function escape(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
