@@ -1,18 +1,67 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { obtainPreferences } from '../api/preferences';
 import type { ScreenProps } from '../navigation';
-import { RPSCustomPainter, variantB } from '../ui/background_painter';
+import { errorText, log } from '../platform/log';
+import { DashboardScreen } from '../screen/bottom_navigation/dashboard_screen';
+import { EstimatesScreen } from '../screen/bottom_navigation/estimates_screen';
+import { HomeScreen } from '../screen/bottom_navigation/home_screen';
+import { InvoiceScreen } from '../screen/bottom_navigation/invoice_screen';
+import { ProjectsScreen } from '../screen/bottom_navigation/projects_screen';
 import { colors } from '../ui/colors';
+import { useSizing } from '../ui/sizing';
+import { CurvedNavigationBar, type BarIcon } from './curved_navigation_bar';
 
-// The five-tab shell is built on top of this route; for now it shows the signed-in background only.
+/** The screen of each tab, in the order of the bar. */
+export const tabScreens = [HomeScreen, ProjectsScreen, InvoiceScreen, EstimatesScreen, DashboardScreen] as const;
+
+export const tabIcons: readonly BarIcon[] = [
+  { name: 'home', label: 'Home' },
+  { name: 'checklist-rtl', label: 'Projects' },
+  { name: 'assignment', label: 'Invoices' },
+  { name: 'data-exploration', label: 'Estimates' },
+  { name: 'data-saver-off', label: 'More actions' },
+];
+
+/** The signed-in client's shell: one tab screen at a time above the curved bar. */
 export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
+  const { width } = useSizing();
+  const insets = useSafeAreaInsets();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [, setAdminRole] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const getAdminRole = async (): Promise<string> => {
+      const prefs = await obtainPreferences();
+      const role = prefs.getString('admin') ?? '';
+      setAdminRole(role);
+      log(`role bottom nav print ${role}`);
+      return role;
+    };
+    getAdminRole().catch((error: unknown) => log(`Could not read the admin role: ${errorText(error)}`));
+  }, []);
+
+  // Only the current tab's screen exists: a new tab is created afresh, the same tab is kept.
+  const Screen = tabScreens[selectedIndex]!;
   return (
     <View testID="main-shell" style={styles.page}>
-      <RPSCustomPainter variant={variantB} />
+      <View style={styles.body}>
+        <Screen key={selectedIndex} />
+      </View>
+      <CurvedNavigationBar
+        icons={tabIcons}
+        index={selectedIndex}
+        width={width}
+        bottomInset={insets.bottom}
+        onTap={setSelectedIndex}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
 });

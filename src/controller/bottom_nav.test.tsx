@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { resetPreferencesForTests } from '../api/preferences';
+import { memoryStorage } from '../screen/test_fixtures';
+import type { ScreenProps } from '../navigation';
+import { Providers } from '../test_utils';
+import { CsBottomNave } from './bottom_nav';
+
+// Each tab screen reports when it is mockCreated, so the test sees what the shell keeps and what it renews.
+const mockCreated: string[] = [];
+function mockTab(name: string) {
+  return function TabScreen() {
+    useEffect(() => void mockCreated.push(name), []);
+    return <Text>{name} tab</Text>;
+  };
+}
+jest.mock('../screen/bottom_navigation/home_screen', () => ({ HomeScreen: mockTab('home') }));
+jest.mock('../screen/bottom_navigation/projects_screen', () => ({ ProjectsScreen: mockTab('projects') }));
+jest.mock('../screen/bottom_navigation/invoice_screen', () => ({ InvoiceScreen: mockTab('invoices') }));
+jest.mock('../screen/bottom_navigation/estimates_screen', () => ({ EstimatesScreen: mockTab('estimates') }));
+jest.mock('../screen/bottom_navigation/dashboard_screen', () => ({ DashboardScreen: mockTab('more') }));
+
+let lines: string[];
+beforeEach(() => {
+  mockCreated.length = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  resetPreferencesForTests(memoryStorage());
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderShell() {
+  render(
+    <Providers>
+      <CsBottomNave {...({} as ScreenProps<'CsBottomNave'>)} />
+    </Providers>,
+  );
+  await act(async () => {});
+}
+
+test('starts on the home tab with its icon selected, and logs the empty admin role', async () => {
+  await renderShell();
+  expect(screen.getByText('home tab')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  expect(lines).toEqual(['role bottom nav print ']);
+});
+
+test('another tab replaces the screen; coming back creates the home screen again', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
+  expect(screen.queryByText('home tab')).toBeNull();
+  expect(screen.getByText('projects tab')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Projects' })).toBeSelected();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(mockCreated).toEqual(['home', 'projects', 'home']);
+});
+
+test('a tap on the current tab creates nothing new', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  expect(mockCreated).toEqual(['home', 'invoices']);
+});
+
+test('the five icons are labelled for screen readers, in order', async () => {
+  await renderShell();
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    'Home',
+    'Projects',
+    'Invoices',
+    'Estimates',
+    'More actions',
+  ]);
+});

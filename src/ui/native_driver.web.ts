@@ -1,0 +1,2 @@
+/** Browsers have no native animation driver; React Native Web animates in JavaScript. */
+export const nativeDriver = false;
