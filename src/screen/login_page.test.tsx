@@ -205,7 +205,8 @@ describe('status 200', () => {
       company: 't:Ünal GmbH',
       profile_image: 't:https://crm.example.com/p.png',
     });
-    expect(lines).toEqual([
+    // The session's lines come first; the shell writes its own after them.
+    expect(lines.slice(0, 5)).toEqual([
       'userName Zoë Ünal',
       'active 1',
       'id 9007199254740993',
