@@ -13,6 +13,7 @@ import { ProjectsScreen } from '../screen/bottom_navigation/projects_screen';
 import { colors } from '../ui/colors';
 import { useSizing } from '../ui/sizing';
 import { CurvedNavigationBar, type BarIcon } from './curved_navigation_bar';
+import { useUpdatePrompt } from './update_prompt/use_update_prompt';
 
 /** The screen of each tab, in the order of the bar. */
 export const tabScreens = [HomeScreen, ProjectsScreen, InvoiceScreen, EstimatesScreen, DashboardScreen] as const;
@@ -31,6 +32,8 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [, setAdminRole] = useState<string | undefined>(undefined);
+  // One store checker for the shell's whole life, so the dialog shows when it is due.
+  useUpdatePrompt();
 
   useEffect(() => {
     const getAdminRole = async (): Promise<string> => {

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { apiConfig } from '../api/config';
 import { Preferences, resetPreferencesForTests } from '../api/preferences';
 import { renderApp, stackRoutes } from '../test_utils';
 import { memoryStorage, netState, setNetwork } from './test_fixtures';
@@ -43,7 +44,8 @@ test.each([
   await pass(1);
   expect(stackRoutes()).toEqual(stack);
   // A stored session is trusted: nothing goes to the CRM server on the way to the shell.
-  expect(fetchSpy).not.toHaveBeenCalled();
+  const toCrm = fetchSpy.mock.calls.filter(([url]) => String(url).startsWith(apiConfig().baseUrl));
+  expect(toCrm).toEqual([]);
 });
 
 test('the network is asked before the session flag is read', async () => {

@@ -1,17 +1,181 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  fetchInvoiceCounts,
+  fetchProjectCounts,
+  noInvoiceCounts,
+  noProjectCounts,
+  type InvoiceCounts,
+  type ProjectCounts,
+} from '../../api/counts';
 import { RPSCustomPainter, variantB } from '../../ui/background_painter';
 import { colors } from '../../ui/colors';
+import { raised } from '../../ui/elevation';
+import { ProfileHeader } from '../../ui/frame/profile_header';
+import { images } from '../../ui/images';
+import { useSizing } from '../../ui/sizing';
+import { poppins } from '../../ui/typography';
+import { useProfile } from '../use_profile';
 
-// The tab's records come with the record screens; until then it shows its background only.
+/** The greeting for an hour of the local day, 0 to 23. */
+export function greetingMessage(hour = new Date().getHours()): string {
+  if (hour <= 12) return 'Good Morning,';
+  if (hour <= 16) return 'Good Afternoon,';
+  if (hour < 20) return 'Good Evening,';
+  return 'Good Night,';
+}
+
+const TILE_GRADIENT = ['#FFC107', '#FF8E00', '#F87C00'] as const;
+
+/** The first tab: a greeting, the profile, and the project and invoice counts. */
 export function HomeScreen() {
+  const { h, sp } = useSizing();
+  const [projects, setProjects] = useState<ProjectCounts>(noProjectCounts);
+  const [invoices, setInvoices] = useState<InvoiceCounts>(noInvoiceCounts);
+
+  const profile = useProfile(async (clientId, update) => {
+    // One after the other, whatever the first one's outcome.
+    await fetchProjectCounts(clientId, update((c: Partial<ProjectCounts>) => setProjects((p) => ({ ...p, ...c }))));
+    await fetchInvoiceCounts(clientId, update((c: Partial<InvoiceCounts>) => setInvoices((p) => ({ ...p, ...c }))));
+  });
+
+  const heading = [poppins(500, sp(13)), styles.text];
   return (
-    <View testID="home_screen" style={styles.page}>
+    <View testID="home_screen" style={styles.root}>
       <RPSCustomPainter variant={variantB} />
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
+          <View style={{ height: h(1) }} />
+          <View style={styles.profileRow}>
+            <ProfileHeader profile={profile} large />
+          </View>
+          <View style={{ height: h(3) }} />
+          <Text style={heading}>Project Summery</Text>
+          <View style={{ height: h(1) }} />
+          <View style={styles.spread}>
+            <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} />
+            <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} />
+            <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} />
+          </View>
+          <View style={{ height: h(1) }} />
+          <View style={styles.spread}>
+            <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} />
+            <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} />
+          </View>
+          <View style={{ height: h(2) }} />
+          <Text style={heading}>Quick Invoices Info</Text>
+          <View style={styles.spread}>
+            <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} />
+            <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} />
+          </View>
+          <View style={styles.spread}>
+            <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} />
+            <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-});
+function ProjectTile({
+  height,
+  image,
+  count,
+  label,
+  radii,
+}: {
+  height: number;
+  image: ImageSourcePropType;
+  count: bigint;
+  label: string;
+  radii: { all?: number; topLeft?: number; topRight?: number };
+}) {
+  const { h, sp } = useSizing();
+  const corner = radii.all ?? 20;
+  const shape = {
+    borderTopLeftRadius: radii.topLeft ?? corner,
+    borderTopRightRadius: radii.topRight ?? corner,
+    borderBottomLeftRadius: corner,
+    borderBottomRightRadius: corner,
+  };
+  const width = h(13.5);
+  const picture = Math.min(96, width - 16);
+  return (
+    <LinearGradient
+      colors={TILE_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.tile, shape, { height: h(height), width }]}
+    >
+      <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
+      <Text style={[poppins(500, sp(11)), styles.text]}>{String(count)}</Text>
+      <Text style={[poppins(500, sp(9)), styles.text]}>{label}</Text>
+    </LinearGradient>
+  );
+}
+
+function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: string }) {
+  const { h, sp } = useSizing();
+  const box = { height: h(7), width: h(18) };
+  return (
+    <View style={[styles.projectCard, raised(6)]}>
+      <View style={[styles.projectBox, box]}>
+        <Image source={image} style={styles.smallPicture(box.height - 20)} resizeMode="contain" />
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(500, sp(9)), styles.text, styles.cardText]}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function InvoiceCountCard({ image, text, wraps = false }: { image: ImageSourcePropType; text: string; wraps?: boolean }) {
+  const { h, sp } = useSizing();
+  const box = { height: h(8), width: h(18) };
+  return (
+    <View style={[styles.invoiceCard, raised(6)]}>
+      <View style={[styles.invoiceBox, box]}>
+        <Image source={image} style={styles.smallPicture(box.height - 24)} resizeMode="contain" />
+        <Text
+          numberOfLines={wraps ? undefined : 1}
+          ellipsizeMode="clip"
+          style={[poppins(500, sp(9)), styles.text, styles.cardText, wraps && styles.fill]}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = {
+  ...StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+    page: { flex: 1 },
+    content: { padding: 25 },
+    text: { color: '#1D1B20' },
+    profileRow: { paddingLeft: 20 },
+    spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 4 },
+    tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    projectCard: { backgroundColor: colors.orange, borderRadius: 10, padding: 2 },
+    projectBox: { backgroundColor: colors.white, borderRadius: 10, padding: 10, flexDirection: 'row', alignItems: 'center' },
+    invoiceCard: { backgroundColor: colors.amber, borderRadius: 10, paddingLeft: 10, overflow: 'hidden' },
+    invoiceBox: {
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 10,
+      borderBottomLeftRadius: 10,
+      padding: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    cardText: { marginLeft: 6, flexShrink: 0 },
+    fill: { flex: 1, flexShrink: 1 },
+  }),
+  // The cards' boxes are only a few percent of the screen high, so their pictures fit the box.
+  smallPicture: (size: number) => ({ width: Math.max(0, size), height: Math.max(0, size) }),
+};

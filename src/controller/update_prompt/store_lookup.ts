@@ -1,0 +1,68 @@
+import { errorText, log } from '../../platform/log';
+import { parseListing, type StoreListing } from './listing';
+
+export type PageAnswer = { status: number; text(): Promise<string> };
+/** Gets one page; the app's is fetch, tests bring their own. */
+export type PageFetcher = (url: string) => Promise<PageAnswer>;
+
+export type LookupOptions = {
+  fetcher?: PageFetcher;
+  /** A BCP 47 tag such as "de-AT"; the JS engine's default locale when absent. */
+  locale?: string;
+};
+
+const fetchPage: PageFetcher = (url) => fetch(url, { credentials: 'omit' });
+
+// Hermes has Intl.DateTimeFormat but not Intl.Locale, so the tag is split by hand.
+function deviceLocale(): string {
+  return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+/**
+ * The store's language and country parameters for a locale tag: the language subtag, and the region
+ * when the tag has a two-letter one ("zh-Hant-TW" gives zh and TW). Without a region the store picks
+ * the country itself.
+ */
+export function storeLocale(tag: string): { language: string; country?: string } {
+  const [first = '', ...rest] = tag.split(/[-_]/);
+  const language = /^[a-z]{2,3}$/i.test(first) ? first.toLowerCase() : 'en';
+  const afterScript = rest[0] !== undefined && /^[a-z]{4}$/i.test(rest[0]) ? rest[1] : rest[0];
+  const country = afterScript !== undefined && /^[a-z]{2}$/i.test(afterScript) ? afterScript.toUpperCase() : undefined;
+  return { language, country };
+}
+
+export function listingUrl(packageId: string, locale: string): string {
+  const { language, country } = storeLocale(locale);
+  const query = `id=${encodeURIComponent(packageId)}&hl=${language}` + (country ? `&gl=${country}` : '');
+  return `https://play.google.com/store/apps/details?${query}`;
+}
+
+/**
+ * The application's public store listing, or nothing when it cannot be had. Every failure writes
+ * one console line and nothing else: the client never sees a failed check.
+ */
+export async function lookUpListing(
+  packageId: string | undefined,
+  { fetcher = fetchPage, locale }: LookupOptions = {},
+): Promise<StoreListing | undefined> {
+  if (!packageId) {
+    log('Store lookup skipped: the package identifier is unknown');
+    return undefined;
+  }
+  try {
+    const answer = await fetcher(listingUrl(packageId, locale ?? deviceLocale()));
+    if (answer.status !== 200) {
+      log(`Store lookup failed for ${packageId}: the listing answered with status ${answer.status}`);
+      return undefined;
+    }
+    const parsed = parseListing(await answer.text());
+    if (!parsed.ok) {
+      log(`Store lookup failed for ${packageId}: ${parsed.error}`);
+      return undefined;
+    }
+    return parsed.listing;
+  } catch (error) {
+    log(`Store lookup failed for ${packageId}: ${errorText(error)}`);
+    return undefined;
+  }
+}
