@@ -140,3 +140,10 @@ function plainDecimal(shortest: string): string {
   if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/** A record's value as a card shows it: its text form, or the fall-back text when null or missing. */
+export function fieldText(record: ApiRecord, key: string, fallback?: string): string {
+  const value = member(record, key);
+  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
+  return textForm(value);
+}
