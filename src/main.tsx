@@ -11,7 +11,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, RootStack } from './navigation';
+import { RootStack } from './navigation';
+import { navigationRef } from './navigation_ref';
 import { setDefaultBackAction } from './platform/back_action';
 import { DialogHost } from './platform/dialogs';
 import { errorText, log } from './platform/log';

@@ -1,7 +1,9 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { CsBottomNave } from './controller/bottom_nav';
+import { ContractsScreen } from './screen/bottom_navigation/contracts_screen';
+import { ProposalScreen } from './screen/bottom_navigation/proposal_screen';
+import { SupportScreen } from './screen/bottom_navigation/support_screen';
 import { LoginPage } from './screen/login_page';
 import { LoginSplash } from './screen/login_splash';
 import { NoInternetScreen } from './screen/no_internet';
@@ -13,12 +15,12 @@ export type RootStackParamList = {
   LoginSplash: undefined;
   LoginPage: undefined;
   CsBottomNave: undefined;
+  ContractsScreen: undefined;
+  ProposalScreen: undefined;
+  SupportScreen: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
-
-/** For the few places that navigate without a screen of their own (log-out, the web back key). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,6 +33,9 @@ export function RootStack() {
       <Stack.Screen name="LoginSplash" component={LoginSplash} />
       <Stack.Screen name="LoginPage" component={LoginPage} />
       <Stack.Screen name="CsBottomNave" component={CsBottomNave} />
+      <Stack.Screen name="ContractsScreen" component={ContractsScreen} />
+      <Stack.Screen name="ProposalScreen" component={ProposalScreen} />
+      <Stack.Screen name="SupportScreen" component={SupportScreen} />
     </Stack.Navigator>
   );
 }

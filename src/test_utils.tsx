@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, RootStack } from './navigation';
+import { RootStack } from './navigation';
+import { navigationRef } from './navigation_ref';
 import { DialogHost } from './platform/dialogs';
 import { ToastHost } from './platform/toast';
 import { SizingRoot, type ScreenSize } from './ui/sizing';

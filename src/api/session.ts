@@ -51,3 +51,16 @@ export function writeSession(prefs: Preferences, answer: LoginAnswer, remember: 
     );
   }
 }
+
+/**
+ * Ends the session: the profile keys go, then the flag turns false, each saved before the next, so a
+ * failure part-way leaves a session that is plainly signed out or still whole. The company and the
+ * remembered credentials stay.
+ */
+export async function logOutSession(prefs: Preferences): Promise<void> {
+  await prefs.remove('userName');
+  await prefs.remove('profile_image');
+  await prefs.remove('active');
+  await prefs.remove('id');
+  await prefs.setBool('isLoggedIn', false);
+}

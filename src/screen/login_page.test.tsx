@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { fakeServer, json, type FakeAnswer } from '../api/fake_transport';
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../api/preferences';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';
 import { renderApp, stackRoutes } from '../test_utils';

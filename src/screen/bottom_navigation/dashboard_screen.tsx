@@ -1,17 +1,101 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { RPSCustomPainter, variantA } from '../../ui/background_painter';
-import { colors } from '../../ui/colors';
+import { obtainPreferences } from '../../api/preferences';
+import { logOutSession } from '../../api/session';
+import type { RootStackParamList } from '../../navigation';
+import { navigationRef } from '../../navigation_ref';
+import { openDialog, type DialogHandle } from '../../platform/dialogs';
+import { errorText, log } from '../../platform/log';
+import { variantA } from '../../ui/background_painter';
+import { ScreenFrame, SummaryTile } from '../../ui/frame/screen_frame';
+import { StatusCard } from '../../ui/frame/status_card';
+import { images } from '../../ui/images';
+import { useSizing } from '../../ui/sizing';
+import { poppins } from '../../ui/typography';
+import { useProfile } from '../use_profile';
 
-// The tab's records come with the record screens; until then it shows its background only.
+type Secondary = 'ContractsScreen' | 'ProposalScreen' | 'SupportScreen';
+
+const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: Secondary }[] = [
+  { label: 'Contracts', image: images.contract, opens: 'ContractsScreen' },
+  { label: 'Proposals', image: images.proposals, opens: 'ProposalScreen' },
+  { label: 'Support', image: images.support, opens: 'SupportScreen' },
+];
+
+/** Removes the session, each step saved before the next, then leaves the login form as the only screen. */
+export async function logOut(dialog: DialogHandle): Promise<void> {
+  const prefs = await obtainPreferences();
+  await logOutSession(prefs);
+  dialog.close();
+  navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+}
+
+function confirmLogOut() {
+  const dialog = openDialog({
+    title: 'Logging Out?',
+    message: 'Are you sure do you want to Log Out ?',
+    actions: [
+      { text: 'Cancel', onPress: () => dialog.close() },
+      {
+        text: 'Logout',
+        // The dialog stays open while the session is removed, and after a failure, for another try.
+        onPress: () => void logOut(dialog).catch((error: unknown) => log(`Log-out failed: ${errorText(error)}`)),
+      },
+    ],
+    onDismiss: () => dialog.close(),
+  });
+}
+
+/** The fifth tab: the log-out and the way to contracts, proposals and support tickets. */
 export function DashboardScreen() {
+  const { h, sp } = useSizing();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const profile = useProfile();
   return (
-    <View testID="dashboard_screen" style={styles.page}>
-      <RPSCustomPainter variant={variantA} />
-    </View>
+    <ScreenFrame
+      variant={variantA}
+      profile={profile}
+      topGap={14}
+      title="More Actions"
+      tile={
+        <SummaryTile
+          image={images.logout}
+          imageWidth={h(7)}
+          imageHeight={h(7)}
+          onPress={confirmLogOut}
+          accessibilityLabel="Log Out"
+        >
+          <Text style={poppins(500, sp(10))}>Log Out</Text>
+        </SummaryTile>
+      }
+      listHeader={
+        <View style={styles.row}>
+          {ACTIONS.map((action) => (
+            <Pressable
+              key={action.opens}
+              role="button"
+              accessibilityLabel={action.label}
+              onPress={() => navigation.push(action.opens)}
+            >
+              <StatusCard heightPct={16} widthPct={12} panelStyle={styles.column}>
+                <Image source={action.image} resizeMode="contain" style={styles.picture(h(12) - 20)} />
+                <Text style={poppins(500, sp(9))}>{action.label}</Text>
+              </StatusCard>
+            </Pressable>
+          ))}
+        </View>
+      }
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-});
+const styles = {
+  ...StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+    column: { alignItems: 'center', justifyContent: 'flex-start' },
+  }),
+  // The picture at its natural size, unless the card is narrower.
+  picture: (room: number) => ({ width: Math.min(64, room), height: Math.min(64, room) }),
+};

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '../sizing';
@@ -5,11 +6,10 @@ import { poppins } from '../typography';
 import { CardShell } from './card_shell';
 
 export type RecordCardRows = {
-  heading: string;
+  /** A one-line text, or a row of the screen's own. */
+  heading: string | ReactNode;
   details: readonly string[];
-  last: string;
-  /** Most cards put the last row at the right edge. */
-  lastAtLeft?: boolean;
+  last: string | ReactNode;
 };
 
 function Divider() {
@@ -22,14 +22,18 @@ function Divider() {
 }
 
 /** One line per row, cut off at the card's edge when too long: a heading, details and a last row. */
-export function RecordCard({ heading, details, last, lastAtLeft = false }: RecordCardRows) {
+export function RecordCard({ heading, details, last }: RecordCardRows) {
   const { sp } = useSizing();
   const row = [poppins(500, sp(9)), styles.row];
   return (
     <CardShell testID="record-card">
-      <Text numberOfLines={1} ellipsizeMode="clip" style={row}>
-        {heading}
-      </Text>
+      {typeof heading === 'string' ? (
+        <Text numberOfLines={1} ellipsizeMode="clip" style={row}>
+          {heading}
+        </Text>
+      ) : (
+        heading
+      )}
       <Divider />
       {details.map((text, i) => (
         <Text key={i} numberOfLines={1} ellipsizeMode="clip" style={row}>
@@ -37,9 +41,13 @@ export function RecordCard({ heading, details, last, lastAtLeft = false }: Recor
         </Text>
       ))}
       <Divider />
-      <Text numberOfLines={1} ellipsizeMode="clip" style={[row, lastAtLeft ? null : styles.right]}>
-        {last}
-      </Text>
+      {typeof last === 'string' ? (
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[row, styles.right]}>
+          {last}
+        </Text>
+      ) : (
+        last
+      )}
     </CardShell>
   );
 }
