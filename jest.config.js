@@ -23,7 +23,9 @@ module.exports = {
       testEnvironment: 'node',
       clearMocks: true,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.ts$': 'babel-jest' },
+      // Babel also turns the few ES-module-only packages behind fastify's test client into CommonJS.
+      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

@@ -1,0 +1,27 @@
+import { describe, expect, it } from '@jest/globals';
+import { isAbsolute, join, resolve } from 'node:path';
+import { readCliConfig } from './cli_config';
+
+describe('readCliConfig', () => {
+  it('defaults to loopback port 8787, server/data and dist of the repository', () => {
+    const config = readCliConfig({}, []);
+    expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', reset: false });
+    expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
+    expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
+  });
+
+  it('reads the environment and --reset', () => {
+    const config = readCliConfig({ PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web' }, ['--reset']);
+    expect(config).toMatchObject({ port: 0, host: '::1', webDir: '/srv/web', reset: true });
+    expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'http' }, []],
+    ['a port above 65535', { PORT: '65536' }, []],
+    ['a negative port', { PORT: '-1' }, []],
+    ['an unknown argument', {}, ['--wipe']],
+  ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
+    expect(() => readCliConfig(env, args)).toThrow();
+  });
+});

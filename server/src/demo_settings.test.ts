@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadDemoSettings, settingsFile } from './demo_settings';
+import { randomToken } from './token';
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'crm-settings-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+const TOKEN = /^[A-Za-z0-9]{31}$/;
+
+describe('loadDemoSettings', () => {
+  it('generates a token and a password once, keeps them private, and reuses them', () => {
+    const dataDir = join(folder, 'data');
+    const first = loadDemoSettings(dataDir, {});
+    expect(first.token).toMatch(TOKEN);
+    expect(first.password.length).toBeGreaterThanOrEqual(12);
+    expect(statSync(settingsFile(dataDir)).mode & 0o777).toBe(0o600);
+    expect(loadDemoSettings(dataDir, {})).toEqual(first);
+  });
+
+  it('takes both values from the environment without writing a file', () => {
+    const token = randomToken();
+    expect(loadDemoSettings(folder, { CRM_API_TOKEN: token, CRM_DEMO_PASSWORD: 'from env' })).toEqual({ token, password: 'from env' });
+    expect(() => statSync(settingsFile(folder))).toThrow();
+  });
+
+  it('stores only what it generated, and fills in the rest later', () => {
+    const token = randomToken();
+    const withToken = loadDemoSettings(folder, { CRM_API_TOKEN: token });
+    expect(withToken.token).toBe(token);
+    expect(JSON.parse(readFileSync(settingsFile(folder), 'utf8'))).toEqual({ password: withToken.password });
+    const later = loadDemoSettings(folder, {});
+    expect(later.password).toBe(withToken.password);
+    expect(later.token).toMatch(TOKEN);
+    expect(later.token).not.toBe(token);
+  });
+
+  it.each([
+    ['30 characters', 'a'.repeat(30)],
+    ['32 characters', 'a'.repeat(32)],
+    ['a symbol', `${'a'.repeat(30)}-`],
+    ['empty', ''],
+  ])('refuses a CRM_API_TOKEN of %s in one line that does not repeat it', (_name, token) => {
+    let message = '';
+    try {
+      loadDemoSettings(folder, { CRM_API_TOKEN: token, CRM_DEMO_PASSWORD: 'x' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^CRM_API_TOKEN .+/);
+    expect(message).not.toContain('\n');
+    if (token !== '') expect(message).not.toContain(token);
+  });
+
+  it('refuses an empty CRM_DEMO_PASSWORD', () => {
+    expect(() => loadDemoSettings(folder, { CRM_DEMO_PASSWORD: '' })).toThrow(/CRM_DEMO_PASSWORD/);
+  });
+
+  it.each([
+    ['not JSON', 'token='],
+    ['a bad token', JSON.stringify({ token: 'short', password: 'x' })],
+  ])('refuses a settings file that is %s, naming the file', (_name, text) => {
+    writeFileSync(settingsFile(folder), text);
+    expect(() => loadDemoSettings(folder, {})).toThrow(settingsFile(folder));
+  });
+});

@@ -1,0 +1,30 @@
+import type { FastifyReply } from 'fastify';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const API_PREFIX = '/modules/client_mobile_app_api/controllers/api_controllers/';
+export const BODY_LIMIT = 64 * 1024;
+
+/** Every error answer is {"message": ...}, so a client can always show or log why. */
+export const sendMessage = (reply: FastifyReply, status: number, message: string): FastifyReply =>
+  reply.code(status).type(JSON_TYPE).send(JSON.stringify({ message }));
+
+export const sendJsonText = (reply: FastifyReply, text: string): FastifyReply =>
+  reply.code(200).type(JSON_TYPE).send(text);
+
+/** A form field: a string, a list when the field came more than once, or undefined. */
+export function formField(body: unknown, name: string): string | string[] | undefined {
+  if (typeof body !== 'object' || body === null || !Object.prototype.hasOwnProperty.call(body, name)) return undefined;
+  const value: unknown = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' || Array.isArray(value) ? (value as string | string[]) : undefined;
+}
+
+/** True for application/x-www-form-urlencoded without a charset or with charset=utf-8. */
+export function isUtf8Form(contentType: string | undefined): boolean {
+  if (contentType === undefined) return false;
+  const [mediaType = '', ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());
+  if (mediaType !== 'application/x-www-form-urlencoded') return false;
+  return parameters.every((parameter) => {
+    const [name = '', value = ''] = parameter.split('=').map((part) => part.trim());
+    return name !== 'charset' || value.replace(/^"(.*)"$/, '$1') === 'utf-8';
+  });
+}

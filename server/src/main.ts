@@ -1,0 +1,52 @@
+// The reference CRM server: npx tsx server/src/main.ts [--reset]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import { readCliConfig } from './cli_config';
+import { openDatabase } from './db';
+import { loadDemoSettings, SettingsError } from './demo_settings';
+import { demoContacts } from './seed';
+
+const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
+async function main(): Promise<void> {
+  const config = readCliConfig(process.env, process.argv.slice(2));
+  const settings = loadDemoSettings(config.dataDir);
+  const file = join(config.dataDir, 'crm.sqlite');
+  const db = await openDatabase({ file, password: settings.password, reset: config.reset });
+
+  const hasWebBuild = existsSync(join(config.webDir, 'index.html'));
+  if (!hasWebBuild) console.log(`No web build in ${config.webDir}: serving the API only`);
+  const app = buildServer({ token: settings.token, db, webDir: hasWebBuild ? config.webDir : undefined });
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => {
+        db.close();
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const password = process.env.CRM_DEMO_PASSWORD === undefined ? settings.password : '(the value of CRM_DEMO_PASSWORD)';
+  console.log(`Demo sign-in, password ${password}:`);
+  for (const contact of demoContacts()) console.log(`  ${contact.email}  ${contact.label}`);
+  // Last, so whoever waits for this line finds everything above it already printed.
+  console.log(`CRM server listening on http://${urlHost(config.host)}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  // Settings errors are already one readable line; anything else gets a short prefix.
+  const text = error instanceof Error ? error.message : String(error);
+  console.error(error instanceof SettingsError ? text : `CRM server could not start: ${text}`);
+  process.exit(1);
+});

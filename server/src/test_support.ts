@@ -1,0 +1,78 @@
+// Shared by the server's tests: a seeded in-memory server with secrets made up for the run.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from './app';
+import { openDatabase, type DB } from './db';
+import { API_PREFIX } from './http';
+import { randomToken } from './token';
+
+export type TestServer = { app: FastifyInstance; db: DB; token: string; password: string; close: () => Promise<void> };
+
+export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+  const token = randomToken();
+  const password = `pw-${randomBytes(9).toString('base64url')}`;
+  const db = await openDatabase({ file: ':memory:', password });
+  const app = buildServer({ token, db, webDir: options.webDir });
+  await app.ready();
+  return {
+    app,
+    db,
+    token,
+    password,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** POST a form to one endpoint with the right token, the way the app does. */
+export function post(server: TestServer, file: string, fields: Record<string, string>): Promise<LightMyRequestResponse> {
+  return server.app.inject({
+    method: 'POST',
+    url: API_PREFIX + file,
+    headers: { authorization: `Bearer ${server.token}`, 'content-type': FORM },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+// Every table but the password hashes, whose salts are random by design.
+const dumps = [
+  'SELECT * FROM clients ORDER BY id',
+  'SELECT id, client_id, email, name, active, profile_image FROM contacts ORDER BY id',
+  'SELECT * FROM projects ORDER BY id',
+  'SELECT * FROM invoices ORDER BY id',
+  'SELECT * FROM estimates ORDER BY id',
+  'SELECT * FROM proposals ORDER BY id',
+  'SELECT * FROM contracts ORDER BY id',
+  'SELECT * FROM tickets ORDER BY id',
+];
+
+/** A digest of the seeded data; equal digests mean equal rows. */
+export function dataChecksum(db: DB): string {
+  const hash = createHash('sha256');
+  for (const sql of dumps) hash.update(JSON.stringify(db.prepare(sql).all()));
+  return hash.digest('hex');
+}
+
+const counters: Record<string, string> = {
+  clients: 'SELECT COUNT(*) AS n FROM clients',
+  contacts: 'SELECT COUNT(*) AS n FROM contacts',
+  projects: 'SELECT COUNT(*) AS n FROM projects',
+  invoices: 'SELECT COUNT(*) AS n FROM invoices',
+  estimates: 'SELECT COUNT(*) AS n FROM estimates',
+  proposals: 'SELECT COUNT(*) AS n FROM proposals',
+  contracts: 'SELECT COUNT(*) AS n FROM contracts',
+  tickets: 'SELECT COUNT(*) AS n FROM tickets',
+};
+
+/** The names of all tables and the row count of each of ours, for a readable "nothing changed" diff. */
+export function tableSummary(db: DB): { tables: string[]; rows: Record<string, number> } {
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+  const rows = Object.fromEntries(
+    Object.entries(counters).map(([table, sql]) => [table, (db.prepare(sql).get() as { n: number }).n]),
+  );
+  return { tables: tables.map(({ name }) => name), rows };
+}
