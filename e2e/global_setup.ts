@@ -9,11 +9,14 @@ function randomAlphanumeric(length: number): string {
   return [...randomBytes(length)].map((b) => ALPHANUMERIC[b % ALPHANUMERIC.length]).join('');
 }
 
-/** One web build for the whole run, made for the journeys' server, with a token made for this run. */
+/**
+ * One web build for the whole run, made for the journeys' server, with a token made for this run.
+ * --clear: Metro's cache would otherwise keep the settings of an earlier build.
+ */
 export default function globalSetup() {
   process.env.CORVAN_E2E_TOKEN ??= randomAlphanumeric(31);
   process.env.CORVAN_E2E_PASSWORD ??= `e2e-${randomAlphanumeric(12)}`;
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_WEB_DIR], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', E2E_WEB_DIR], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -38,7 +38,9 @@ test('offline at start: the no-network page; back online, a pull down starts ove
 
   await context.setOffline(false);
   await pullDown(page);
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  // A new start-up screen; the first one stays beneath it on the stack.
+  await expect(page.getByLabel('No internet connection')).toHaveCount(0);
+  await expect(page.getByLabel('Corvan client').last()).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
