@@ -42,3 +42,20 @@ export async function startApp(page: Page) {
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.fastForward(3000);
 }
+
+export const CLIENTS = {
+  typical: 'ada@corvan.test',
+  large: 'bulk@corvan.test',
+  awkward: 'zoe@corvan.test',
+} as const;
+
+/** From a first start to the main shell, signed in as one of the seeded clients. */
+export async function signIn(page: Page, email: string, password: string, options: { remember?: boolean } = {}) {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Enter your email').fill(email);
+  await page.getByLabel('Enter your password').fill(password);
+  if (options.remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}

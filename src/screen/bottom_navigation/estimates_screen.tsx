@@ -68,6 +68,7 @@ export function EstimatesScreen() {
       }
       records={estimateList}
       renderCard={renderCard}
+      uniformCards
       cardGap={10}
     />
   );

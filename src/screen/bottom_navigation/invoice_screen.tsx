@@ -70,6 +70,7 @@ export function InvoiceScreen() {
       }
       records={invoiceList}
       renderCard={renderCard}
+      uniformCards
       cardGap={10}
     />
   );

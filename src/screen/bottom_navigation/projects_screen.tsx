@@ -71,6 +71,7 @@ export function ProjectsScreen() {
       }
       records={projectList}
       renderCard={renderCard}
+      uniformCards
       cardGap={10}
     />
   );

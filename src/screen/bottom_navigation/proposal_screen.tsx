@@ -47,6 +47,7 @@ export function ProposalScreen({ navigation }: ScreenProps<'ProposalScreen'>) {
       tile={<BackAndIconTile image={images.proposals} onBack={() => navigation.goBack()} />}
       records={proposalList}
       renderCard={renderCard}
+      uniformCards
     />
   );
 }

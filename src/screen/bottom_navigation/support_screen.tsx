@@ -75,6 +75,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
       tile={<BackAndIconTile image={images.support} onBack={() => navigation.goBack()} />}
       records={ticketList}
       renderCard={renderCard}
+      uniformCards
     />
   );
 }

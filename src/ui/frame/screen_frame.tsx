@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ApiRecord } from '../../api/json';
@@ -25,6 +34,8 @@ type FrameProps = {
   renderCard?: (record: ApiRecord) => ReactElement;
   /** Space after each record card. */
   cardGap?: number;
+  /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
+  uniformCards?: boolean;
 };
 
 /**
@@ -32,12 +43,43 @@ type FrameProps = {
  * title row and the list area. Only the list area scrolls; its cards are virtualised so that a client
  * with thousands of records scrolls as smoothly as one with ten.
  */
-export function ScreenFrame({ variant, profile, topGap, title, tile, listHeader, records = [], renderCard, cardGap = 0 }: FrameProps) {
+export function ScreenFrame({
+  variant,
+  profile,
+  topGap,
+  title,
+  tile,
+  listHeader,
+  records = [],
+  renderCard,
+  cardGap = 0,
+  uniformCards = false,
+}: FrameProps) {
   const { h, sp } = useSizing();
+  // With the first card's and the header's heights known, a jump to the end renders the end at once
+  // instead of growing the list batch by batch.
+  const [rowHeight, setRowHeight] = useState<number>();
+  const [headerHeight, setHeaderHeight] = useState<number>();
+  const measureRow = useCallback((e: LayoutChangeEvent) => setRowHeight(e.nativeEvent.layout.height), []);
   const renderItem = useCallback(
-    ({ item }: { item: ApiRecord }) => <CardRow record={item} render={renderCard!} gap={cardGap} />,
-    [renderCard, cardGap],
+    ({ item, index }: { item: ApiRecord; index: number }) => (
+      <CardRow
+        record={item}
+        render={renderCard!}
+        gap={cardGap}
+        onLayout={uniformCards && index === 0 ? measureRow : undefined}
+      />
+    ),
+    [renderCard, cardGap, uniformCards, measureRow],
   );
+  const getItemLayout =
+    uniformCards && rowHeight !== undefined && headerHeight !== undefined
+      ? (_data: ArrayLike<ApiRecord> | null | undefined, index: number) => ({
+          length: rowHeight,
+          offset: headerHeight + rowHeight * index,
+          index,
+        })
+      : undefined;
   return (
     <View style={styles.page}>
       <RPSCustomPainter variant={variant} />
@@ -53,16 +95,18 @@ export function ScreenFrame({ variant, profile, topGap, title, tile, listHeader,
           {tile}
         </View>
         <FlatList
+          testID="record-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={records as ApiRecord[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ListHeaderComponent={
-            <>
+            <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
               {listHeader}
               <View style={{ height: h(2) }} />
-            </>
+            </View>
           }
           initialNumToRender={8}
           maxToRenderPerBatch={10}
@@ -80,13 +124,15 @@ const CardRow = memo(function CardRow({
   record,
   render,
   gap,
+  onLayout,
 }: {
   record: ApiRecord;
   render: (record: ApiRecord) => ReactElement;
   gap: number;
+  onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View>
+    <View onLayout={onLayout}>
       {render(record)}
       {gap > 0 && <View style={{ height: gap }} />}
     </View>

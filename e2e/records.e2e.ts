@@ -1,0 +1,79 @@
+import { CLIENTS, expect, signIn, test } from './fixtures';
+
+test('the typical client: counts and cards of every record tab match the seed', async ({ page, crm }) => {
+  await signIn(page, CLIENTS.typical, crm.password);
+  await expect(page.getByText('Ada Lovelace').first()).toBeVisible();
+  await expect(page.getByText('Cancelled 1')).toBeVisible();
+  await expect(page.getByText('Finished 1')).toBeVisible();
+  await expect(page.getByText('Unpaid 2')).toBeVisible();
+  await expect(page.getByText('Paid 3')).toBeVisible();
+  await expect(page.getByText('Partially Paid 1')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Projects' }).click();
+  await expect(page.getByText('Projects Summary')).toBeVisible();
+  await expect(page.getByText('In Progress 2')).toBeVisible();
+  await expect(page.getByText('Project Name: Website redesign')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Amount: $1250.00')).toBeVisible();
+  await expect(page.getByText('Overdue 2')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Estimates' }).click();
+  await expect(page.getByText('Estimate: EST-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Expired 0')).toBeVisible();
+});
+
+test('the awkward client: null, the fall-backs, exact amounts and letters outside ASCII', async ({ page, crm }) => {
+  await signIn(page, CLIENTS.awkward, crm.password);
+  await expect(page.getByText('Zoë Ünal').first()).toBeVisible();
+  await expect(page.getByText('Ærøskøbing Café GmbH').first()).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Projects' }).click();
+  await expect(page.getByText('Project Name: Ünal Bäckerei – Relaunch')).toBeVisible();
+  await expect(page.getByText('Deadline: Not specified')).toHaveCount(2);
+  await expect(page.getByText('Project Name: null')).toBeVisible();
+  await expect(page.getByText('Billing Type: null')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await expect(page.getByText('Amount: $1500.00')).toBeVisible();
+  await expect(page.getByText('Amount: $1500.0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Amount: $1500', { exact: true })).toBeVisible();
+  await expect(page.getByText('Amount: $150.5', { exact: true })).toBeVisible();
+  await expect(page.getByText('Amount: $150.50')).toBeVisible();
+  await expect(page.getByText('Invoice: null0014')).toBeVisible();
+  await expect(page.getByText('Invoice: RÉ-15')).toBeVisible();
+  await expect(page.getByText('Due Date: null')).toHaveCount(2);
+});
+
+test('the large client: the first cards appear and scrolling reaches the last of 5,000 invoices', async ({ page, crm }) => {
+  test.setTimeout(120_000);
+  await signIn(page, CLIENTS.large, crm.password);
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
+  // Only a window of cards exists at a time.
+  expect(await page.getByTestId('record-card').count()).toBeLessThan(200);
+
+  const list = page.getByTestId('record-list');
+  const last = page.getByText('Invoice: INV-5000', { exact: true });
+  // The list grows as it is scrolled, so keep going to its current end until the last card is there.
+  // The position is set directly: React Native Web replaces the element's own scrollTo.
+  const deadline = Date.now() + 45_000;
+  while (!(await last.isVisible()) && Date.now() < deadline) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(30);
+  }
+  await expect(last).toBeVisible();
+});
+
+test('counts that answer 500 stay 0 and the cards still appear', async ({ page, crm }) => {
+  await page.route('**/api_controllers/*_count.php', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"message":"down"}' }),
+  );
+  await signIn(page, CLIENTS.typical, crm.password);
+  await expect(page.getByText('Cancelled 0')).toBeVisible();
+  await expect(page.getByText('Partially Paid 0')).toBeVisible();
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Unpaid 0')).toBeVisible();
+});
