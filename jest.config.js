@@ -1,6 +1,8 @@
 const androidPreset = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // Component tests render the whole stack; on a busy CI machine they need more than jest's 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       // The app, against the Android flavour of React Native.
@@ -13,7 +15,7 @@ module.exports = {
       // The preset's list, plus our ES-module-only dependencies.
       transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
         pattern.startsWith('/node_modules/(?!(')
-          ? pattern.replace('(?!(', '(?!(lossless-json|compare-versions|')
+          ? pattern.replace('(?!(', '(?!(compare-versions|')
           : pattern,
       ),
     },

@@ -21,8 +21,8 @@ describe('answer bodies to JSON', () => {
   test.each([
     ['malformed UTF-8', bytes(0x22, 0xc3, 0x28, 0x22), 'application/json', /MalformedBodyError|malformed/i],
     ['a byte above 0x7F in US-ASCII', bytes(0x22, 0xe9, 0x22), 'application/json; charset=us-ascii', /not US-ASCII/],
-    ['a body that is not JSON', utf8('<html>oops</html>'), 'text/html', /JSON value expected/],
-    ['an empty body', bytes(), 'application/json', /JSON value expected/],
+    ['a body that is not JSON', utf8('<html>oops</html>'), 'text/html', "unexpected '<' at position 0, expected a JSON value"],
+    ['an empty body', bytes(), 'application/json', 'unexpected end of JSON at position 0, expected a JSON value'],
   ])('%s is an error', (_case, body, contentType, error) => {
     expect(() => parseJson(decodeBody(body, contentType))).toThrow(error);
   });

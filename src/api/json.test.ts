@@ -92,3 +92,32 @@ describe('typed member reads', () => {
     expect(readStringOrNull(obj('{"__proto__":"x"}'), '__proto__')).toBe('x');
   });
 });
+
+describe('the reader', () => {
+  test('a repeated member name keeps its last value', () => {
+    expect(textForm(obj('{"a":"b","a":"c"}').a)).toBe('c');
+  });
+
+  test('escapes and letters outside ASCII come through', () => {
+    expect(parseJson('"\\u00e9\\n\\t\\"\\\\\\/\\ud83d\\ude00 é"')).toBe('é\n\t"\\/😀 é');
+  });
+
+  test.each([
+    ['[1,]', "unexpected ']' at position 3, expected a JSON value"],
+    ['[01]', "unexpected '1' at position 2, expected ',' or ']'"],
+    ['{"a" 1}', "unexpected '1' at position 5, expected ':'"],
+    ['"a\tb"', "unexpected '\\u0009' at position 2, control characters must be escaped in strings"],
+    ['"\\x"', "unexpected 'x' at position 2, not a valid escape"],
+    ['1.', 'unexpected end of JSON at position 2, expected a digit after the decimal point'],
+    ['nul', "unexpected 'n' at position 0, expected a JSON value"],
+    ['{} {}', "unexpected '{' at position 3, expected the end of the JSON text"],
+    ['\uFEFF{}', "unexpected '\uFEFF' at position 0, expected a JSON value"],
+  ])('%p is refused: %s', (text, message) => {
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
+  test('nesting deeper than any answer is refused instead of exhausting the stack', () => {
+    expect(() => parseJson('['.repeat(100_000))).toThrow('nesting deeper than 512');
+    expect(parseJson(`${'['.repeat(500)}${']'.repeat(500)}`)).toBeInstanceOf(Array);
+  });
+});

@@ -1,16 +1,9 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { JsonNumber, JsonSyntaxError, parseJsonText, stringifyJson, type JsonObject, type JsonValue } from './json_parse';
 
-/** A JSON number keeps its literal as written, so 1500 and 1500.00 stay apart and big integers exact. */
-export type JsonNumber = LosslessNumber;
-export type JsonObject = { [key: string]: JsonValue };
-export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export { JsonNumber, JsonSyntaxError, type JsonObject, type JsonValue };
 
 /** A record of an answer: a string-keyed map with loosely typed values. */
 export type ApiRecord = JsonObject;
-
-export class JsonSyntaxError extends Error {
-  override name = 'JsonSyntaxError';
-}
 
 /** A decoded answer that does not have the shape the app reads. */
 export class DecodeError extends Error {
@@ -19,15 +12,11 @@ export class DecodeError extends Error {
 
 /** JSON text (RFC 8259) to values, every number kept as its literal. */
 export function parseJson(text: string): JsonValue {
-  try {
-    return parse(text) as JsonValue;
-  } catch (error) {
-    throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
-  }
+  return parseJsonText(text);
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
-  return isLosslessNumber(value);
+  return value instanceof JsonNumber;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -103,7 +92,7 @@ export function expectObject(value: JsonValue, what: string): JsonObject {
 
 /** Compact JSON text with every number as its literal, for console lines. */
 export function jsonText(value: JsonValue | undefined): string {
-  return value === undefined ? 'null' : (stringify(value) ?? 'null');
+  return value === undefined ? 'null' : stringifyJson(value);
 }
 
 /**
