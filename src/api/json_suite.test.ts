@@ -1,0 +1,75 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { setApiConfigForTests } from './config';
+import { endpoints } from './endpoints';
+import { setTransportForTests } from './http';
+import { recordFetch } from './record_fetch';
+
+// The JSON test suite (y_ accepted, n_ refused, i_ either) is read where it is kept, never copied here:
+// JSON_TEST_SUITE_DIR, or a shared/JSONTestSuite folder beside the project or above it.
+function suiteDir(): string | undefined {
+  if (process.env.JSON_TEST_SUITE_DIR) return path.join(process.env.JSON_TEST_SUITE_DIR, 'test_parsing');
+  for (let dir = path.resolve(__dirname, '../..'); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'shared', 'JSONTestSuite', 'test_parsing');
+    if (existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir) return undefined;
+  }
+}
+
+const dir = suiteDir();
+const files = dir ? readdirSync(dir).filter((f) => /^[yni]_.*\.json$/.test(f)).sort() : [];
+const LINES = { success: 'accepted ', otherStatus: 'failed', error: 'refused: ' };
+
+let server: Server;
+let body = Buffer.alloc(0);
+const realFetch = global.fetch;
+const lines: string[] = [];
+const counts = { y: { files: 0, accepted: 0 }, n: { files: 0, refused: 0 }, i: { files: 0, accepted: 0, refused: 0 } };
+
+(dir ? describe : describe.skip)(`the JSON test suite${dir ? '' : ' (not found: set JSON_TEST_SUITE_DIR)'}`, () => {
+  beforeAll(async () => {
+    server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(body));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    global.fetch = nodeFetch;
+    setTransportForTests();
+    setApiConfigForTests({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: 'T'.repeat(31) });
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterAll(async () => {
+    jest.restoreAllMocks();
+    global.fetch = realFetch;
+    setApiConfigForTests();
+    await new Promise((resolve) => server.close(resolve));
+    process.stdout.write(`JSON test suite: ${JSON.stringify(counts)}\n`);
+  });
+
+  test.each(files)('%s', async (file) => {
+    body = readFileSync(path.join(dir!, file));
+    lines.length = 0;
+    // Any JSON value is taken whole, so the line says only whether the answer could be read.
+    await recordFetch(1n, {
+      endpoint: endpoints.projectsDetails,
+      lines: LINES,
+      decode: (answer) => answer,
+      apply: () => {},
+      describeSuccess: () => '',
+    });
+    expect(lines).toHaveLength(1);
+    const accepted = lines[0] === 'accepted ';
+    if (!accepted) expect(lines[0]).toMatch(/^refused: \w*Error: /);
+    const kind = file[0] as 'y' | 'n' | 'i';
+    counts[kind].files++;
+    if (kind === 'y') {
+      expect(lines[0]).toBe('accepted ');
+      counts.y.accepted++;
+    } else if (kind === 'n') {
+      expect(accepted).toBe(false);
+      counts.n.refused++;
+    } else {
+      counts.i[accepted ? 'accepted' : 'refused']++;
+    }
+  });
+});
