@@ -38,7 +38,11 @@ test('the password and the token go only where they must: the login body and the
   const { token } = runSecrets();
   const password = crm.password;
   const seen: Seen[] = [];
-  page.on('console', (message) => seen.push({ where: 'console', text: message.text() }));
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    seen.push({ where: 'console', text: message.text() });
+    if (message.type() === 'error' || message.type() === 'warning') consoleErrors.push(message.text());
+  });
   page.on('pageerror', (error) => seen.push({ where: 'page error', text: `${error.message}\n${error.stack}` }));
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
@@ -81,6 +85,9 @@ test('the password and the token go only where they must: the login body and the
   expect(loginBodies).toBe(1);
   expect(authorised).toBeGreaterThan(8);
   expect(seen.filter((s) => s.where === 'console').length).toBeGreaterThan(10);
+  // The whole visit, every screen and the log-out, runs without an error or a warning on the console.
+  expect(consoleErrors).toEqual([]);
+  expect(seen.filter((s) => s.where === 'page error')).toEqual([]);
 
   const leaks = seen.filter(({ text }) => text.includes(password) || text.includes(encodeURIComponent(password)) || text.includes(token));
   expect(leaks).toEqual([]);
