@@ -1,4 +1,4 @@
-import { endpoints } from './endpoints';
+import { endpoints, type RecordEndpoint } from './endpoints';
 import { countsFetch, recordFetch } from './record_fetch';
 
 export const projectCountKeys = [
@@ -18,24 +18,16 @@ const zeros = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.
 export const noProjectCounts: ProjectCounts = zeros(projectCountKeys);
 export const noInvoiceCounts: InvoiceCounts = zeros(invoiceCountKeys);
 
-export function fetchProjectCounts(clientId: bigint, apply: (counts: Partial<ProjectCounts>) => void): Promise<void> {
-  return recordFetch(
-    clientId,
-    countsFetch(endpoints.projectsCount, projectCountKeys, {
-      success: 'Project Counts: ',
-      otherStatus: 'Failed to load project counts',
-      error: 'Error fetching project counts: ',
-    }, apply),
-  );
+/** The two count requests differ only in endpoint, keys and the words of their console lines. */
+function countFetcher<K extends string>(endpoint: RecordEndpoint, keys: readonly K[], what: string) {
+  const lines = {
+    success: `${what}: `,
+    otherStatus: `Failed to load ${what.toLowerCase()}`,
+    error: `Error fetching ${what.toLowerCase()}: `,
+  };
+  return (clientId: bigint, apply: (counts: Partial<Record<K, bigint>>) => void): Promise<void> =>
+    recordFetch(clientId, countsFetch(endpoint, keys, lines, apply));
 }
 
-export function fetchInvoiceCounts(clientId: bigint, apply: (counts: Partial<InvoiceCounts>) => void): Promise<void> {
-  return recordFetch(
-    clientId,
-    countsFetch(endpoints.invoiceCount, invoiceCountKeys, {
-      success: 'Invoice Counts: ',
-      otherStatus: 'Failed to load invoice counts',
-      error: 'Error fetching invoice counts: ',
-    }, apply),
-  );
-}
+export const fetchProjectCounts = countFetcher(endpoints.projectsCount, projectCountKeys, 'Project Counts');
+export const fetchInvoiceCounts = countFetcher(endpoints.invoiceCount, invoiceCountKeys, 'Invoice Counts');
