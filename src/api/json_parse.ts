@@ -22,7 +22,19 @@ const MAX_DEPTH = 512;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const NO_NAMES: (string | undefined)[] = [];
 
+type Frame = {
+  container: JsonValue[] | JsonObject;
+  isArray: boolean;
+  key: string;
+  /** The member names of the last object seen at this depth, tried first for the next one. */
+  names: (string | undefined)[];
+  index: number;
+};
+
+// One loop over an explicit stack, the position in a local variable. List answers are thousands of objects
+// with the same member names, so each name is first compared with the previous object's name at that place.
 export function parseJsonText(text: string): JsonValue {
   let at = 0;
   const length = text.length;
@@ -34,51 +46,16 @@ export function parseJsonText(text: string): JsonValue {
     throw new JsonSyntaxError(`unexpected '${shown}' at position ${at}${what ? `, ${what}` : ''}`);
   };
 
+  // Every JSON space is at most 0x20, so callers look at the next character first: in compact JSON, the
+  // usual answer, the call is never made.
   const skipSpace = () => {
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
-      at++;
+    let i = at;
+    while (i < length) {
+      const c = text.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      i++;
     }
-  };
-
-  const literal = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, at)) {
-      at += word.length;
-      return value;
-    }
-    return fail('expected a JSON value');
-  };
-
-  const digits = (): boolean => {
-    const start = at;
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c < 0x30 || c > 0x39) break;
-      at++;
-    }
-    return at > start;
-  };
-
-  const number = (): JsonNumber => {
-    const start = at;
-    if (text.charCodeAt(at) === 0x2d) at++;
-    const first = text.charCodeAt(at);
-    if (first === 0x30) at++;
-    else if (first >= 0x31 && first <= 0x39) digits();
-    else fail('expected a digit');
-    if (text.charCodeAt(at) === 0x2e) {
-      at++;
-      if (!digits()) fail('expected a digit after the decimal point');
-    }
-    const e = text.charCodeAt(at);
-    if (e === 0x65 || e === 0x45) {
-      at++;
-      const sign = text.charCodeAt(at);
-      if (sign === 0x2b || sign === 0x2d) at++;
-      if (!digits()) fail('expected a digit in the exponent');
-    }
-    return new JsonNumber(text.slice(start, at));
+    at = i;
   };
 
   const hex = (): number => {
@@ -96,9 +73,8 @@ export function parseJsonText(text: string): JsonValue {
     return code;
   };
 
-  const string = (): string => {
-    at++; // the opening quote
-    let start = at;
+  /** A string with escapes: `start` is after its opening quote, `at` at its first backslash or control character. */
+  const escapedString = (start: number): string => {
     let out = '';
     for (;;) {
       if (at >= length) fail('unterminated string');
@@ -153,95 +129,221 @@ export function parseJsonText(text: string): JsonValue {
     }
   };
 
-  const value = (depth: number): JsonValue => {
-    skipSpace();
-    const c = text.charCodeAt(at);
-    if (c === QUOTE) return string();
-    if (c === 0x7b) return object(depth + 1);
-    if (c === 0x5b) return array(depth + 1);
-    if (c === 0x74) return literal('true', true);
-    if (c === 0x66) return literal('false', false);
-    if (c === 0x6e) return literal('null', null);
-    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return number();
+  /** Whether the last string read had no escapes, so its text is the same as its value. */
+  let plain = true;
+  /** A string; `at` is at its opening quote. */
+  const string = (): string => {
+    const start = at + 1;
+    let i = start;
+    for (;;) {
+      if (i >= length) {
+        at = i;
+        fail('unterminated string');
+      }
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH || c < 0x20) {
+        at = i;
+        plain = false;
+        return escapedString(start);
+      }
+      i++;
+    }
+    at = i + 1;
+    plain = true;
+    return text.slice(start, i);
+  };
+
+  const number = (): JsonNumber => {
+    const start = at;
+    let i = at;
+    if (text.charCodeAt(i) === 0x2d) i++;
+    let c = text.charCodeAt(i);
+    if (c === 0x30) {
+      c = text.charCodeAt(++i);
+    } else if (c >= 0x31 && c <= 0x39) {
+      do c = text.charCodeAt(++i);
+      while (c >= 0x30 && c <= 0x39);
+    } else {
+      at = i;
+      fail('expected a digit');
+    }
+    if (c === 0x2e) {
+      const first = ++i;
+      c = text.charCodeAt(i);
+      while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
+      if (i === first) {
+        at = i;
+        fail('expected a digit after the decimal point');
+      }
+    }
+    if (c === 0x65 || c === 0x45) {
+      c = text.charCodeAt(++i);
+      if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+      const first = i;
+      while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
+      if (i === first) {
+        at = i;
+        fail('expected a digit in the exponent');
+      }
+    }
+    at = i;
+    return new JsonNumber(text.slice(start, i));
+  };
+
+  const literal = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, at)) {
+      at += word.length;
+      return value;
+    }
     return fail('expected a JSON value');
   };
 
-  const array = (depth: number): JsonValue[] => {
-    if (depth > MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH}`);
+  // Open containers, innermost last; frames are reused by depth.
+  const frames: Frame[] = [];
+  let depth = 0;
+  /** Name lists by depth, kept across objects so that siblings share them. */
+  const namesAt: (string | undefined)[][] = [];
+
+  /** Reads `"name":` of the next member of the object in `frame`; `at` is at the name's quote. */
+  const memberName = (frame: Frame) => {
+    if (text.charCodeAt(at) !== QUOTE) fail('expected a member name');
+    const expected = frame.names[frame.index];
+    let key: string;
+    if (
+      expected !== undefined &&
+      text.charCodeAt(at + 1 + expected.length) === QUOTE &&
+      text.startsWith(expected, at + 1)
+    ) {
+      key = expected;
+      at += expected.length + 2;
+    } else {
+      key = string();
+      frame.names[frame.index] = plain ? key : undefined;
+    }
+    frame.index++;
+    frame.key = key;
+    if (text.charCodeAt(at) <= 0x20) skipSpace();
+    if (text.charCodeAt(at) !== 0x3a) fail("expected ':'");
     at++;
-    const items: JsonValue[] = [];
-    skipSpace();
-    if (text.charCodeAt(at) === 0x5d) {
-      at++;
-      return items;
-    }
-    for (;;) {
-      items.push(value(depth));
-      skipSpace();
-      const c = text.charCodeAt(at);
-      if (c === 0x2c) {
-        at++;
-        continue;
-      }
-      if (c === 0x5d) {
-        at++;
-        return items;
-      }
-      fail("expected ',' or ']'");
-    }
   };
 
-  const object = (depth: number): JsonObject => {
-    if (depth > MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH}`);
-    at++;
-    const result: JsonObject = {};
-    skipSpace();
-    if (text.charCodeAt(at) === 0x7d) {
+  let result: JsonValue = null;
+  for (;;) {
+    // A value starts here.
+    if (text.charCodeAt(at) <= 0x20) skipSpace();
+    let value: JsonValue;
+    const c = text.charCodeAt(at);
+    if (c === QUOTE) value = string();
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = number();
+    else if (c === 0x7b || c === 0x5b) {
+      if (depth >= MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH}`);
       at++;
-      return result;
-    }
-    for (;;) {
-      skipSpace();
-      if (text.charCodeAt(at) !== QUOTE) fail('expected a member name');
-      const key = string();
-      skipSpace();
-      if (text.charCodeAt(at) !== 0x3a) fail("expected ':'");
-      at++;
-      const member = value(depth);
-      // An own member, never the prototype, whatever the name.
-      if (key === '__proto__') {
-        Object.defineProperty(result, key, { value: member, enumerable: true, writable: true, configurable: true });
+      if (text.charCodeAt(at) <= 0x20) skipSpace();
+      const isArray = c === 0x5b;
+      const close = isArray ? 0x5d : 0x7d;
+      if (text.charCodeAt(at) === close) {
+        at++;
+        value = isArray ? [] : {};
       } else {
-        result[key] = member;
-      }
-      skipSpace();
-      const c = text.charCodeAt(at);
-      if (c === 0x2c) {
-        at++;
+        const container = isArray ? [] : {};
+        const names = isArray ? NO_NAMES : (namesAt[depth] ??= []);
+        let frame = frames[depth];
+        if (frame === undefined) frames[depth] = frame = { container, isArray, key: '', names, index: 0 };
+        else {
+          frame.container = container;
+          frame.isArray = isArray;
+          frame.names = names;
+          frame.index = 0;
+        }
+        depth++;
+        if (!isArray) memberName(frame);
         continue;
       }
-      if (c === 0x7d) {
-        at++;
-        return result;
-      }
-      fail("expected ',' or '}'");
-    }
-  };
+    } else if (c === 0x74) value = literal('true', true);
+    else if (c === 0x66) value = literal('false', false);
+    else if (c === 0x6e) value = literal('null', null);
+    else value = fail('expected a JSON value');
 
-  const result = value(0);
-  skipSpace();
+    // The value is complete: put it into its container, and close every container that ends here.
+    for (;;) {
+      if (depth === 0) {
+        result = value;
+        break;
+      }
+      const frame = frames[depth - 1]!;
+      if (text.charCodeAt(at) <= 0x20) skipSpace();
+      const next = text.charCodeAt(at);
+      if (frame.isArray) {
+        (frame.container as JsonValue[]).push(value);
+        if (next === 0x2c) {
+          at++;
+          break;
+        }
+        if (next !== 0x5d) fail("expected ',' or ']'");
+      } else {
+        const object = frame.container as JsonObject;
+        // An own member, never the prototype, whatever the name.
+        if (frame.key === '__proto__') {
+          Object.defineProperty(object, '__proto__', { value, enumerable: true, writable: true, configurable: true });
+        } else {
+          object[frame.key] = value;
+        }
+        if (next === 0x2c) {
+          at++;
+          if (text.charCodeAt(at) <= 0x20) skipSpace();
+          memberName(frame);
+          break;
+        }
+        if (next !== 0x7d) fail("expected ',' or '}'");
+      }
+      at++;
+      depth--;
+      value = frame.container;
+    }
+    if (depth === 0) break;
+  }
+  if (text.charCodeAt(at) <= 0x20) skipSpace();
   if (at < length) fail('expected the end of the JSON text');
   return result;
 }
 
 /** Compact JSON text, every number as its literal. */
 export function stringifyJson(value: JsonValue): string {
+  return write(value, new Map());
+}
+
+// Strings are concatenated rather than joined from arrays, and each member name is quoted once per call.
+function write(value: JsonValue, names: Map<string, string>): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'string') return JSON.stringify(value);
   if (value instanceof JsonNumber) return value.value;
-  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-  const parts: string[] = [];
-  for (const key of Object.keys(value)) parts.push(`${JSON.stringify(key)}:${stringifyJson(value[key]!)}`);
-  return `{${parts.join(',')}}`;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      // A hole reads as nothing, as join() wrote it.
+      if (!(i in value)) continue;
+      const item = write(value[i]!, names);
+      // Reading a character flattens the item's concatenations now (in V8), so a long list does not end as
+      // a rope of millions of pieces that the garbage collector has to copy over and over.
+      item.charCodeAt(0);
+      out += item;
+    }
+    return `${out}]`;
+  }
+  let out = '{';
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    let name = names.get(key);
+    if (name === undefined) {
+      name = `${JSON.stringify(key)}:`;
+      names.set(key, name);
+    }
+    if (i > 0) out += ',';
+    out += name + write(value[key]!, names);
+  }
+  return `${out}}`;
 }

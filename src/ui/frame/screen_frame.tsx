@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -37,6 +38,10 @@ type FrameProps = {
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
   uniformCards?: boolean;
 };
+
+// Measuring aid for `npm run bench` only: a build made with EXPO_PUBLIC_EAGER_LIST=1 (inlined by Expo at
+// build time) renders every card at once in a plain ScrollView, to compare against the virtualised list.
+const EAGER_LIST = process.env.EXPO_PUBLIC_EAGER_LIST === '1';
 
 /**
  * The page of every record screen: the background, the profile header, and in front a column with the
@@ -80,6 +85,12 @@ export function ScreenFrame({
           index,
         })
       : undefined;
+  const listTop = (
+    <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+      {listHeader}
+      <View style={{ height: h(2) }} />
+    </View>
+  );
   return (
     <View style={styles.page}>
       <RPSCustomPainter variant={variant} />
@@ -94,25 +105,29 @@ export function ScreenFrame({
           <Text style={poppins(700, sp(15))}>{title}</Text>
           {tile}
         </View>
-        <FlatList
-          testID="record-list"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={records as ApiRecord[]}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          ListHeaderComponent={
-            <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-              {listHeader}
-              <View style={{ height: h(2) }} />
-            </View>
-          }
-          initialNumToRender={8}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-          removeClippedSubviews
-        />
+        {EAGER_LIST ? (
+          <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent}>
+            {listTop}
+            {records.map((record, index) => (
+              <CardRow key={keyOf(record, index)} record={record} render={renderCard!} gap={cardGap} />
+            ))}
+          </ScrollView>
+        ) : (
+          <FlatList
+            testID="record-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={records as ApiRecord[]}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            ListHeaderComponent={listTop}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={11}
+            removeClippedSubviews
+          />
+        )}
       </View>
     </View>
   );

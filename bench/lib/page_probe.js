@@ -1,0 +1,166 @@
+// Injected before the app's own scripts (addInitScript): timing probes that run inside the page.
+// Plain JavaScript, so that no transpiler helper ends up in a serialised function.
+(() => {
+  /**
+   * Checks once per frame; records the time after the first frame in which `found()` holds: a task queued
+   * from requestAnimationFrame runs once that frame has been painted.
+   */
+  const watch = (marks, name, found) => {
+    const check = () => {
+      if (found()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks[name] = performance.now());
+        channel.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+
+  const marks = {};
+  const hasText = (text) => document.body !== null && document.body.textContent.includes(text);
+  const loginButton = () =>
+    [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Login');
+
+  // Start-up, only when asked (an earlier init script sets the mode): these checks run every frame.
+  if (window.__benchMode === 'startup') {
+    // react-native-web sets the logo as a background image once the picture has loaded.
+    watch(marks, 'splash', () => document.querySelector('[aria-label="Corvan client"] [style*="background-image"]') !== null);
+    watch(marks, 'welcome', loginButton);
+  } else if (window.__benchMode === 'startup-blank') {
+    watch(marks, 'blankText', () => hasText('Open up App.tsx'));
+  }
+
+  // The app writes every answer to the console; timing the calls shows how much of a figure they are.
+  if (window.__benchMode === 'lists') {
+    const log = console.log;
+    console.log = function timedLog(...args) {
+      const started = performance.now();
+      try {
+        return log.apply(this, args);
+      } finally {
+        marks.consoleMs = (marks.consoleMs ?? 0) + performance.now() - started;
+      }
+    };
+  }
+
+  /** Whether any of five points down the middle of the list shows a card (the last frame as painted). */
+  const showsCard = (list) => {
+    const view = list.getBoundingClientRect();
+    for (const share of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+      const hit = document.elementFromPoint(view.left + view.width / 2, view.top + view.height * share);
+      if (hit !== null && hit.closest('[data-testid="record-card"]') !== null) return true;
+    }
+    return false;
+  };
+
+  const cards = (list) => list.querySelectorAll('[data-testid="record-card"]');
+  const heading = (card) => {
+    const text = card.querySelector('[dir="auto"]');
+    return text === null ? '' : text.textContent;
+  };
+
+  window.__bench = {
+    marks,
+    /** Starts watching for the first record card to be painted. */
+    watchCards() {
+      delete marks.cards;
+      marks.consoleMs = 0;
+      watch(marks, 'cards', () => {
+        const found = document.querySelector('[data-testid="record-card"]') !== null;
+        // The success line is written in the same task as the answer is read, before the cards render.
+        if (found) marks.consoleBeforeCards = marks.consoleMs;
+        return found;
+      });
+    },
+    cardCount() {
+      return document.querySelectorAll('[data-testid="record-card"]').length;
+    },
+    /** The end time of the last answer of an endpoint, on the page's clock. */
+    answerEnd(file) {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/${file}`));
+      const last = entries[entries.length - 1];
+      return last === undefined ? null : { end: last.responseEnd, bytes: last.encodedBodySize };
+    },
+    /**
+     * Scrolls the record list from the top to its end in `flingFrames` equal steps, one per frame, then
+     * holds it at the end until the last card (whose heading matches `lastHeading`) is on screen.
+     * Returns the frame times seen by requestAnimationFrame meanwhile, and how many frames showed no card.
+     */
+    scrollToEnd(lastHeading, flingFrames, timeoutMs) {
+      const list = document.querySelector('[data-testid="record-list"]');
+      const pattern = new RegExp(lastHeading);
+      const lastShown = () => {
+        const all = cards(list);
+        const last = all[all.length - 1];
+        if (last === undefined || !pattern.test(heading(last))) return false;
+        const box = last.getBoundingClientRect();
+        const view = list.getBoundingClientRect();
+        return box.height > 0 && box.bottom <= view.bottom + 1 && box.top < view.bottom;
+      };
+      list.scrollTop = 0;
+      const frames = [];
+      const started = performance.now();
+      const startHeight = list.scrollHeight - list.clientHeight;
+      let previous;
+      let step = 0;
+      let noCard = 0;
+      return new Promise((resolve, reject) => {
+        const tick = (now) => {
+          if (previous !== undefined) {
+            frames.push(now - previous);
+            if (!showsCard(list)) noCard++;
+          }
+          previous = now;
+          const end = list.scrollHeight - list.clientHeight;
+          if (step < flingFrames) {
+            step++;
+            list.scrollTop = Math.round((end * step) / flingFrames);
+          } else if (lastShown()) {
+            const all = cards(list);
+            resolve({ frames, noCard, ms: performance.now() - started, pxPerFrame: startHeight / flingFrames, last: heading(all[all.length - 1]) });
+            return;
+          } else {
+            list.scrollTop = end;
+            if (performance.now() - started > timeoutMs) {
+              const all = cards(list);
+              reject(new Error(`the last card did not appear; last in the list: ${heading(all[all.length - 1] ?? list)}`));
+              return;
+            }
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    /**
+     * From where the list is, scrolls towards the top by `pxPerFrame` each frame for `count` frames, a
+     * brisk steady scroll, and returns the frame times and how many frames showed no card.
+     */
+    steadyScroll(pxPerFrame, count) {
+      const list = document.querySelector('[data-testid="record-list"]');
+      const frames = [];
+      let position = list.scrollTop;
+      let previous;
+      let noCard = 0;
+      return new Promise((resolve) => {
+        const tick = (now) => {
+          if (previous !== undefined) {
+            frames.push(now - previous);
+            if (!showsCard(list)) noCard++;
+          }
+          previous = now;
+          if (frames.length >= count) {
+            resolve({ frames, noCard });
+            return;
+          }
+          position = Math.max(0, position - pxPerFrame);
+          list.scrollTop = position;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+  };
+})();
