@@ -1,13 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 
+import { randomAlphanumeric } from '../scripts/crm_process';
 import { E2E_ORIGIN, E2E_WEB_DIR, ROOT } from './settings';
-
-const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomAlphanumeric(length: number): string {
-  return [...randomBytes(length)].map((b) => ALPHANUMERIC[b % ALPHANUMERIC.length]).join('');
-}
 
 /**
  * One web build for the whole run, made for the journeys' server, with a token made for this run.

@@ -1,8 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { spawnCrmServer } from '../../scripts/crm_process';
 import { progress } from './stats';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -26,10 +26,7 @@ export async function freePort(): Promise<number> {
   }
 }
 
-export function randomAlphanumeric(length: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return [...randomBytes(length)].map((b) => alphabet[b % alphabet.length]).join('');
-}
+export { randomAlphanumeric } from '../../scripts/crm_process';
 
 /**
  * Exports a web build. --clear because Metro's cache would otherwise keep the inlined settings of an
@@ -60,46 +57,17 @@ export async function startCrmServer(options: {
   token: string;
   password: string;
 }): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(options.port),
-      HOST: '127.0.0.1',
-      CRM_DATA_DIR: options.dataDir,
-      CRM_API_TOKEN: options.token,
-      CRM_DEMO_PASSWORD: options.password,
-      CRM_WEB_DIR: options.webDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await spawnCrmServer({
+    PORT: String(options.port),
+    CRM_DATA_DIR: options.dataDir,
+    CRM_API_TOKEN: options.token,
+    CRM_DEMO_PASSWORD: options.password,
+    CRM_WEB_DIR: options.webDir,
+  }, (child) => {
+    running.add(child);
+    child.once('exit', () => running.delete(child));
   });
-  running.add(child);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  exited.then(() => running.delete(child), () => undefined);
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The CRM server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('CRM server listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The CRM server exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    origin: `http://127.0.0.1:${options.port}`,
-    stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
+  return { origin: `http://127.0.0.1:${options.port}`, stop: server.stop };
 }
 
 /** For an interrupted run: every server this process started, by its own handle. */
