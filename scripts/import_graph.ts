@@ -1,0 +1,155 @@
+// The app's import graph by layer: which layer imports which, any import that looks up the stack, and any
+// circle of modules. Type-only imports count: a circle of types still ties the files together.
+//
+//   npm run graph            prints the layer edges, then the faults
+//   npm run graph -- --check prints only the faults; exits 1 when there is one (part of `npm run lint`)
+//
+// A `name.web.ts` file is the same module as `name.ts`. Tests and test support sit above everything and are
+// left out.
+import * as path from 'node:path';
+import ts from 'typescript';
+
+const root = path.resolve(__dirname, '..');
+
+/** Top first: a module may import from its own layer and from any layer below it. */
+const layers: { name: string; holds: (file: string) => boolean }[] = [
+  { name: 'index', holds: (f) => f === 'index' },
+  { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
+  { name: 'navigation', holds: (f) => f === 'src/navigation' },
+  { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
+  { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
+  { name: 'routes', holds: (f) => f === 'src/navigation_types' || f === 'src/navigation_ref' },
+  { name: 'api', holds: (f) => f.startsWith('src/api/') },
+  { name: 'platform', holds: (f) => f.startsWith('src/platform/') },
+  { name: 'ui', holds: (f) => f.startsWith('src/ui/') },
+];
+
+const isTestSupport = (file: string) =>
+  /\.test\.tsx?$/.test(file) || /\/fixtures\//.test(file) || /\/(test_support|test_utils|test_fixtures|fake_transport)(\/|\.|$)/.test(file);
+
+/** `src/ui/sizing.tsx` and `src/ui/sizing.web.tsx` are both `src/ui/sizing`. */
+const moduleOf = (file: string) => path.relative(root, file).replace(/\\/g, '/').replace(/(\.web)?\.(tsx?|js)$/, '');
+
+function layerOf(module: string): number {
+  const index = layers.findIndex((layer) => layer.holds(module));
+  if (index < 0) throw new Error(`${module}: in no layer; add it to scripts/import_graph.ts`);
+  return index;
+}
+
+function readProject() {
+  const configPath = path.join(root, 'tsconfig.json');
+  const config = ts.readConfigFile(configPath, ts.sys.readFile);
+  const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, root);
+  const files = parsed.fileNames
+    .map((f) => path.resolve(f))
+    .filter((f) => {
+      const rel = path.relative(root, f).replace(/\\/g, '/');
+      return (rel === 'index.ts' || rel.startsWith('src/')) && !isTestSupport(rel);
+    });
+  return { files, options: parsed.options };
+}
+
+/** Module -> the modules it imports, over the app's own files only. */
+export function importGraph(): Map<string, Set<string>> {
+  const { files, options } = readProject();
+  const graph = new Map<string, Set<string>>();
+  for (const file of files) {
+    const from = moduleOf(file);
+    const targets = graph.get(from) ?? new Set<string>();
+    graph.set(from, targets);
+    const info = ts.preProcessFile(ts.sys.readFile(file) ?? '', true, true);
+    for (const { fileName } of info.importedFiles) {
+      const resolved = ts.resolveModuleName(fileName, file, options, ts.sys).resolvedModule;
+      if (!resolved || resolved.isExternalLibraryImport) continue;
+      const to = moduleOf(path.resolve(resolved.resolvedFileName));
+      if (to !== from && (to === 'index' || to.startsWith('src/')) && !isTestSupport(to)) targets.add(to);
+    }
+  }
+  return graph;
+}
+
+/** Circles of two or more modules (strongly connected components, Tarjan). */
+export function cycles(graph: Map<string, Set<string>>): string[][] {
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const component: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        component.push(w);
+      } while (w !== v);
+      if (component.length > 1) found.push(component.sort());
+    }
+  };
+  for (const v of [...graph.keys()].sort()) if (!index.has(v)) visit(v);
+  return found;
+}
+
+/** Imports from a layer above the importer's. */
+export function upwardImports(graph: Map<string, Set<string>>): string[] {
+  const up: string[] = [];
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      if (layerOf(to) < layerOf(from)) up.push(`${from} -> ${to}`);
+    }
+  }
+  return up.sort();
+}
+
+function layerEdges(graph: Map<string, Set<string>>): string[] {
+  const counts = new Map<string, number>();
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      const a = layerOf(from);
+      const b = layerOf(to);
+      if (a === b) continue;
+      const key = `${a}\t${b}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  return [...counts]
+    .map(([key, n]) => ({ a: Number(key.split('\t')[0]), b: Number(key.split('\t')[1]), n }))
+    .sort((x, y) => x.a - y.a || x.b - y.b)
+    .map(({ a, b, n }) => `${layers[a]!.name.padEnd(10)} -> ${layers[b]!.name.padEnd(10)} ${n}`);
+}
+
+function main() {
+  const check = process.argv.includes('--check');
+  const graph = importGraph();
+  if (!check) {
+    console.log(`${graph.size} modules; layers, top first: ${layers.map((l) => l.name).join(', ')}`);
+    console.log('layer edges (importer -> imported, module pairs):');
+    for (const line of layerEdges(graph)) console.log(`  ${line}`);
+  }
+  const up = upwardImports(graph);
+  const circles = cycles(graph);
+  if (up.length > 0) {
+    console.log(`imports up the stack: ${up.length}`);
+    for (const line of up) console.log(`  ${line}`);
+  }
+  if (circles.length > 0) {
+    console.log(`circles: ${circles.length}`);
+    for (const circle of circles) console.log(`  ${circle.length} modules: ${circle.join(', ')}`);
+  }
+  if (up.length === 0 && circles.length === 0) console.log('import graph: no circle, every import points down the stack');
+  else if (check) process.exitCode = 1;
+}
+
+if (require.main === module) main();
