@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
-import { registerPlatformServices } from './src/platform/services';
+import { registerPlatformServices } from './src/services';
 
 registerPlatformServices();
 registerRootComponent(MyApp);

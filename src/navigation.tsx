@@ -1,6 +1,7 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CsBottomNave } from './controller/bottom_nav';
+import type { RootStackParamList } from './navigation_types';
 import { ContractsScreen } from './screen/bottom_navigation/contracts_screen';
 import { ProposalScreen } from './screen/bottom_navigation/proposal_screen';
 import { SupportScreen } from './screen/bottom_navigation/support_screen';
@@ -8,19 +9,6 @@ import { LoginPage } from './screen/login_page';
 import { LoginSplash } from './screen/login_splash';
 import { NoInternetScreen } from './screen/no_internet';
 import { SplashScreen } from './screen/splash_screen';
-
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  NoInternetScreen: undefined;
-  LoginSplash: undefined;
-  LoginPage: undefined;
-  CsBottomNave: undefined;
-  ContractsScreen: undefined;
-  ProposalScreen: undefined;
-  SupportScreen: undefined;
-};
-
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { resetPreferencesForTests } from '../api/preferences';
 import { memoryStorage } from '../screen/test_fixtures';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation_types';
 import { Providers } from '../test_utils';
 import { CsBottomNave } from './bottom_nav';
 

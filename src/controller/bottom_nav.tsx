@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences } from '../api/preferences';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation_types';
 import { errorText, log } from '../platform/log';
 import { DashboardScreen } from '../screen/bottom_navigation/dashboard_screen';
 import { EstimatesScreen } from '../screen/bottom_navigation/estimates_screen';

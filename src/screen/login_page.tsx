@@ -9,7 +9,7 @@ import { expectObject, member, textForm } from '../api/json';
 import { decodeLoginAnswer, postLogin } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation_types';
 import { openDialog } from '../platform/dialogs';
 import { errorText, log, withoutSecret } from '../platform/log';
 import { showToast } from '../platform/toast';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation_types';
 import { exitApp, onBackAction } from '../platform/back_action';
 import { hasConnection } from '../platform/connectivity';
 import { askDialog } from '../platform/dialogs';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation_types';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { STARTUP_PAUSE_MS, startupRoute } from './startup_routine';

@@ -2,22 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 
 import { obtainPreferences } from '../api/preferences';
 import { errorText, log } from '../platform/log';
-
-export type Profile = {
-  clientId?: bigint;
-  userName?: string;
-  profileImage?: string;
-  company?: string;
-};
+import type { Profile } from '../ui/frame/profile_header';
 
 /** Wraps a state update so that, once the screen has closed, it fails instead of changing anything. */
 export type Updater = <T>(apply: (value: T) => void) => (value: T) => void;
+
+/** A screen's requests after the profile load, its state updates wrapped in `update`. */
+export type ProfileFetch = (clientId: bigint, update: Updater) => Promise<void>;
 
 /**
  * The profile load every record screen starts when it is created: the session's profile in one update,
  * three console lines, then the screen's own fetches when a client id is stored.
  */
-export function useProfile(fetchAll?: (clientId: bigint, update: Updater) => Promise<void>): Profile {
+export function useProfile(fetchAll?: ProfileFetch): Profile {
   const [profile, setProfile] = useState<Profile>({});
   const open = useRef(true);
   const started = useRef(false);

@@ -1,23 +1,13 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { endpoints } from '../../api/endpoints';
 import { fieldText, type ApiRecord } from '../../api/json';
-import { listFetch, recordFetch } from '../../api/record_fetch';
-import type { ScreenProps } from '../../navigation';
-import { variantD } from '../../ui/background_painter';
+import { fetchContractDetails } from '../../api/lists';
+import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
-import { BackAndIconTile, ScreenFrame } from '../../ui/frame/screen_frame';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { useProfile } from '../use_profile';
-
-const LINES = {
-  success: 'Contracts: ',
-  otherStatus: 'Failed to load contract details',
-  error: 'Error fetching contract details: ',
-};
+import { SecondaryRecordScreen } from './record_screen';
 
 export function ContractCard({ record }: { record: ApiRecord }) {
   const { sp } = useSizing();
@@ -37,20 +27,14 @@ export function ContractCard({ record }: { record: ApiRecord }) {
 
 /** The client's contracts, opened from the more-actions tab. */
 export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) {
-  const [contractList, setContractList] = useState<ApiRecord[]>([]);
-  const profile = useProfile(async (clientId, update) => {
-    await recordFetch(clientId, listFetch(endpoints.contractDetails, 'contracts', LINES, update(setContractList)));
-  });
-  const renderCard = useCallback((record: ApiRecord) => <ContractCard record={record} />, []);
   return (
-    <ScreenFrame
-      variant={variantD}
-      profile={profile}
-      topGap={6}
+    <SecondaryRecordScreen
       title="Contracts"
-      tile={<BackAndIconTile image={images.contract} onBack={() => navigation.goBack()} />}
-      records={contractList}
-      renderCard={renderCard}
+      icon={images.contract}
+      onBack={() => navigation.goBack()}
+      fetchList={fetchContractDetails}
+      Card={ContractCard}
+      uniformCards={false}
       cardGap={10}
     />
   );

@@ -4,13 +4,14 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { obtainPreferences } from '../../api/preferences';
 import { logOutSession } from '../../api/session';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation_types';
 import { navigationRef } from '../../navigation_ref';
 import { openDialog, type DialogHandle } from '../../platform/dialogs';
 import { errorText, log } from '../../platform/log';
 import { variantA } from '../../ui/background_painter';
-import { ScreenFrame, SummaryTile } from '../../ui/frame/screen_frame';
+import { ScreenFrame } from '../../ui/frame/screen_frame';
 import { StatusCard } from '../../ui/frame/status_card';
+import { SummaryTile } from '../../ui/frame/summary_tile';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
@@ -66,9 +67,8 @@ export function DashboardScreen() {
           imageHeight={h(7)}
           onPress={confirmLogOut}
           accessibilityLabel="Log Out"
-        >
-          <Text style={poppins(500, sp(10))}>Log Out</Text>
-        </SummaryTile>
+          lines={['Log Out']}
+        />
       }
       listHeader={
         <View style={styles.row}>

@@ -1,23 +1,11 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { endpoints } from '../../api/endpoints';
 import { fieldText, type ApiRecord } from '../../api/json';
-import { listFetch, recordFetch } from '../../api/record_fetch';
-import { variantC } from '../../ui/background_painter';
+import { fetchEstimateDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/frame/record_card';
-import { ScreenFrame, SummaryTile } from '../../ui/frame/screen_frame';
+import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
-import { useSizing } from '../../ui/sizing';
-import { poppins } from '../../ui/typography';
-import { useProfile } from '../use_profile';
-import { ColumnStatusCard } from './invoice_screen';
-
-const LINES = {
-  success: 'Estimates: ',
-  otherStatus: 'Failed to load estimate details',
-  error: 'Error fetching estimate details: ',
-};
+import { RecordTab } from './record_screen';
 
 // The CRM's estimate answer carries no counts and no request gives them, so they stay at 0.
 const ESTIMATE_COUNTS = { accepted: 0n, expired: 0n, sent: 0n, declined: 0n } as const;
@@ -38,38 +26,21 @@ export function EstimateCard({ record }: { record: ApiRecord }) {
 
 /** The estimates tab: one card per estimate. */
 export function EstimatesScreen() {
-  const { h, sp } = useSizing();
-  const [estimateList, setEstimateList] = useState<ApiRecord[]>([]);
   const counts = ESTIMATE_COUNTS;
-
-  const profile = useProfile(async (clientId, update) => {
-    await recordFetch(clientId, listFetch(endpoints.estimateDetails, 'estimates', LINES, update(setEstimateList)));
-  });
-  const renderCard = useCallback((record: ApiRecord) => <EstimateCard record={record} />, []);
-
   return (
-    <ScreenFrame
-      variant={variantC}
-      profile={profile}
-      topGap={9}
+    <RecordTab
       title="Estimates"
-      tile={
-        <SummaryTile image={images.estimateAccepted} imageWidth={h(8)} imageHeight={h(8)}>
-          <Text style={poppins(500, sp(10))}>Accepted</Text>
-          <Text style={poppins(500, sp(10))}>{String(counts.accepted)}</Text>
-        </SummaryTile>
-      }
-      listHeader={
+      summaryImage={images.estimateAccepted}
+      summary={['Accepted', String(counts.accepted)]}
+      statusCards={
         <View style={styles.row}>
           <ColumnStatusCard heightPct={16} image={images.estimateExpire} lines={[`Expired ${counts.expired}`]} />
           <ColumnStatusCard heightPct={18} image={images.estimatesSent} lines={[`Sent ${counts.sent}`]} />
           <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} />
         </View>
       }
-      records={estimateList}
-      renderCard={renderCard}
-      uniformCards
-      cardGap={10}
+      fetchList={fetchEstimateDetails}
+      Card={EstimateCard}
     />
   );
 }

@@ -1,16 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  fetchInvoiceCounts,
-  fetchProjectCounts,
-  noInvoiceCounts,
-  noProjectCounts,
-  type InvoiceCounts,
-  type ProjectCounts,
-} from '../../api/counts';
+import { fetchInvoiceCounts, fetchProjectCounts, noInvoiceCounts, noProjectCounts } from '../../api/counts';
 import { RPSCustomPainter, variantB } from '../../ui/background_painter';
 import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
@@ -18,6 +10,7 @@ import { ProfileHeader } from '../../ui/frame/profile_header';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
+import { useCounts } from '../use_counts';
 import { useProfile } from '../use_profile';
 
 /** The greeting for an hour of the local day, 0 to 23. */
@@ -33,13 +26,13 @@ const TILE_GRADIENT = ['#FFC107', '#FF8E00', '#F87C00'] as const;
 /** The first tab: a greeting, the profile, and the project and invoice counts. */
 export function HomeScreen() {
   const { h, sp } = useSizing();
-  const [projects, setProjects] = useState<ProjectCounts>(noProjectCounts);
-  const [invoices, setInvoices] = useState<InvoiceCounts>(noInvoiceCounts);
+  const [projects, fetchProjects] = useCounts(noProjectCounts, fetchProjectCounts);
+  const [invoices, fetchInvoices] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
 
   const profile = useProfile(async (clientId, update) => {
     // One after the other, whatever the first one's outcome.
-    await fetchProjectCounts(clientId, update((c: Partial<ProjectCounts>) => setProjects((p) => ({ ...p, ...c }))));
-    await fetchInvoiceCounts(clientId, update((c: Partial<InvoiceCounts>) => setInvoices((p) => ({ ...p, ...c }))));
+    await fetchProjects(clientId, update);
+    await fetchInvoices(clientId, update);
   });
 
   const heading = [poppins(500, sp(13)), styles.text];

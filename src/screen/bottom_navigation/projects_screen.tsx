@@ -1,24 +1,15 @@
-import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { fetchProjectCounts, noProjectCounts, type ProjectCounts } from '../../api/counts';
-import { endpoints } from '../../api/endpoints';
+import { fetchProjectCounts, noProjectCounts } from '../../api/counts';
 import { fieldText, type ApiRecord } from '../../api/json';
-import { listFetch, recordFetch } from '../../api/record_fetch';
-import { variantC } from '../../ui/background_painter';
+import { fetchProjectDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/frame/record_card';
-import { ScreenFrame, SummaryTile } from '../../ui/frame/screen_frame';
 import { StatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { useProfile } from '../use_profile';
-
-const LINES = {
-  success: 'Projects: ',
-  otherStatus: 'Failed to load project details',
-  error: 'Error fetching project details: ',
-};
+import { useCounts } from '../use_counts';
+import { RecordTab } from './record_screen';
 
 export function ProjectCard({ record }: { record: ApiRecord }) {
   return (
@@ -36,28 +27,13 @@ export function ProjectCard({ record }: { record: ApiRecord }) {
 
 /** The projects tab: counts by state and one card per project. */
 export function ProjectsScreen() {
-  const { h, sp } = useSizing();
-  const [counts, setCounts] = useState<ProjectCounts>(noProjectCounts);
-  const [projectList, setProjectList] = useState<ApiRecord[]>([]);
-
-  const profile = useProfile(async (clientId, update) => {
-    await fetchProjectCounts(clientId, update((c: Partial<ProjectCounts>) => setCounts((p) => ({ ...p, ...c }))));
-    await recordFetch(clientId, listFetch(endpoints.projectsDetails, 'projects', LINES, update(setProjectList)));
-  });
-  const renderCard = useCallback((record: ApiRecord) => <ProjectCard record={record} />, []);
-
+  const [counts, fetchCounts] = useCounts(noProjectCounts, fetchProjectCounts);
   return (
-    <ScreenFrame
-      variant={variantC}
-      profile={profile}
-      topGap={9}
+    <RecordTab
       title="Projects Summary"
-      tile={
-        <SummaryTile image={images.projectFinished} imageWidth={h(8)} imageHeight={h(8)}>
-          <Text style={poppins(500, sp(10))}>{`Finished ${counts.finished_projects}`}</Text>
-        </SummaryTile>
-      }
-      listHeader={
+      summaryImage={images.projectFinished}
+      summary={[`Finished ${counts.finished_projects}`]}
+      statusCards={
         <>
           <View style={styles.row}>
             <ProjectStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} />
@@ -69,10 +45,9 @@ export function ProjectsScreen() {
           </View>
         </>
       }
-      records={projectList}
-      renderCard={renderCard}
-      uniformCards
-      cardGap={10}
+      fetchFirst={fetchCounts}
+      fetchList={fetchProjectDetails}
+      Card={ProjectCard}
     />
   );
 }

@@ -1,23 +1,13 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { endpoints } from '../../api/endpoints';
 import { fieldText, isJsonNumber, member, type ApiRecord } from '../../api/json';
-import { listFetch, recordFetch } from '../../api/record_fetch';
-import type { ScreenProps } from '../../navigation';
-import { variantD } from '../../ui/background_painter';
+import { fetchSupportTicketDetails } from '../../api/lists';
+import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
-import { BackAndIconTile, ScreenFrame } from '../../ui/frame/screen_frame';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { useProfile } from '../use_profile';
-
-const LINES = {
-  success: 'Tickets: ',
-  otherStatus: 'Failed to load support ticket details',
-  error: 'Error fetching support ticket details: ',
-};
+import { SecondaryRecordScreen } from './record_screen';
 
 /** "Open" only for the JSON number 1 (1.0 included); every other status reads "Closed". */
 export function ticketStatus(record: ApiRecord): 'Open' | 'Closed' {
@@ -60,22 +50,13 @@ export function TicketCard({ record }: { record: ApiRecord }) {
 
 /** The client's support tickets, opened from the more-actions tab. */
 export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
-  const [ticketList, setTicketList] = useState<ApiRecord[]>([]);
-  const profile = useProfile(async (clientId, update) => {
-    const fetch = listFetch(endpoints.tickets, 'tickets', LINES, update(setTicketList));
-    await recordFetch(clientId, { ...fetch, logEveryAnswer: true });
-  });
-  const renderCard = useCallback((record: ApiRecord) => <TicketCard record={record} />, []);
   return (
-    <ScreenFrame
-      variant={variantD}
-      profile={profile}
-      topGap={6}
+    <SecondaryRecordScreen
       title="Support Ticket"
-      tile={<BackAndIconTile image={images.support} onBack={() => navigation.goBack()} />}
-      records={ticketList}
-      renderCard={renderCard}
-      uniformCards
+      icon={images.support}
+      onBack={() => navigation.goBack()}
+      fetchList={fetchSupportTicketDetails}
+      Card={TicketCard}
     />
   );
 }

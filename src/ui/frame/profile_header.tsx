@@ -1,10 +1,17 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Profile } from '../../screen/use_profile';
 import { colors } from '../colors';
 import { images } from '../images';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
+
+/** The signed-in client as the stored session describes them; what is not stored is absent. */
+export type Profile = {
+  clientId?: bigint;
+  userName?: string;
+  profileImage?: string;
+  company?: string;
+};
 
 /** The client's picture in a white ring; the logo until a picture address is known. */
 export function ProfilePicture({ url, ring, radius }: { url?: string; ring: number; radius: number }) {

@@ -1,27 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ApiRecord } from '../../api/json';
-import type { Profile } from '../../screen/use_profile';
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
-import { ProfileHeader } from './profile_header';
+import { ProfileHeader, type Profile } from './profile_header';
 
-type FrameProps = {
+/** The card of one record; its identity stays the same between renders, so unchanged rows are not redrawn. */
+export type CardComponent<T> = ComponentType<{ record: T }>;
+
+type FrameProps<T> = {
   variant: PainterVariant;
   profile: Profile;
   /** Gap above the title row, in percent of the screen height. */
@@ -31,8 +21,9 @@ type FrameProps = {
   tile: ReactNode;
   /** Status or action cards above the list. */
   listHeader?: ReactNode;
-  records?: readonly ApiRecord[];
-  renderCard?: (record: ApiRecord) => ReactElement;
+  records?: readonly T[];
+  /** Drawn once per record; needed when there are records. */
+  Card?: CardComponent<T>;
   /** Space after each record card. */
   cardGap?: number;
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
@@ -48,7 +39,7 @@ const EAGER_LIST = process.env.EXPO_PUBLIC_EAGER_LIST === '1';
  * title row and the list area. Only the list area scrolls; its cards are virtualised so that a client
  * with thousands of records scrolls as smoothly as one with ten.
  */
-export function ScreenFrame({
+export function ScreenFrame<T>({
   variant,
   profile,
   topGap,
@@ -56,10 +47,10 @@ export function ScreenFrame({
   tile,
   listHeader,
   records = [],
-  renderCard,
+  Card,
   cardGap = 0,
   uniformCards = false,
-}: FrameProps) {
+}: FrameProps<T>) {
   const { h, sp } = useSizing();
   // With the first card's and the header's heights known, a jump to the end renders the end at once
   // instead of growing the list batch by batch.
@@ -67,19 +58,19 @@ export function ScreenFrame({
   const [headerHeight, setHeaderHeight] = useState<number>();
   const measureRow = useCallback((e: LayoutChangeEvent) => setRowHeight(e.nativeEvent.layout.height), []);
   const renderItem = useCallback(
-    ({ item, index }: { item: ApiRecord; index: number }) => (
+    ({ item, index }: { item: T; index: number }) => (
       <CardRow
         record={item}
-        render={renderCard!}
+        Card={Card!}
         gap={cardGap}
         onLayout={uniformCards && index === 0 ? measureRow : undefined}
       />
     ),
-    [renderCard, cardGap, uniformCards, measureRow],
+    [Card, cardGap, uniformCards, measureRow],
   );
   const getItemLayout =
     uniformCards && rowHeight !== undefined && headerHeight !== undefined
-      ? (_data: ArrayLike<ApiRecord> | null | undefined, index: number) => ({
+      ? (_data: ArrayLike<T> | null | undefined, index: number) => ({
           length: rowHeight,
           offset: headerHeight + rowHeight * index,
           index,
@@ -109,7 +100,7 @@ export function ScreenFrame({
           <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent}>
             {listTop}
             {records.map((record, index) => (
-              <CardRow key={keyOf(record, index)} record={record} render={renderCard!} gap={cardGap} />
+              <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
             ))}
           </ScrollView>
         ) : (
@@ -117,7 +108,7 @@ export function ScreenFrame({
             testID="record-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            data={records as ApiRecord[]}
+            data={records}
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
@@ -133,92 +124,27 @@ export function ScreenFrame({
   );
 }
 
-const keyOf = (_record: ApiRecord, index: number) => String(index);
+const keyOf = (_record: unknown, index: number) => String(index);
 
-const CardRow = memo(function CardRow({
+function CardRowOf<T>({
   record,
-  render,
+  Card,
   gap,
   onLayout,
 }: {
-  record: ApiRecord;
-  render: (record: ApiRecord) => ReactElement;
+  record: T;
+  Card: CardComponent<T>;
   gap: number;
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
     <View onLayout={onLayout}>
-      {render(record)}
+      <Card record={record} />
       {gap > 0 && <View style={{ height: gap }} />}
     </View>
   );
-});
-
-/** A white tile around an orange box with the tab's texts above its image. */
-export function SummaryTile({
-  children,
-  image,
-  imageWidth,
-  imageHeight,
-  onPress,
-  accessibilityLabel,
-}: {
-  children: ReactNode;
-  image: ImageSourcePropType;
-  imageWidth: number;
-  imageHeight: number;
-  onPress?: () => void;
-  accessibilityLabel?: string;
-}) {
-  const inner = (
-    <>
-      {children}
-      <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" />
-    </>
-  );
-  return (
-    <View style={styles.outerWhite}>
-      {onPress ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={accessibilityLabel}
-          onPress={onPress}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-          style={({ pressed }) => [styles.innerOrange, pressed && styles.pressed]}
-        >
-          {inner}
-        </Pressable>
-      ) : (
-        <View style={styles.innerOrange}>{inner}</View>
-      )}
-    </View>
-  );
 }
-
-/** The secondary screens' back arrow above an orange tile holding the screen's icon on white. */
-export function BackAndIconTile({ image, onBack }: { image: ImageSourcePropType; onBack: () => void }) {
-  const { h } = useSizing();
-  return (
-    <View style={styles.backColumn}>
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={8}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#1D1B20" />
-      </Pressable>
-      <View style={{ height: h(2) }} />
-      <View style={styles.outerOrange}>
-        <View style={styles.innerWhite}>
-          <Image source={image} style={{ width: h(8), height: h(12) }} resizeMode="contain" />
-        </View>
-      </View>
-    </View>
-  );
-}
+const CardRow = memo(CardRowOf) as typeof CardRowOf;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
@@ -234,11 +160,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 25 },
-  outerWhite: { backgroundColor: colors.white, borderRadius: 10, padding: 4 },
-  innerOrange: { backgroundColor: colors.orange, borderRadius: 10, padding: 10, alignItems: 'center', overflow: 'hidden' },
-  pressed: { opacity: 0.85 },
-  backColumn: { alignItems: 'center' },
-  back: { padding: 4 },
-  outerOrange: { backgroundColor: colors.orange, borderRadius: 10, padding: 4 },
-  innerWhite: { backgroundColor: colors.white, borderRadius: 10, padding: 10 },
 });

@@ -1,7 +1,7 @@
-import { obtainPreferences } from '../api/preferences';
-import { configureConnectivity } from './connectivity';
-import { errorText, log } from './log';
-import { preloadOfflineImages } from './preload_images';
+import { obtainPreferences } from './api/preferences';
+import { configureConnectivity } from './platform/connectivity';
+import { errorText, log } from './platform/log';
+import { preloadOfflineImages } from './platform/preload_images';
 
 type Registration = { name: string; register: () => void | Promise<unknown> };
 

@@ -1,0 +1,96 @@
+import { useState, type ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { ApiRecord } from '../../api/json';
+import { variantC, variantD } from '../../ui/background_painter';
+import { BackAndIconTile } from '../../ui/frame/back_and_icon_tile';
+import { ScreenFrame, type CardComponent } from '../../ui/frame/screen_frame';
+import { SummaryTile } from '../../ui/frame/summary_tile';
+import { useSizing } from '../../ui/sizing';
+import { useProfile, type ProfileFetch } from '../use_profile';
+
+/** One of the list requests: the records reach `apply` only when the whole answer is good. */
+export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
+
+/** The profile, then the screen's own requests (its counts) and last its list. */
+function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
+  const [records, setRecords] = useState<ApiRecord[]>([]);
+  const profile = useProfile(async (clientId, update) => {
+    if (fetchFirst) await fetchFirst(clientId, update);
+    await fetchList(clientId, update(setRecords));
+  });
+  return { profile, records };
+}
+
+type RecordScreenProps = {
+  title: string;
+  fetchList: ListFetch;
+  Card: CardComponent<ApiRecord>;
+};
+
+/** A record tab of the main shell: the summary tile in the title row, the status cards above the list. */
+export function RecordTab({
+  title,
+  summaryImage,
+  summary,
+  statusCards,
+  fetchFirst,
+  fetchList,
+  Card,
+}: RecordScreenProps & {
+  summaryImage: ImageSourcePropType;
+  /** The tile's lines of text, above its image. */
+  summary: readonly string[];
+  statusCards: ReactNode;
+  /** The counts, requested before the list. */
+  fetchFirst?: ProfileFetch;
+}) {
+  const { h } = useSizing();
+  const { profile, records } = useRecordList(fetchList, fetchFirst);
+  return (
+    <ScreenFrame
+      variant={variantC}
+      profile={profile}
+      topGap={9}
+      title={title}
+      tile={<SummaryTile image={summaryImage} imageWidth={h(8)} imageHeight={h(8)} lines={summary} />}
+      listHeader={statusCards}
+      records={records}
+      Card={Card}
+      uniformCards
+      cardGap={10}
+    />
+  );
+}
+
+/** A screen opened from the more-actions tab: a back arrow above the screen's icon, and the list. */
+export function SecondaryRecordScreen({
+  title,
+  icon,
+  onBack,
+  fetchList,
+  Card,
+  uniformCards = true,
+  cardGap,
+}: RecordScreenProps & {
+  icon: ImageSourcePropType;
+  onBack: () => void;
+  /** False when a card has a row that wraps. */
+  uniformCards?: boolean;
+  cardGap?: number;
+}) {
+  const { profile, records } = useRecordList(fetchList);
+  return (
+    <ScreenFrame
+      variant={variantD}
+      profile={profile}
+      topGap={6}
+      title={title}
+      tile={<BackAndIconTile image={icon} onBack={onBack} />}
+      records={records}
+      Card={Card}
+      uniformCards={uniformCards}
+      cardGap={cardGap}
+    />
+  );
+}
