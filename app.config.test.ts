@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { checkAppId, checkBaseUrl, checkToken } from './app.config';
+import { checkAppId, checkBaseUrl, checkToken, checkVersion, checkVersionCode, environmentWithDotenv } from './app.config';
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz01234';
 
@@ -12,6 +15,7 @@ describe('CRM_API_BASE_URL', () => {
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['http://localhost:3000', 'http://localhost:3000'],
     ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
   ])('%s is accepted as %s', (raw, expected) => {
     expect(checkBaseUrl(raw)).toBe(expected);
   });
@@ -21,6 +25,8 @@ describe('CRM_API_BASE_URL', () => {
     ['  ', 'CRM_API_BASE_URL is not set'],
     ['crm.example.com', 'CRM_API_BASE_URL is not a valid address ("crm.example.com")'],
     ['http://crm.example.com', 'CRM_API_BASE_URL must use https ("http://crm.example.com")'],
+    ['http://10.0.2.3:8787', 'CRM_API_BASE_URL must use https'],
+    ['http://192.168.1.20:8787', 'CRM_API_BASE_URL must use https'],
     ['ftp://crm.example.com', 'CRM_API_BASE_URL must use https'],
     ['https://crm.example.com/api', 'CRM_API_BASE_URL must be only a scheme and host ("https://crm.example.com/api")'],
     ['https://crm.example.com?x=1', 'CRM_API_BASE_URL must be only a scheme and host'],
@@ -62,10 +68,65 @@ test('APP_ID that is not a package name is refused', () => {
   expect(() => checkAppId('corvan client')).toThrow('APP_ID is not a valid Android package');
 });
 
+describe('version', () => {
+  test.each(['1.0.0', '2.10.3', '1.3.0-beta.1'])('%s is a release version', (raw) => {
+    expect(checkVersion(raw)).toBe(raw);
+  });
+
+  test.each([undefined, 1, '1.0', '1.0.0.0', 'v1.0.0', '1.0.0+build7', ''])('%p is refused with one clear line', (raw) => {
+    expect(() => checkVersion(raw)).toThrow(/^version in package\.json is not a release version \(.*\): expected three numbers/);
+  });
+});
+
+describe('APP_VERSION_CODE', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['42', 42],
+    ['2100000000', 2100000000],
+  ])('%p gives versionCode %p', (raw, expected) => {
+    expect(checkVersionCode(raw)).toBe(expected);
+  });
+
+  test.each(['0', '-3', '1.5', '07', ' 7', 'seven', '2100000001', '99999999999'])('%p is refused', (raw) => {
+    expect(() => checkVersionCode(raw)).toThrow(`APP_VERSION_CODE is not a whole number from 1 to 2100000000 ("${raw}")`);
+  });
+});
+
+describe('.env files', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'corvan-dotenv-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  test('.env.local beats .env, and the environment beats both, even when set to nothing', () => {
+    writeFileSync(path.join(root, '.env'), 'CRM_API_BASE_URL=https://env.example.com\nCRM_API_TOKEN="fromdotenv"\nAPP_ID=com.env.app\n# a comment\n');
+    writeFileSync(path.join(root, '.env.local'), 'CRM_API_TOKEN=fromlocal\n');
+    expect(environmentWithDotenv(root, {})).toMatchObject({
+      CRM_API_BASE_URL: 'https://env.example.com',
+      CRM_API_TOKEN: 'fromlocal',
+      APP_ID: 'com.env.app',
+    });
+    expect(environmentWithDotenv(root, { CRM_API_TOKEN: 'fromshell', APP_ID: '' })).toMatchObject({
+      CRM_API_BASE_URL: 'https://env.example.com',
+      CRM_API_TOKEN: 'fromshell',
+      APP_ID: '',
+    });
+  });
+
+  test('EXPO_NO_DOTENV leaves the files unread, as Expo CLI does', () => {
+    writeFileSync(path.join(root, '.env'), 'CRM_API_TOKEN=fromdotenv\n');
+    expect(environmentWithDotenv(root, { EXPO_NO_DOTENV: '1' }).CRM_API_TOKEN).toBeUndefined();
+    expect(environmentWithDotenv(root, {}).CRM_API_TOKEN).toBe('fromdotenv');
+  });
+});
+
 describe('expo commands', () => {
   const expoConfig = (env: Record<string, string>) => {
     const inherited = { ...process.env };
-    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID']) delete inherited[name];
+    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID', 'APP_VERSION_CODE']) delete inherited[name];
     return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: __dirname,
       env: { ...inherited, CI: '1', EXPO_NO_DOTENV: '1', ...env },
@@ -89,5 +150,20 @@ describe('expo commands', () => {
     expect(config.extra).toEqual({ crmApiBaseUrl: 'https://crm.example.com', crmApiToken: TOKEN });
     expect(config.android).toMatchObject({ package: 'com.corvan.client', allowBackup: false });
     expect(config.orientation).toBe('portrait');
+  }, 60_000);
+
+  test('take the versionCode from APP_VERSION_CODE', () => {
+    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '17' });
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout);
+    expect(config.android.versionCode).toBe(17);
+  }, 60_000);
+
+  test('stop with one line on a bad version code', () => {
+    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '0' });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'Build setting error: APP_VERSION_CODE is not a whole number from 1 to 2100000000 ("0"): it must grow with every release',
+    ]);
   }, 60_000);
 });

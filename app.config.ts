@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 // Build settings are checked here, where every expo command reads them, and reach the app as `extra`.
 // Expo loads this file on its own, so it cannot import other TypeScript files of the project.
@@ -11,11 +14,13 @@ export type BuildSettings = {
 
 export class BuildSettingError extends Error {}
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// 10.0.2.2 is how the Android emulator reaches the loopback of the machine it runs on.
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'] as const;
+const LOOPBACK = new Set<string>(LOOPBACK_HOSTS);
 const TOKEN_PATTERN = /^[A-Za-z0-9]{31}$/;
 
 const BASE_URL_EXPECTED =
-  'expected https://host or https://host:port (http:// only for 127.0.0.1, localhost or [::1]), with no path, query or credentials';
+  'expected https://host or https://host:port (http:// only for 127.0.0.1, localhost, [::1] or 10.0.2.2), with no path, query or credentials';
 
 export function checkBaseUrl(raw: string | undefined): string {
   const name = 'CRM_API_BASE_URL';
@@ -28,7 +33,7 @@ export function checkBaseUrl(raw: string | undefined): string {
   } catch {
     throw new BuildSettingError(`${name} is not a valid address ("${raw}"): ${BASE_URL_EXPECTED}`);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  const loopback = LOOPBACK.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new BuildSettingError(`${name} must use https ("${raw}"): ${BASE_URL_EXPECTED}`);
   }
@@ -71,9 +76,57 @@ export function checkAppId(raw: string | undefined): string {
   return raw;
 }
 
-function settingsOrExit() {
+const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+
+/** The version the user sees and the update prompt compares with the store's. */
+export function checkVersion(raw: unknown): string {
+  if (typeof raw !== 'string' || !VERSION_PATTERN.test(raw)) {
+    throw new BuildSettingError(
+      `version in package.json is not a release version (${JSON.stringify(raw)}): expected three numbers such as 1.2.0, optionally with a pre-release such as 1.3.0-beta.1`,
+    );
+  }
+  return raw;
+}
+
+// The largest versionCode the Play Store takes.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+export function checkVersionCode(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 1;
+  const code = /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    throw new BuildSettingError(
+      `APP_VERSION_CODE is not a whole number from 1 to ${MAX_VERSION_CODE} ("${raw}"): it must grow with every release`,
+    );
+  }
+  return code;
+}
+
+/**
+ * The environment with `.env.local` and `.env` beneath it: a variable that is set, even to nothing, wins.
+ * Expo CLI reads these files too, but some commands (export) read this config before that.
+ */
+export function environmentWithDotenv(projectRoot: string, env: Record<string, string | undefined>): Record<string, string | undefined> {
+  if (/^(1|true)$/i.test(env.EXPO_NO_DOTENV ?? '')) return env;
+  const merged: Record<string, string | undefined> = {};
+  for (const file of ['.env', '.env.local']) {
+    const full = path.join(projectRoot, file);
+    if (existsSync(full)) Object.assign(merged, parseEnv(readFileSync(full, 'utf8')));
+  }
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
+  return merged;
+}
+
+function settingsOrExit(projectRoot: string) {
   try {
-    return { ...checkBuildSettings(process.env), appId: checkAppId(process.env.APP_ID) };
+    const env = environmentWithDotenv(projectRoot, process.env);
+    const pkg = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    return {
+      ...checkBuildSettings(env),
+      appId: checkAppId(env.APP_ID),
+      version: checkVersion(pkg.version),
+      versionCode: checkVersionCode(env.APP_VERSION_CODE),
+    };
   } catch (error) {
     if (!(error instanceof BuildSettingError)) throw error;
     // One readable line instead of a stack trace: the fix is always in the environment.
@@ -82,20 +135,20 @@ function settingsOrExit() {
   }
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const { apiBaseUrl, apiToken, appId } = settingsOrExit();
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const { apiBaseUrl, apiToken, appId, version, versionCode } = settingsOrExit(projectRoot);
   return {
     ...config,
     name: 'Corvan client',
     slug: 'corvan-client',
-    version: '1.0.0',
+    version,
     platforms: ['android', 'web'],
     orientation: 'portrait',
     icon: './assets/logo/logo.png',
     backgroundColor: '#FFFFFF',
     android: {
       package: appId,
-      versionCode: 1,
+      versionCode,
       allowBackup: false,
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       // Added by Expo's template or merged in from libraries; the app needs none of them.

@@ -5,7 +5,7 @@ import { E2E_ORIGIN, E2E_WEB_DIR, ROOT } from './settings';
 
 /**
  * One web build for the whole run, made for the journeys' server, with a token made for this run.
- * --clear: Metro's cache would otherwise keep the settings of an earlier build.
+ * --clear: each run has its own token, so Metro's cache would otherwise grow by a full set of files per run.
  */
 export default function globalSetup() {
   process.env.CORVAN_E2E_TOKEN ??= randomAlphanumeric(31);

@@ -11,7 +11,8 @@ const webDir = path.join(root, 'dist');
 // The token comes from CRM_API_TOKEN or is made once and kept in the data folder's settings file.
 const { token } = loadDemoSettings(dataDir);
 
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
+// Metro's cache is keyed by the settings, so a rebuild for the same server and token is quick.
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CRM_API_BASE_URL: `http://127.0.0.1:${port}`, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
