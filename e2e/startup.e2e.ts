@@ -35,14 +35,62 @@ test('offline at start: the no-network page; back online, a pull down starts ove
   await context.setOffline(true);
   await page.clock.fastForward(3000);
   await expect(page.getByLabel('No internet connection')).toBeVisible();
+  // The start-up screen made way for it.
+  await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 
   await context.setOffline(false);
   await pullDown(page);
-  // A new start-up screen; the first one stays beneath it on the stack.
   await expect(page.getByLabel('No internet connection')).toHaveCount(0);
-  await expect(page.getByLabel('Corvan client').last()).toBeVisible();
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+// The paths to the welcome screen and back out. A page cannot close its tab, so "Yes" leaves the welcome
+// screen where it is; what must never show is a start-up logo left behind on the stack.
+const paths: { path: string; steps: ('offline' | 'online' | 'pause' | 'pull' | 'login')[] }[] = [
+  { path: 'two retries offline, then one online', steps: ['offline', 'pause', 'pull', 'pause', 'pull', 'pause', 'online', 'pull', 'pause'] },
+  { path: 'the welcome screen offline, then a retry', steps: ['pause', 'offline', 'login', 'online', 'pull', 'pause'] },
+];
+for (const { path, steps } of paths) {
+  test(`${path}: one welcome screen, and "Yes" reveals no start-up logo`, async ({ page, context, crm }) => {
+    void crm;
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByLabel('Corvan client')).toBeVisible();
+    for (const step of steps) {
+      if (step === 'offline' || step === 'online') await context.setOffline(step === 'offline');
+      if (step === 'pause') await page.clock.fastForward(3000);
+      if (step === 'login') await page.getByRole('button', { name: 'Login' }).click();
+      if (step === 'pull') {
+        await expect(page.getByLabel('No internet connection')).toBeVisible();
+        await pullDown(page);
+        await expect(page.getByLabel('No internet connection')).toHaveCount(0);
+      }
+    }
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // One logo: the welcome screen's own; no start-up screen and no second welcome screen beneath.
+    await expect(page.getByLabel('Corvan client')).toHaveCount(1);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Please confirm exit')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByLabel('Corvan client')).toHaveCount(1);
+  });
+}
+
+test('offline at start, then back: the no-network page stays, no frozen logo', async ({ page, context, crm }) => {
+  void crm;
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await context.setOffline(true);
+  await page.clock.fastForward(3000);
+  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 });
 
 test('the back action on the welcome screen asks first; "No" keeps it', async ({ page, crm }) => {

@@ -66,6 +66,40 @@ describe('Login', () => {
   });
 });
 
+describe('back while "Login" waits for the network', () => {
+  const yes = () => fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+  const no = () => fireEvent.press(screen.getByRole('button', { name: 'No' }));
+
+  // The back action drops the pending tap: no form under the dialog, nothing opened afterwards.
+  test.each([
+    { order: 'the answer with the dialog open, then "Yes"', net: 'wifi', answerFirst: true, close: yes, exits: 1 },
+    { order: 'the answer with the dialog open, then "No"', net: 'wifi', answerFirst: true, close: no, exits: 0 },
+    { order: '"No", then the answer', net: 'wifi', answerFirst: false, close: no, exits: 0 },
+    { order: 'no network: the answer with the dialog open, then "No"', net: 'none', answerFirst: true, close: no, exits: 0 },
+  ] as const)('$order', async ({ net, answerFirst, close, exits }) => {
+    await openWelcome();
+    let answer!: (state: ReturnType<typeof netState>) => void;
+    jest.mocked(NetInfo.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await backAction();
+    expect(screen.getByText('Please confirm exit')).toBeOnTheScreen();
+
+    if (answerFirst) await act(async () => answer(netState(net)));
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    await act(async () => close());
+    if (!answerFirst) await act(async () => answer(netState(net)));
+
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(exits);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    // The button still works afterwards.
+    setNetwork('wifi');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+  });
+});
+
 describe('exit confirmation', () => {
   const dialog = () => screen.queryByText('Please confirm exit');
 

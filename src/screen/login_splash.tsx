@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,11 +36,24 @@ export function _onWillPop(): Promise<boolean> {
 export function LoginSplash({ navigation }: ScreenProps<'LoginSplash'>) {
   const { h } = useSizing();
   const [busy, setBusy] = useState(false);
+  // The connectivity answer opens a screen only for the tap that is still wanted: a back action meanwhile
+  // drops it (the form would otherwise slide in under the exit dialog), and so does a screen that has gone.
+  const mounted = useRef(true);
+  const attempt = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const continueToLogin = async () => {
+    const mine = ++attempt.current;
     setBusy(true);
     const connected = hasConnection(await currentConnectionKinds());
+    if (!mounted.current) return;
     setBusy(false);
+    if (mine !== attempt.current || !navigation.isFocused()) return;
     navigation.push(connected ? 'LoginPage' : 'NoInternetScreen');
   };
 
@@ -48,14 +61,14 @@ export function LoginSplash({ navigation }: ScreenProps<'LoginSplash'>) {
     useCallback(
       () =>
         onBackAction(() => {
+          attempt.current++;
           void _onWillPop().then((leave) => {
-            if (!leave) return;
-            if (navigation.canGoBack()) navigation.goBack();
-            else exitApp();
+            // The welcome screen is the only screen, whichever way the client came: "Yes" leaves the app.
+            if (leave) exitApp();
           });
           return true;
         }),
-      [navigation],
+      [],
     ),
   );
 

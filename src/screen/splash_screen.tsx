@@ -14,10 +14,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     if (scheduled.current) return;
     scheduled.current = true;
     // Deliberately not cancelled when the screen goes away: the routine runs once per start-up screen.
+    // Whatever it finds takes this screen's place, so a start-up screen whose routine has run is never
+    // left on the stack for the back action to reveal; a screen that is no longer on top leaves it be.
     setTimeout(() => {
       void startupRoute().then((route) => {
-        if (route === 'NoInternetScreen') navigation.push(route);
-        else navigation.replace(route);
+        if (navigation.isFocused()) navigation.replace(route);
       });
     }, STARTUP_PAUSE_MS);
   }, [navigation]);
