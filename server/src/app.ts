@@ -9,6 +9,23 @@ import { notFoundHandler } from './not_found';
 import { makeQueries } from './queries';
 import { isApiToken } from './token';
 
+/** How long a client may take, in milliseconds. */
+export type Timeouts = {
+  /** From the connection (or the end of the last answer) to the end of the headers. */
+  headers: number;
+  /** For the whole request, body included; a body dripped or stalled past it is answered 408. */
+  request: number;
+  /** Any time without a byte either way, e.g. a client that stops reading its answer. */
+  idle: number;
+  /** An open connection between two requests. */
+  keepAlive: number;
+  /** How often the server looks for connections past the first two limits. */
+  checkEvery: number;
+};
+
+// A small form API: headers and a body under 64 KiB arrive at once from any honest client.
+export const DEFAULT_TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000, idle: 60_000, keepAlive: 5_000, checkEvery: 1_000 };
+
 export type ServerOptions = {
   /** The bearer token the app sends: 31 letters and digits. */
   token: string;
@@ -16,15 +33,21 @@ export type ServerOptions = {
   db: DB;
   /** Folder of the exported web build, served at "/"; leave out to serve the API only. */
   webDir?: string;
+  timeouts?: Partial<Timeouts>;
 };
 
-export function buildServer({ token, db, webDir }: ServerOptions): FastifyInstance {
+export function buildServer({ token, db, webDir, timeouts }: ServerOptions): FastifyInstance {
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
+  const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
     // No request log at all: headers carry the token and bodies carry passwords.
     logger: false,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: (_error, _request, reply) => sendMessage(reply, 400, 'Bad request'),
+    http: { headersTimeout: limits.headers, connectionsCheckingInterval: limits.checkEvery },
+    requestTimeout: limits.request,
+    connectionTimeout: limits.idle,
+    keepAliveTimeout: limits.keepAlive,
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));

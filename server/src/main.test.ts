@@ -5,34 +5,31 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { API_PREFIX } from './http';
+import { formHead, openConnection, statuses } from './raw_http';
 import { randomToken } from './token';
 
 // The CLI as the browser tests use it: a real process, a real port, a signal to stop.
 const repo = resolve(__dirname, '..', '..');
 const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-let folder: string;
-let child: ChildProcess;
-let output = '';
-let baseUrl: string;
-const token = randomToken();
-const password = `pw-${randomToken()}`;
+type Cli = { child: ChildProcess; baseUrl: string; output: () => string };
 
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'crm-cli-'));
-  child = spawn(process.execPath, [tsx, join(repo, 'server', 'src', 'main.ts')], {
+/** Starts the CLI on a free port with its own data folder and waits for its last start-up line. */
+async function startCli(dataDir: string): Promise<Cli> {
+  const child = spawn(process.execPath, [tsx, join(repo, 'server', 'src', 'main.ts')], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      CRM_DATA_DIR: join(folder, 'data'),
+      CRM_DATA_DIR: dataDir,
       CRM_WEB_DIR: join(folder, 'no-build'),
       CRM_API_TOKEN: token,
       CRM_DEMO_PASSWORD: password,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  baseUrl = await new Promise<string>((resolveUrl, reject) => {
+  let output = '';
+  const baseUrl = await new Promise<string>((resolveUrl, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       // Only a whole line counts: a chunk may end in the middle of the port.
@@ -43,21 +40,32 @@ beforeAll(async () => {
     child.stderr?.on('data', read);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });
+  return { child, baseUrl, output: () => output };
+}
+
+let folder: string;
+let cli: Cli;
+const token = randomToken();
+const password = `pw-${randomToken()}`;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'crm-cli-'));
+  cli = await startCli(join(folder, 'data'));
 }, 60_000);
 
 afterAll(() => {
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  if (cli.child.exitCode === null && cli.child.signalCode === null) cli.child.kill('SIGKILL');
   rmSync(folder, { recursive: true, force: true });
 });
 
 describe('npx tsx server/src/main.ts', () => {
   it('prints the sign-in emails and notes the missing web build', () => {
-    for (const email of ['ada@corvan.test', 'bulk@corvan.test', 'zoe@corvan.test', 'inactive@corvan.test']) expect(output).toContain(email);
-    expect(output).toContain('serving the API only');
+    for (const email of ['ada@corvan.test', 'bulk@corvan.test', 'zoe@corvan.test', 'inactive@corvan.test']) expect(cli.output()).toContain(email);
+    expect(cli.output()).toContain('serving the API only');
   });
 
   it('answers a login over HTTP', async () => {
-    const response = await fetch(baseUrl + API_PREFIX + 'login_api.php', {
+    const response = await fetch(cli.baseUrl + API_PREFIX + 'login_api.php', {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams({ email: 'ada@corvan.test', password }).toString(),
@@ -67,10 +75,35 @@ describe('npx tsx server/src/main.ts', () => {
   });
 
   it('stops with exit code 0 on SIGINT and never printed the token or the given password', async () => {
-    const exited = once(child, 'exit');
-    child.kill('SIGINT');
+    const exited = once(cli.child, 'exit');
+    cli.child.kill('SIGINT');
     expect(await exited).toEqual([0, null]);
-    expect(output).not.toContain(token);
-    expect(output).not.toContain(password);
+    expect(cli.output()).not.toContain(token);
+    expect(cli.output()).not.toContain(password);
   }, 30_000);
+
+  it('on SIGTERM stops accepting, finishes a request in flight, cuts a stalled one after a few seconds, exits 0', async () => {
+    const stopping = await startCli(join(folder, 'data-stopping'));
+    const port = Number(new URL(stopping.baseUrl).port);
+    const counts = `${API_PREFIX}projects_count.php`;
+    const login = new URLSearchParams({ email: 'ada@corvan.test', password }).toString();
+    // Each connection is answered once first, so the server has surely accepted it before the signal.
+    const [inFlight, stalled] = await Promise.all([openConnection(port), openConnection(port)]);
+    for (const connection of [inFlight, stalled]) {
+      connection.socket.write(formHead(counts, token, 11) + 'client_id=1');
+      await connection.answers(1);
+      connection.socket.write(formHead(`${API_PREFIX}login_api.php`, token, login.length) + login.slice(0, 10));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const exited = once(stopping.child, 'exit');
+    stopping.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(fetch(stopping.baseUrl + counts, { method: 'POST' })).rejects.toThrow();
+
+    inFlight.socket.write(login.slice(10));
+    expect(statuses(await inFlight.answers(2))).toEqual([200, 200]);
+    expect(await exited).toEqual([0, null]);
+    await stalled.closed;
+    expect(statuses(stalled.received())).toEqual([200]);
+  }, 20_000);
 });

@@ -7,6 +7,8 @@ import { openDatabase } from './db';
 import { loadDemoSettings, SettingsError } from './demo_settings';
 import { demoContacts } from './seed';
 
+const SHUTDOWN_GRACE_MS = 5_000;
+
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 async function main(): Promise<void> {
@@ -23,8 +25,11 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // No new connections from here; requests in flight get a few seconds, then their sockets are closed.
+    const deadline = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     app.close().then(
       () => {
+        clearTimeout(deadline);
         db.close();
         process.exit(0);
       },

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app';
+import { openDatabase, type DB } from './db';
+import { API_PREFIX } from './http';
+import { formHead, openConnection, statuses, type Connection } from './raw_http';
+import { randomToken } from './token';
+
+// The same limits as in production, scaled down so that each case ends within a second or two.
+const timeouts = { headers: 400, request: 800, idle: 3_000, keepAlive: 300, checkEvery: 100 };
+const token = randomToken();
+let db: DB;
+let app: ReturnType<typeof buildServer>;
+let port: number;
+
+beforeAll(async () => {
+  db = await openDatabase({ file: ':memory:', password: 'pw-slow-clients' });
+  app = buildServer({ token, db, timeouts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+const counts = API_PREFIX + 'projects_count.php';
+const body = 'client_id=1';
+
+/** Writes `chunks` one by one, `gap` ms apart, for as long as the connection stays open. */
+function drip(connection: Connection, chunks: string[], gap: number): void {
+  const timer = setInterval(() => {
+    const next = chunks.shift();
+    if (next === undefined || connection.socket.destroyed) clearInterval(timer);
+    else connection.socket.write(next);
+  }, gap);
+  void connection.closed.then(() => clearInterval(timer));
+}
+
+type Case = { name: string; send: (connection: Connection) => void; status: number };
+const cases: Case[] = [
+  { name: 'nothing at all after connecting', send: () => undefined, status: 408 },
+  { name: 'half the headers, then nothing', send: (c) => c.socket.write(`POST ${counts} HTTP/1.1\r\nHost: x\r\n`), status: 408 },
+  { name: 'headers dripped a line at a time', send: (c) => drip(c, formHead(counts, token, 11).split(/(?<=\n)/), 150), status: 408 },
+  { name: 'the token, then a body that stops half-way', send: (c) => c.socket.write(formHead(counts, token, 11) + 'client'), status: 408 },
+  { name: 'a body dripped a byte at a time', send: (c) => drip(c, [formHead(counts, token, 400), ...'x'.repeat(400)], 50), status: 408 },
+  { name: 'a Content-Length over 64 KiB and the body never sent', send: (c) => c.socket.write(formHead(counts, token, 100_000)), status: 413 },
+];
+
+describe('slow and stalled clients on loopback', () => {
+  it.each(cases)('$name: answered $status and closed', async ({ send, status }) => {
+    const connection = await openConnection(port);
+    send(connection);
+    await connection.closed;
+    expect(statuses(connection.received())).toEqual([status]);
+  });
+
+  it('closes an idle connection kept alive after its answer', async () => {
+    const connection = await openConnection(port);
+    connection.socket.write(formHead(counts, token, body.length) + body);
+    await connection.answers(1);
+    await connection.closed;
+    expect(statuses(connection.received())).toEqual([200]);
+  });
+
+  it('still answers a client that is slow but within the limits', async () => {
+    const connection = await openConnection(port);
+    drip(connection, [formHead(counts, token, body.length), 'client', '_id=1'], 100);
+    expect(statuses(await connection.answers(1))).toEqual([200]);
+    connection.socket.destroy();
+  });
+
+  it('closes a hundred stalled connections without a token', async () => {
+    const connections = await Promise.all(Array.from({ length: 100 }, () => openConnection(port)));
+    for (const connection of connections) connection.socket.write(formHead(counts, null, 11));
+    await Promise.all(connections.map((connection) => connection.closed));
+    const open = await new Promise<number>((resolve, reject) =>
+      app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+    expect(open).toBe(0);
+  });
+});
