@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readRememberedPassword } from '../api/credentials';
 import { answerJson } from '../api/http';
-import { expectObject, member, textForm } from '../api/json';
-import { decodeLoginAnswer, postLogin } from '../api/login';
+import { textForm } from '../api/json';
+import { loginOutcome, postLogin } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation_types';
@@ -20,12 +20,6 @@ import { poppins } from '../ui/typography';
 
 const RED = '#F44336';
 const BLACK = '#000000';
-
-const PREFIX_400 = 'Error: ';
-const PREFIX_401 =
-  "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
-const PREFIX_403 =
-  "Error. You're not allowed to perform this action. Please contact the administrator for assistance.: ";
 
 const centreToast = (text: string, background = BLACK) => showToast({ text, position: 'center', background });
 
@@ -74,22 +68,15 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     }
     try {
       const answer = await postLogin(typedEmail, typedPassword);
-      const { status } = answer;
-      if (status === 200) {
+      const outcome = await loginOutcome(answer.status, () => answerJson(answer));
+      if (outcome.kind === 'signedIn') {
         const prefs = await obtainPreferences();
-        const session = decodeLoginAnswer(await answerJson(answer));
-        writeSession(prefs, session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
+        writeSession(prefs, outcome.session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
         navigation.replace('CsBottomNave');
-        showToast({ text: textForm(session.message), position: 'bottom', background: BLACK });
-      } else if (status === 400 || status === 401 || status === 403) {
-        const prefix = status === 400 ? PREFIX_400 : status === 401 ? PREFIX_401 : PREFIX_403;
-        const body = expectObject(await answerJson(answer), 'answer');
-        centreToast(prefix + textForm(member(body, 'message')));
-      } else if (status >= 401 && status <= 499) {
-        centreToast(`API Error: ${status}`);
+        showToast({ text: textForm(outcome.session.message), position: 'bottom', background: BLACK });
       } else {
-        log(String(status));
-        centreToast(`API Error contact administrator: ${status}`);
+        if (outcome.logLine !== undefined) log(outcome.logLine);
+        centreToast(outcome.toast);
       }
     } catch (error) {
       const text = errorText(error);

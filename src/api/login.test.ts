@@ -1,0 +1,58 @@
+import { parseJson } from './json';
+import { loginOutcome } from './login';
+
+const P401 =
+  "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
+const P403 = "Error. You're not allowed to perform this action. Please contact the administrator for assistance.: ";
+
+/** The body as the page reads it, counting the reads. */
+function bodyOf(text: string) {
+  const read = { count: 0 };
+  const body = async () => {
+    read.count++;
+    return parseJson(text);
+  };
+  return { body, read };
+}
+
+test.each([
+  { status: 400, text: '{"message":"Email is required"}', toast: 'Error: Email is required', logLine: undefined, reads: 1 },
+  { status: 401, text: '{"message":"Wrong password"}', toast: `${P401}Wrong password`, logLine: undefined, reads: 1 },
+  { status: 403, text: '{"message":42.50}', toast: `${P403}42.5`, logLine: undefined, reads: 1 },
+  { status: 403, text: '{}', toast: `${P403}null`, logLine: undefined, reads: 1 },
+  { status: 402, text: 'not read', toast: 'API Error: 402', logLine: undefined, reads: 0 },
+  { status: 404, text: 'not read', toast: 'API Error: 404', logLine: undefined, reads: 0 },
+  { status: 499, text: 'not read', toast: 'API Error: 499', logLine: undefined, reads: 0 },
+  { status: 500, text: 'not read', toast: 'API Error contact administrator: 500', logLine: '500', reads: 0 },
+  { status: 201, text: 'not read', toast: 'API Error contact administrator: 201', logLine: '201', reads: 0 },
+  { status: 302, text: 'not read', toast: 'API Error contact administrator: 302', logLine: '302', reads: 0 },
+  { status: 199, text: 'not read', toast: 'API Error contact administrator: 199', logLine: '199', reads: 0 },
+])('$status: "$toast"', async ({ status, text, toast, logLine, reads }) => {
+  const { body, read } = bodyOf(text);
+  const outcome = await loginOutcome(status, body);
+  expect(outcome).toEqual(logLine === undefined ? { kind: 'failed', toast } : { kind: 'failed', toast, logLine });
+  expect(read.count).toBe(reads);
+});
+
+test('200: the whole answer decoded, absent members as null', async () => {
+  const { body } = bodyOf('{"name":"Zoë","id":9223372036854775807,"active":1,"message":"Welcome"}');
+  expect(await loginOutcome(200, body)).toEqual({
+    kind: 'signedIn',
+    session: {
+      name: 'Zoë',
+      active: 1n,
+      id: 9223372036854775807n,
+      company: null,
+      profileImage: null,
+      message: 'Welcome',
+    },
+  });
+});
+
+test.each([
+  [200, '{"name":"Ada","id":"5"}', 'id: expected an integer or null, got the string "5"'],
+  [200, '[]', 'answer: expected a JSON object, got an array'],
+  [401, '"no"', 'answer: expected a JSON object, got the string "no"'],
+])('%d %s: rejected with the decode error', async (status, text, message) => {
+  await expect(loginOutcome(status, bodyOf(text).body)).rejects.toMatchObject({ name: 'DecodeError', message });
+});
