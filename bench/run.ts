@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { writeBenchData } from './bench_data';
+import type { DecodeFigures } from './decode';
+import { decodeGoals, goalTable, type Goal } from './goals';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -77,9 +79,18 @@ async function cleanUp(): Promise<void> {
   removeTemporaryFiles();
 }
 
+const goals: Goal[] = [];
+
 async function main(): Promise<void> {
   print(`## Corvan client benchmarks\n\n${machine()}`);
+  try {
+    await benchmarks();
+  } finally {
+    if (goals.length > 0) print(goalTable(goals));
+  }
+}
 
+async function benchmarks(): Promise<void> {
   if (parts.has('decode')) {
     progress('decode: in its own Node process');
     const decode = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'decode.ts')], {
@@ -88,7 +99,9 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     if (decode.status !== 0) throw new Error('the decoding benchmark failed');
-    print(decode.stdout.trim());
+    const [tables, figures] = decode.stdout.split('@@figures ');
+    print(tables!.trim());
+    goals.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
   }
   if (!parts.has('lists') && !parts.has('startup')) return;
 

@@ -5,7 +5,17 @@ import { invoiceCountKeys, projectCountKeys } from './counts';
 import { endpoints } from './endpoints';
 import { fakeServer } from './fake_transport';
 import { setTransportForTests } from './http';
-import { DecodeError, isJsonNumber, isJsonObject, jsonText, JsonSyntaxError, parseJson, textForm, type JsonValue } from './json';
+import {
+  DecodeError,
+  isJsonNumber,
+  isJsonObject,
+  jsonText,
+  JsonSyntaxError,
+  numberLiteral,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from './json';
 import { decodeLoginAnswer } from './login';
 import { decodeCounts, listFetch, recordFetch, recordList } from './record_fetch';
 
@@ -150,8 +160,8 @@ test('the text form of any value is a string, and a finite number reads back as 
       const parsed = parseJson(JSON.stringify(value));
       const shown = textForm(parsed);
       expect(typeof shown).toBe('string');
-      if (isJsonNumber(parsed) && Number.isFinite(Number(parsed.value))) {
-        expect(Number(shown) === Number(parsed.value)).toBe(true);
+      if (isJsonNumber(parsed) && Number.isFinite(Number(numberLiteral(parsed)))) {
+        expect(Number(shown) === Number(numberLiteral(parsed))).toBe(true);
       }
       // Any value read and written again is the same JSON.
       expect(JSON.parse(jsonText(parsed))).toEqual(JSON.parse(JSON.stringify(value)));

@@ -1,6 +1,14 @@
-import { JsonNumber, JsonSyntaxError, parseJsonText, stringifyJson, type JsonObject, type JsonValue } from './json_parse';
+import {
+  JsonSyntaxError,
+  NumberLiteral,
+  parseJsonText,
+  stringifyJson,
+  type JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from './json_parse';
 
-export { JsonNumber, JsonSyntaxError, type JsonObject, type JsonValue };
+export { JsonSyntaxError, NumberLiteral, type JsonNumber, type JsonObject, type JsonValue };
 
 /** A record of an answer: a string-keyed map with loosely typed values. */
 export type ApiRecord = JsonObject;
@@ -16,7 +24,12 @@ export function parseJson(text: string): JsonValue {
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
-  return value instanceof JsonNumber;
+  return typeof value === 'number' || value instanceof NumberLiteral;
+}
+
+/** A JSON number as the server wrote it. */
+export function numberLiteral(value: JsonNumber): string {
+  return typeof value === 'number' ? String(value) : value.value;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -26,10 +39,12 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+/** A count string may carry leading zeros, but no count needs more than this many digits. */
+const MAX_COUNT_DIGITS = 20;
 
 /** True for a number written without fraction or exponent. */
 export function isIntegerLiteral(value: JsonNumber): boolean {
-  return INTEGER_LITERAL.test(value.value);
+  return INTEGER_LITERAL.test(numberLiteral(value));
 }
 
 /** What a value is, for error messages: `the string "5"`, `the number 5.0`, `an object`. */
@@ -37,13 +52,12 @@ export function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `the boolean ${value}`;
-  if (typeof value === 'string') {
-    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
-    return `the string ${JSON.stringify(shown)}`;
-  }
-  if (isJsonNumber(value)) return `the number ${value.value}`;
+  if (typeof value === 'string') return `the string ${JSON.stringify(shortened(value))}`;
+  if (isJsonNumber(value)) return `the number ${shortened(numberLiteral(value))}`;
   return Array.isArray(value) ? 'an array' : 'an object';
 }
+
+const shortened = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
 
 export function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
@@ -62,8 +76,10 @@ export function readIntegerOrNull(object: JsonObject, key: string): bigint | nul
   const value = member(object, key);
   if (value === undefined || value === null) return null;
   if (isJsonNumber(value) && isIntegerLiteral(value)) {
-    const n = BigInt(value.value);
-    if (n >= INT64_MIN && n <= INT64_MAX) return n;
+    const literal = numberLiteral(value);
+    // Twenty characters hold every 64-bit integer with its sign; a longer one is not converted at all.
+    const n = literal.length <= 20 ? BigInt(literal) : undefined;
+    if (n !== undefined && n >= INT64_MIN && n <= INT64_MAX) return n;
     throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}, which does not fit in 64 bits`);
   }
   throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}`);
@@ -77,6 +93,11 @@ export function readWholeNumberString(object: JsonObject, key: string): bigint {
   }
   if (!/^[+-]?\d+$/.test(value)) {
     throw new DecodeError(`${key}: expected a whole number, got ${describe(value)}`);
+  }
+  // A broken server could send millions of digits: refuse them before any conversion.
+  const digits = value.length - (value[0] === '+' || value[0] === '-' ? 1 : 0);
+  if (digits > MAX_COUNT_DIGITS) {
+    throw new DecodeError(`${key}: expected a whole number of at most ${MAX_COUNT_DIGITS} digits, got ${describe(value)}`);
   }
   const n = BigInt(value);
   if (n < INT64_MIN || n > INT64_MAX) {
@@ -104,7 +125,7 @@ export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (isJsonNumber(value)) return numberText(value.value);
+  if (isJsonNumber(value)) return numberText(numberLiteral(value));
   return jsonText(value);
 }
 

@@ -1,14 +1,19 @@
-// A strict JSON (RFC 8259) reader that keeps every number as the literal the server wrote: 1500 and
-// 1500.00 must read differently on a card, and ids beyond 2^53 must stay exact. A repeated member
-// name keeps its last value, as JSON.parse does.
+// A strict JSON (RFC 8259) reader that keeps every number exactly as the server wrote it: 1500 and
+// 1500.00 must read differently on a card, and ids beyond 2^53 must stay exact. A number whose literal
+// is the one JavaScript prints for it (0, 42, 0.5) is kept as a plain number, which costs nothing; any
+// other literal (1500.00, -0, 1E2, 9007199254740993) is kept as written. A repeated member name keeps
+// its last value, as JSON.parse does.
 
-/** A JSON number, as written. */
-export class JsonNumber {
+/** A number literal that a JavaScript number would not print back as written. */
+export class NumberLiteral {
   constructor(readonly value: string) {}
   toString(): string {
     return this.value;
   }
 }
+
+/** A JSON number: a plain number when `String(n)` is its literal, otherwise the literal itself. */
+export type JsonNumber = number | NumberLiteral;
 
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
@@ -23,6 +28,16 @@ const MAX_DEPTH = 512;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const NO_NAMES: (string | undefined)[] = [];
+/** V8 cuts a slice this long as a view into the whole text, which would keep the answer's text alive. */
+const SLICE_VIEW_LENGTH = 13;
+
+/** A string of its own, not a view into the text it was cut from (V8 lets go of the text only then). */
+function ownCopy(slice: string): string {
+  // Reading a character of a joined string makes V8 copy it flat, leaving the pieces behind.
+  const copy = slice.slice(0, 1) + slice.slice(1);
+  copy.charCodeAt(0);
+  return copy;
+}
 
 type Frame = {
   container: JsonValue[] | JsonObject;
@@ -30,11 +45,26 @@ type Frame = {
   key: string;
   /** The member names of the last object seen at this depth, tried first for the next one. */
   names: (string | undefined)[];
+  /** Its plain string values, likewise: a list repeats statuses, prefixes and dates, kept once each. */
+  values: (string | undefined)[];
   index: number;
 };
 
+/**
+ * A constructor for one text's objects, used instead of {}: V8 fits the objects a constructor makes to
+ * the members its first few got (a {} keeps four in place, and set by name past sixteen members it
+ * becomes a slow dictionary). With Object.prototype as their prototype they are plain objects in every
+ * other way. Made out here so that it does not hold on to the reader's closure and so to the text.
+ */
+function plainObjects(): new () => JsonObject {
+  const PlainObject = function PlainObject() {} as unknown as new () => JsonObject;
+  PlainObject.prototype = Object.prototype;
+  return PlainObject;
+}
+
 // One loop over an explicit stack, the position in a local variable. List answers are thousands of objects
-// with the same member names, so each name is first compared with the previous object's name at that place.
+// with the same member names, so each name (and each plain string value) is first compared with the
+// previous object's at that place.
 export function parseJsonText(text: string): JsonValue {
   let at = 0;
   const length = text.length;
@@ -82,6 +112,8 @@ export function parseJsonText(text: string): JsonValue {
       if (c === QUOTE) {
         out += text.slice(start, at);
         at++;
+        // Flat, so the value does not keep the pieces (and through them the text) it was joined from.
+        out.charCodeAt(0);
         return out;
       }
       if (c < 0x20) fail('control characters must be escaped in strings');
@@ -151,22 +183,34 @@ export function parseJsonText(text: string): JsonValue {
     }
     at = i + 1;
     plain = true;
-    return text.slice(start, i);
+    return i - start < SLICE_VIEW_LENGTH ? text.slice(start, i) : ownCopy(text.slice(start, i));
   };
 
+  // Integers of up to 15 digits are summed while they are scanned: exact in a double, and printed back
+  // as written (JSON has no leading zeros), so only -0 needs its literal. Anything else is cut out and
+  // kept as a plain number only when that number prints back to the very same text.
   const number = (): JsonNumber => {
     const start = at;
     let i = at;
-    if (text.charCodeAt(i) === 0x2d) i++;
+    const negative = text.charCodeAt(i) === 0x2d;
+    if (negative) i++;
     let c = text.charCodeAt(i);
+    let whole = 0;
     if (c === 0x30) {
       c = text.charCodeAt(++i);
     } else if (c >= 0x31 && c <= 0x39) {
-      do c = text.charCodeAt(++i);
-      while (c >= 0x30 && c <= 0x39);
+      do {
+        whole = whole * 10 + (c - 0x30);
+        c = text.charCodeAt(++i);
+      } while (c >= 0x30 && c <= 0x39);
     } else {
       at = i;
       fail('expected a digit');
+    }
+    if (c !== 0x2e && c !== 0x65 && c !== 0x45 && i - start - (negative ? 1 : 0) <= 15) {
+      at = i;
+      if (!negative) return whole;
+      return whole === 0 ? new NumberLiteral('-0') : -whole;
     }
     if (c === 0x2e) {
       const first = ++i;
@@ -188,7 +232,9 @@ export function parseJsonText(text: string): JsonValue {
       }
     }
     at = i;
-    return new JsonNumber(text.slice(start, i));
+    const written = text.slice(start, i);
+    const n = +written;
+    return String(n) === written ? n : new NumberLiteral(written);
   };
 
   const literal = (word: string, value: JsonValue): JsonValue => {
@@ -204,6 +250,25 @@ export function parseJsonText(text: string): JsonValue {
   let depth = 0;
   /** Name lists by depth, kept across objects so that siblings share them. */
   const namesAt: (string | undefined)[][] = [];
+  const valuesAt: (string | undefined)[][] = [];
+
+  /** A string member value; `at` is at its quote. The previous object's value here is tried first. */
+  const memberValue = (frame: Frame): string => {
+    const index = frame.index - 1;
+    const expected = frame.values[index];
+    if (
+      expected !== undefined &&
+      text.charCodeAt(at + 1 + expected.length) === QUOTE &&
+      text.startsWith(expected, at + 1)
+    ) {
+      at += expected.length + 2;
+      return expected;
+    }
+    const value = string();
+    // Only a string without escapes reads the same as its text, so only such a one can be matched by it.
+    frame.values[index] = plain ? value : undefined;
+    return value;
+  };
 
   /** Reads `"name":` of the next member of the object in `frame`; `at` is at the name's quote. */
   const memberName = (frame: Frame) => {
@@ -228,13 +293,17 @@ export function parseJsonText(text: string): JsonValue {
     at++;
   };
 
+  const PlainObject = plainObjects();
   let result: JsonValue = null;
   for (;;) {
     // A value starts here.
     if (text.charCodeAt(at) <= 0x20) skipSpace();
     let value: JsonValue;
     const c = text.charCodeAt(at);
-    if (c === QUOTE) value = string();
+    if (c === QUOTE) {
+      const parent = depth > 0 ? frames[depth - 1]! : undefined;
+      value = parent !== undefined && !parent.isArray ? memberValue(parent) : string();
+    }
     else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = number();
     else if (c === 0x7b || c === 0x5b) {
       if (depth >= MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH}`);
@@ -244,16 +313,18 @@ export function parseJsonText(text: string): JsonValue {
       const close = isArray ? 0x5d : 0x7d;
       if (text.charCodeAt(at) === close) {
         at++;
-        value = isArray ? [] : {};
+        value = isArray ? [] : new PlainObject();
       } else {
-        const container = isArray ? [] : {};
+        const container = isArray ? [] : new PlainObject();
         const names = isArray ? NO_NAMES : (namesAt[depth] ??= []);
+        const values = isArray ? NO_NAMES : (valuesAt[depth] ??= []);
         let frame = frames[depth];
-        if (frame === undefined) frames[depth] = frame = { container, isArray, key: '', names, index: 0 };
+        if (frame === undefined) frames[depth] = frame = { container, isArray, key: '', names, values, index: 0 };
         else {
           frame.container = container;
           frame.isArray = isArray;
           frame.names = names;
+          frame.values = values;
           frame.index = 0;
         }
         depth++;
@@ -275,9 +346,24 @@ export function parseJsonText(text: string): JsonValue {
       if (text.charCodeAt(at) <= 0x20) skipSpace();
       const next = text.charCodeAt(at);
       if (frame.isArray) {
-        (frame.container as JsonValue[]).push(value);
+        const array = frame.container as JsonValue[];
+        array.push(value);
         if (next === 0x2c) {
           at++;
+          let d = text.charCodeAt(at);
+          if ((d >= 0x30 && d <= 0x39) || d === 0x2d) {
+            // A run of numbers (ids, amounts) stays in this loop; the last one is put in like any value.
+            let n = number();
+            while (text.charCodeAt(at) === 0x2c) {
+              d = text.charCodeAt(at + 1);
+              if (!((d >= 0x30 && d <= 0x39) || d === 0x2d)) break;
+              array.push(n);
+              at++;
+              n = number();
+            }
+            value = n;
+            continue;
+          }
           break;
         }
         if (next !== 0x5d) fail("expected ',' or ']'");
@@ -318,7 +404,8 @@ function write(value: JsonValue, names: Map<string, string>): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'string') return JSON.stringify(value);
-  if (value instanceof JsonNumber) return value.value;
+  if (typeof value === 'number') return String(value);
+  if (value instanceof NumberLiteral) return value.value;
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i++) {

@@ -139,6 +139,14 @@ describe('counts', () => {
     expect(lines).toEqual(['Error fetching project counts: DecodeError: on_hold_projects: expected a whole number, got the string "abc"']);
   });
 
+  test('a count of more than 20 digits is refused like any bad count', async () => {
+    const applied = await counts(json(200, { finished_projects: '4', not_started_projects: '1'.repeat(21) }));
+    expect(applied).toEqual([{ finished_projects: 4n }]);
+    expect(lines).toEqual([
+      `Error fetching project counts: DecodeError: not_started_projects: expected a whole number of at most 20 digits, got the string "${'1'.repeat(21)}"`,
+    ]);
+  });
+
   test('a count given as a JSON number changes nothing', async () => {
     const applied = await counts({ status: 200, body: '{"finished_projects":4}' });
     expect(applied).toEqual([{}]);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fieldText, isJsonNumber, member, type ApiRecord } from '../../api/json';
+import { fieldText, isJsonNumber, member, numberLiteral, type ApiRecord } from '../../api/json';
 import { fetchSupportTicketDetails } from '../../api/lists';
 import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
@@ -12,7 +12,7 @@ import { SecondaryRecordScreen } from './record_screen';
 /** "Open" only for the JSON number 1 (1.0 included); every other status reads "Closed". */
 export function ticketStatus(record: ApiRecord): 'Open' | 'Closed' {
   const status = member(record, 'status');
-  return isJsonNumber(status) && Number(status.value) === 1 ? 'Open' : 'Closed';
+  return isJsonNumber(status) && Number(numberLiteral(status)) === 1 ? 'Open' : 'Closed';
 }
 
 function Ends({ left, right }: { left: string; right: string }) {
