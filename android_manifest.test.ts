@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { checkBaseUrl, LOOPBACK_HOSTS } from './app.config';
 
 // The Android project is generated from app.config.ts into a copy of the project, so the check sees
 // exactly what a release build would be made from, without touching this working tree.
@@ -9,6 +12,8 @@ const TOKEN = 'abcdefghijklmnopqrstuvwxyz01234';
 let work: string;
 let manifest: string;
 let strings: string;
+let gradle: string;
+const res = (file: string) => readFileSync(path.join(work, 'android/app/src/main/res', file), 'utf8');
 
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'corvan-prebuild-'));
@@ -16,15 +21,27 @@ beforeAll(() => {
     cpSync(path.join(__dirname, entry), path.join(work, entry), { recursive: true });
   }
   symlinkSync(path.join(__dirname, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  // A version of its own, so the build can only have it from package.json.
+  const pkgFile = path.join(work, 'package.json');
+  writeFileSync(pkgFile, JSON.stringify({ ...JSON.parse(readFileSync(pkgFile, 'utf8')), version: '2.3.4' }, null, 2));
   const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: work,
-    env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_ID: 'com.example.portal' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_DOTENV: '1',
+      CRM_API_BASE_URL: 'https://crm.example.com',
+      CRM_API_TOKEN: TOKEN,
+      APP_ID: 'com.example.portal',
+      APP_VERSION_CODE: '42',
+    },
     encoding: 'utf8',
     timeout: 240_000,
   });
   if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  strings = readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  strings = res('values/strings.xml');
+  gradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
 }, 300_000);
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -48,6 +65,106 @@ test('no backup, no cleartext traffic, portrait, the package and the label', () 
   expect(attribute('activity', 'android:screenOrientation')).toBe('portrait');
   expect(attribute('application', 'android:label')).toBe('@string/app_name');
   expect(strings).toMatch(/<string name="app_name">Corvan client<\/string>/);
-  const gradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId ['"]com\.example\.portal['"]/);
+});
+
+test('versionName from package.json, versionCode from APP_VERSION_CODE', () => {
+  expect(gradle).toMatch(/^\s*versionCode 42$/m);
+  expect(gradle).toMatch(/^\s*versionName "2\.3\.4"$/m);
+});
+
+test('cleartext only to the hosts the settings check lets through over http, https everywhere else', () => {
+  expect(attribute('application', 'android:networkSecurityConfig')).toBe('@xml/network_security_config');
+  const xml = res('xml/network_security_config.xml');
+  expect(xml).toMatch(/<base-config cleartextTrafficPermitted="false"\s*\/>/);
+  const domainConfigs = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+  expect(domainConfigs).toHaveLength(1);
+  const [, attrs, body] = domainConfigs[0]!;
+  expect(attrs).toMatch(/cleartextTrafficPermitted="true"/);
+  expect(body).not.toMatch(/includeSubdomains="true"/);
+  const hosts = [...body!.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map(([, host]) => host!.trim());
+  // Android and OkHttp name an IPv6 host without its brackets.
+  expect(hosts.map((host) => (host.includes(':') ? `[${host}]` : host)).sort()).toEqual([...LOOPBACK_HOSTS].sort());
+  for (const host of LOOPBACK_HOSTS) expect(checkBaseUrl(`http://${host}:8787`)).toBe(`http://${host}:8787`);
+});
+
+test('left to right on every device', () => {
+  expect(attribute('application', 'android:supportsRtl')).toBe('false');
+});
+
+test('light theme whatever the system mode, with dark system bar icons over the white screens', () => {
+  const styles = res('values/styles.xml');
+  const style = (name: string) => new RegExp(`<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles);
+  expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
+  expect(styles).not.toMatch(/DayNight/);
+  for (const name of ['AppTheme', 'Theme.App.SplashScreen']) {
+    expect(style(name)?.[1]).toMatch(/<item name="android:windowLightStatusBar">true<\/item>/);
+    expect(style(name)?.[1]).toMatch(/<item name="android:windowLightNavigationBar"[^>]*>true<\/item>/);
+  }
+  expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  const mainApplication = readFileSync(path.join(work, 'android/app/src/main/java/com/example/portal/MainApplication.kt'), 'utf8');
+  expect(mainApplication).toMatch(/super\.onCreate\(\)\n\s*AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)/);
+});
+
+test('the launch screen is our logo on white', () => {
+  expect(attribute('activity', 'android:theme')).toBe('@style/Theme.App.SplashScreen');
+  const styles = res('values/styles.xml');
+  expect(styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+  expect(styles).toMatch(/<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+  expect(res('values/colors.xml')).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
+  }
+});
+
+test('adaptive, round and monochrome launcher icons on the orange background', () => {
+  expect(attribute('application', 'android:icon')).toBe('@mipmap/ic_launcher');
+  expect(attribute('application', 'android:roundIcon')).toBe('@mipmap/ic_launcher_round');
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    const xml = res(`mipmap-anydpi-v26/${icon}.xml`);
+    expect(xml).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
+    expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    expect(xml).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  }
+  expect(res('values/colors.xml')).toMatch(/<color name="iconBackground">#F87C00<\/color>/);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const files = readdirSync(path.join(work, `android/app/src/main/res/mipmap-${density}`)).sort();
+    expect(files).toEqual(['ic_launcher.webp', 'ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp', 'ic_launcher_round.webp']);
+  }
+});
+
+test("no file of Expo's template is left among the resources, by content", () => {
+  const template = path.join(work, 'template');
+  mkdirSync(template);
+  const untar = spawnSync('tar', ['-xzf', require.resolve('expo/template.tgz'), '-C', template], { encoding: 'utf8' });
+  if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
+  const digests = (dir: string) => {
+    const found = new Map<string, string>();
+    const walk = (at: string) => {
+      for (const entry of readdirSync(at, { withFileTypes: true })) {
+        const full = path.join(at, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else found.set(createHash('sha256').update(readFileSync(full)).digest('hex'), path.relative(dir, full));
+      }
+    };
+    walk(dir);
+    return found;
+  };
+  const templateFiles = digests(path.join(template, 'package/android/app/src/main/res'));
+  expect(templateFiles.size).toBeGreaterThan(0);
+  const left = [...digests(path.join(work, 'android/app/src/main/res'))].filter(([digest]) => templateFiles.has(digest)).map(([, file]) => file);
+  // React Native's fix for the text fields' background; it draws nothing of the template's look.
+  expect(left).toEqual(['drawable/rn_edit_text_material.xml']);
+});
+
+test('a release is signed only with the upload key from the environment or Gradle properties', () => {
+  const settings = ['CORVAN_UPLOAD_STORE_FILE', 'CORVAN_UPLOAD_STORE_PASSWORD', 'CORVAN_UPLOAD_KEY_ALIAS', 'CORVAN_UPLOAD_KEY_PASSWORD'];
+  expect(gradle).toContain(`def releaseSigningSettings = [${settings.map((name) => `'${name}'`).join(', ')}]`);
+  expect(gradle).toMatch(/releaseSigningSettings\.collectEntries \{ name -> \[\(name\): System\.getenv\(name\) \?: findProperty\(name\)\] \}/);
+  const release = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1];
+  expect(release).toMatch(/signingConfig signingConfigs\.release/);
+  expect(release).not.toMatch(/signingConfigs\.debug/);
+  // Packaging a release without the key stops instead of signing with something else.
+  expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*'packageRelease', 'packageReleaseBundle', 'signReleaseBundle'[\s\S]*throw new GradleException\("A release build needs its upload key/);
+  expect(gradle).not.toMatch(/storePassword ['"](?!android['"])/);
 });

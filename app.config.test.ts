@@ -3,7 +3,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkAppId, checkBaseUrl, checkToken, checkVersion, checkVersionCode, environmentWithDotenv } from './app.config';
+import {
+  checkAppId,
+  checkBaseUrl,
+  checkEasProjectId,
+  checkToken,
+  checkVersion,
+  checkVersionCode,
+  environmentWithDotenv,
+} from './app.config';
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz01234';
 
@@ -94,6 +102,18 @@ describe('APP_VERSION_CODE', () => {
   });
 });
 
+test.each([
+  [undefined, undefined],
+  ['', undefined],
+  ['0F8FAD5B-D9CB-469F-A165-70867728950E', '0F8FAD5B-D9CB-469F-A165-70867728950E'],
+])('EAS_PROJECT_ID %p gives %p', (raw, expected) => {
+  expect(checkEasProjectId(raw)).toBe(expected);
+});
+
+test('EAS_PROJECT_ID that is not a UUID is refused', () => {
+  expect(() => checkEasProjectId('corvan-client')).toThrow('EAS_PROJECT_ID is not a project id ("corvan-client")');
+});
+
 describe('.env files', () => {
   let root: string;
   beforeEach(() => {
@@ -126,7 +146,7 @@ describe('.env files', () => {
 describe('expo commands', () => {
   const expoConfig = (env: Record<string, string>) => {
     const inherited = { ...process.env };
-    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID', 'APP_VERSION_CODE']) delete inherited[name];
+    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID', 'APP_VERSION_CODE', 'EAS_PROJECT_ID']) delete inherited[name];
     return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: __dirname,
       env: { ...inherited, CI: '1', EXPO_NO_DOTENV: '1', ...env },

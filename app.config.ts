@@ -14,6 +14,8 @@ export type BuildSettings = {
 
 export class BuildSettingError extends Error {}
 
+const ORANGE = '#F87C00';
+
 // 10.0.2.2 is how the Android emulator reaches the loopback of the machine it runs on.
 export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'] as const;
 const LOOPBACK = new Set<string>(LOOPBACK_HOSTS);
@@ -76,6 +78,17 @@ export function checkAppId(raw: string | undefined): string {
   return raw;
 }
 
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The EAS project this app builds under, when it builds on EAS (`eas init` shows the id). */
+export function checkEasProjectId(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (!UUID_PATTERN.test(raw)) {
+    throw new BuildSettingError(`EAS_PROJECT_ID is not a project id ("${raw}"): expected a UUID such as 0f8fad5b-d9cb-469f-a165-70867728950e`);
+  }
+  return raw;
+}
+
 const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
 
 /** The version the user sees and the update prompt compares with the store's. */
@@ -126,6 +139,7 @@ function settingsOrExit(projectRoot: string) {
       appId: checkAppId(env.APP_ID),
       version: checkVersion(pkg.version),
       versionCode: checkVersionCode(env.APP_VERSION_CODE),
+      easProjectId: checkEasProjectId(env.EAS_PROJECT_ID),
     };
   } catch (error) {
     if (!(error instanceof BuildSettingError)) throw error;
@@ -136,7 +150,7 @@ function settingsOrExit(projectRoot: string) {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { apiBaseUrl, apiToken, appId, version, versionCode } = settingsOrExit(projectRoot);
+  const { apiBaseUrl, apiToken, appId, version, versionCode, easProjectId } = settingsOrExit(projectRoot);
   return {
     ...config,
     name: 'Corvan client',
@@ -144,11 +158,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version,
     platforms: ['android', 'web'],
     orientation: 'portrait',
+    // The screens are drawn for a light theme only.
+    userInterfaceStyle: 'light',
+    primaryColor: ORANGE,
     icon: './assets/logo/logo.png',
     backgroundColor: '#FFFFFF',
     android: {
       package: appId,
       versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/launcher/adaptive_foreground.png',
+        monochromeImage: './assets/launcher/adaptive_monochrome.png',
+        backgroundColor: ORANGE,
+      },
       allowBackup: false,
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       // Added by Expo's template or merged in from libraries; the app needs none of them.
@@ -167,8 +189,22 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Corvan client',
       lang: 'en-US',
+      dir: 'ltr',
     },
-    plugins: ['expo-font', 'expo-secure-store', './plugins/with_no_cleartext.js'],
-    extra: { crmApiBaseUrl: apiBaseUrl, crmApiToken: apiToken },
+    // Plugins listed earlier edit the generated files last, so ours come before the libraries' they adjust.
+    plugins: [
+      './plugins/with_light_theme.js',
+      './plugins/with_launch_screen.js',
+      './plugins/with_left_to_right.js',
+      ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
+      './plugins/with_release_signing.js',
+      'expo-font',
+      'expo-secure-store',
+      // The logo on white, as the first screen then shows it; 200 dp keeps the disc inside the circle
+      // Android 12 and later cut the launch icon to.
+      ['expo-splash-screen', { image: './assets/logo/logo@3x.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+      'expo-system-ui',
+    ],
+    extra: { crmApiBaseUrl: apiBaseUrl, crmApiToken: apiToken, ...(easProjectId && { eas: { projectId: easProjectId } }) },
   };
 };

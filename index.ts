@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
+import { keepLeftToRight } from './src/platform/left_to_right';
 import { registerPlatformServices } from './src/services';
 
+keepLeftToRight();
 registerPlatformServices();
 registerRootComponent(MyApp);

@@ -1,5 +1,7 @@
 // Renders every SVG under assets-src/ to PNG under assets/, keeping the same
 // relative path, at 1x plus the @2x/@3x density variants React Native picks up.
+// The Android launcher layers under launcher/ are rendered once, at their full
+// size: the prebuild scales them to each screen density itself.
 //
 // The logical size of an image is the width/height of its own <svg> root (the
 // viewBox must match it), so each SVG is the one place its size is set.
@@ -15,6 +17,7 @@ const SRC_DIR = path.dirname(fileURLToPath(import.meta.url));
 const ROOT_DIR = path.dirname(SRC_DIR);
 const OUT_DIR = path.join(ROOT_DIR, 'assets');
 const SCALES = [1, 2, 3];
+const SINGLE_SCALE_DIRS = ['launcher'];
 
 // Plain code-unit ordering: the same on every machine, whatever the locale.
 const byName = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
@@ -55,7 +58,8 @@ function renderOne(file) {
   if (/<text[\s>/]/.test(svg)) throw new Error('uses <text>; draw letters as paths instead');
   const { width, height } = logicalSize(svg);
   const rel = path.relative(SRC_DIR, file).slice(0, -'.svg'.length);
-  return SCALES.map((scale) => {
+  const scales = SINGLE_SCALE_DIRS.includes(toPosix(rel).split('/')[0]) ? [1] : SCALES;
+  return scales.map((scale) => {
     const resvg = new Resvg(svg, {
       fitTo: { mode: 'width', value: width * scale },
       font: { loadSystemFonts: false },

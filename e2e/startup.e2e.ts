@@ -129,6 +129,17 @@ test('a stored session opens the shell at the next start with no request before 
   expect(requests).not.toContain('login_api.php');
 });
 
+test.describe('in a browser set to a right-to-left language', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the page stays left to right', async ({ page, crm }) => {
+    void crm;
+    await page.goto('/');
+    await expect(page.getByLabel('Corvan client')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+});
+
 async function pullDown(page: import('@playwright/test').Page) {
   const box = await page.getByLabel('No internet connection').boundingBox();
   const x = box!.x + box!.width / 2;
