@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../ui/colors';
 import { nativeDriver } from '../ui/native_driver';
 
 export type BarIcon = { name: ComponentProps<typeof MaterialIcons>['name']; label: string };
@@ -77,7 +78,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
           }}
         >
           <Svg width={width * 3} height={BAR_HEIGHT + bottomInset}>
-            <Path d={notchedBarPath(width, BAR_HEIGHT + bottomInset)} fill="#000000" />
+            <Path d={notchedBarPath(width, BAR_HEIGHT + bottomInset)} fill={colors.black} />
           </Svg>
         </Animated.View>
       </View>
@@ -89,7 +90,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
           { transform: [{ translateX: Animated.subtract(position, BUBBLE_RADIUS) }] },
         ]}
       >
-        {selected && <MaterialIcons name={selected.name} size={ICON_SIZE} color="#FFFFFF" />}
+        {selected && <MaterialIcons name={selected.name} size={ICON_SIZE} color={colors.white} />}
       </Animated.View>
       <View style={[styles.row, { height: BAR_HEIGHT }]}>
         {icons.map((icon, i) => (
@@ -105,7 +106,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
             <MaterialIcons
               name={icon.name}
               size={ICON_SIZE}
-              color="#FFFFFF"
+              color={colors.white}
               style={i === index ? styles.hidden : undefined}
             />
           </Pressable>
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     width: BUBBLE_RADIUS * 2,
     height: BUBBLE_RADIUS * 2,
     borderRadius: BUBBLE_RADIUS,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

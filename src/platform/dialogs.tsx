@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
 import { onBackAction } from './back_action';
 
@@ -103,7 +104,7 @@ export function DialogHost() {
                 key={action.text}
                 role="button"
                 onPress={action.onPress}
-                android_ripple={{ color: 'rgba(103, 80, 164, 0.12)' }}
+                android_ripple={{ color: colors.dialogActionRipple }}
                 style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               >
                 <Text style={styles.actionText}>{action.text}</Text>
@@ -118,23 +119,23 @@ export function DialogHost() {
 
 // The look of the toolkit's standard alert dialog; its texts keep the system font.
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: colors.scrim },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
     minWidth: 280,
     maxWidth: 560,
     borderRadius: 28,
-    backgroundColor: '#FFFBFE',
+    backgroundColor: colors.dialogSurface,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 20,
   },
-  title: { fontSize: 24, lineHeight: 32, color: '#1D1B20', marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 20 },
+  title: { fontSize: 24, lineHeight: 32, color: colors.onSurface, marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceVariant, marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
-  actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
-  actionText: { fontSize: 14, fontWeight: '500', color: '#6750A4' },
+  actionPressed: { backgroundColor: colors.dialogActionRipple },
+  actionText: { fontSize: 14, fontWeight: '500', color: colors.dialogAction },
 });
 
 /** The text style of a dialog's body, for dialogs that bring their own content. */

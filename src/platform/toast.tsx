@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/colors';
+
 export type ToastSpec = { text: string; position: 'center' | 'bottom'; background: string };
 
 /** The platform's short toast duration. */
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { alignItems: 'center', justifyContent: 'flex-end', padding: 24, paddingBottom: 64 },
   toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '90%' },
-  text: { color: '#FFFFFF', fontSize: 10, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 10, textAlign: 'center' },
 });

@@ -18,10 +18,7 @@ import { raised } from '../ui/elevation';
 import { images } from '../ui/images';
 import { poppins } from '../ui/typography';
 
-const RED = '#F44336';
-const BLACK = '#000000';
-
-const centreToast = (text: string, background = BLACK) => showToast({ text, position: 'center', background });
+const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
 
 function showErrorDialog(text: string) {
   const dialog = openDialog({
@@ -62,7 +59,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const login = async (typedEmail: string, typedPassword: string) => {
     setBusy(true);
     if (typedEmail === '' || typedPassword === '') {
-      centreToast('Both fields cannot be blank', RED);
+      centreToast('Both fields cannot be blank', colors.warningRed);
       setBusy(false);
       return;
     }
@@ -73,7 +70,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
         const prefs = await obtainPreferences();
         writeSession(prefs, outcome.session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
         navigation.replace('CsBottomNave');
-        showToast({ text: textForm(outcome.session.message), position: 'bottom', background: BLACK });
+        showToast({ text: textForm(outcome.session.message), position: 'bottom', background: colors.black });
       } else {
         if (outcome.logLine !== undefined) log(outcome.logLine);
         centreToast(outcome.toast);
@@ -128,10 +125,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               hitSlop={8}
-              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
+              android_ripple={{ color: colors.ripple, borderless: true }}
               style={styles.eye}
             >
-              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color="#49454F" />
+              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={colors.onSurfaceVariant} />
             </Pressable>
           </View>
           <View style={styles.gap} />
@@ -140,7 +137,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             aria-checked={rememberMe}
             accessibilityLabel="Remember Me"
             onPress={() => setRememberMe((ticked) => !ticked)}
-            android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+            android_ripple={{ color: colors.lightRipple }}
             style={styles.rememberTile}
           >
             <Text style={styles.rememberText}>Remember Me</Text>
@@ -153,13 +150,13 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               role="button"
               accessibilityLabel="LOGIN"
               onPress={() => void login(email, password)}
-              android_ripple={{ color: 'rgba(211, 47, 47, 0.12)' }}
+              android_ripple={{ color: colors.loginRedRipple }}
               style={[styles.button, raised(1)]}
             >
               <Text style={styles.buttonLabel}>LOGIN</Text>
               {busy && (
                 <View style={styles.busyBox} pointerEvents="none">
-                  <ActivityIndicator testID="login-busy" size={3} color="rgba(0, 0, 0, 0.87)" />
+                  <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
                 </View>
               )}
             </Pressable>
@@ -175,9 +172,9 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   picture: { alignSelf: 'center' },
   panel: { backgroundColor: colors.orange, borderRadius: 20, padding: 20 },
-  label: { ...poppins(400, 14), color: '#1D1B20', marginBottom: 5 },
+  label: { ...poppins(400, 14), color: colors.onSurface, marginBottom: 5 },
   field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },
-  input: { ...poppins(400, 16), color: '#1D1B20', paddingVertical: 6, paddingHorizontal: 4 },
+  input: { ...poppins(400, 16), color: colors.onSurface, paddingVertical: 6, paddingHorizontal: 4 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, minWidth: 0 },
   eye: { padding: 8 },
@@ -193,14 +190,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  rememberText: { ...poppins(400, 16), color: '#1D1B20' },
+  rememberText: { ...poppins(400, 16), color: colors.onSurface },
   box: {
     width: 18,
     height: 18,
     margin: 11,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#49454F',
+    borderColor: colors.onSurfaceVariant,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -208,7 +205,7 @@ const styles = StyleSheet.create({
   boxTicked: { borderColor: colors.white },
   buttonBox: { padding: 1, marginTop: 10, alignItems: 'center' },
   button: {
-    backgroundColor: '#F7F2FA',
+    backgroundColor: colors.buttonSurface,
     borderRadius: 10,
     paddingHorizontal: 15,
     minHeight: 40,
@@ -216,6 +213,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  buttonLabel: { ...poppins(700, 18), color: '#D32F2F' },
+  buttonLabel: { ...poppins(700, 18), color: colors.loginRed },
   busyBox: { position: 'absolute', width: 3, height: 3, alignItems: 'center', justifyContent: 'center' },
 });

@@ -91,7 +91,7 @@ export function LoginSplash({ navigation }: ScreenProps<'LoginSplash'>) {
           <Pressable
             role="button"
             onPress={() => void continueToLogin()}
-            android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+            android_ripple={{ color: colors.ripple }}
             style={styles.button}
           >
             <Text style={styles.buttonLabel}>Login</Text>

@@ -1,6 +1,31 @@
+/** Every colour the screens use. The neutrals and the dialog's purple are Material 3's light baseline. */
 export const colors = {
   orange: '#F87C00',
   amber: '#FFC107',
+  /** Between amber and orange in the home tiles' gradient. */
+  tangerine: '#FF8E00',
   white: '#FFFFFF',
   black: '#000000',
+  /** Text and icons on white or orange. */
+  onSurface: '#1D1B20',
+  /** Secondary text, icons and outlines. */
+  onSurfaceVariant: '#49454F',
+  divider: '#CAC4D0',
+  /** Behind a profile picture that has not loaded. */
+  placeholder: '#E0E0E0',
+  dialogSurface: '#FFFBFE',
+  dialogAction: '#6750A4',
+  buttonSurface: '#F7F2FA',
+  /** The login button's label. */
+  loginRed: '#D32F2F',
+  /** The toast of a form that cannot be sent. */
+  warningRed: '#F44336',
+  /** Around the phone frame on a wide browser window. */
+  deviceBackdrop: '#2B2B2B',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  busy: 'rgba(0, 0, 0, 0.87)',
+  ripple: 'rgba(0, 0, 0, 0.12)',
+  lightRipple: 'rgba(0, 0, 0, 0.08)',
+  dialogActionRipple: 'rgba(103, 80, 164, 0.12)',
+  loginRedRipple: 'rgba(211, 47, 47, 0.12)',
 } as const;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { colors } from './colors';
 import type { ScreenSize } from './sizing';
 
 // The app is laid out for a phone held upright: on a wide window it stands in a centred portrait frame,
@@ -27,7 +28,7 @@ export function DeviceFrame({ children }: { children: (screen: ScreenSize) => Re
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  framedBackdrop: { backgroundColor: '#2B2B2B' },
+  framedBackdrop: { backgroundColor: colors.deviceBackdrop },
   // A transform makes the frame the containing block of fixed-position children such as modals.
-  screen: { overflow: 'hidden', backgroundColor: '#FFFFFF', transform: [{ translateX: 0 }] },
+  screen: { overflow: 'hidden', backgroundColor: colors.white, transform: [{ translateX: 0 }] },
 });

@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { colors } from './colors';
+
 // Browsers have no pull-to-refresh for a page inside the app, so the pull is tracked here: a downward
 // drag that starts with the page at its top and travels far enough triggers the refresh.
 const TRIGGER_DISTANCE = 80;
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',

@@ -4,6 +4,7 @@ import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchContractDetails } from '../../api/lists';
 import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
+import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
@@ -41,5 +42,5 @@ export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) 
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#1D1B20' },
+  text: { color: colors.onSurface },
 });

@@ -21,7 +21,7 @@ export function greetingMessage(hour = new Date().getHours()): string {
   return 'Good Night,';
 }
 
-const TILE_GRADIENT = ['#FFC107', '#FF8E00', '#F87C00'] as const;
+const TILE_GRADIENT = [colors.amber, colors.tangerine, colors.orange] as const;
 
 /** The first tab: a greeting, the profile, and the project and invoice counts. */
 export function HomeScreen() {
@@ -151,7 +151,7 @@ const styles = {
     root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
     page: { flex: 1 },
     content: { padding: 25 },
-    text: { color: '#1D1B20' },
+    text: { color: colors.onSurface },
     profileRow: { paddingLeft: 20 },
     spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 4 },
     tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -4,6 +4,7 @@ import { fieldText, isJsonNumber, member, numberLiteral, type ApiRecord } from '
 import { fetchSupportTicketDetails } from '../../api/lists';
 import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
+import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
@@ -62,7 +63,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#1D1B20' },
+  text: { color: colors.onSurface },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   shrink: { flexShrink: 1, marginRight: 8 },
 });

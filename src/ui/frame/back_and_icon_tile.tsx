@@ -14,10 +14,10 @@ export function BackAndIconTile({ image, onBack }: { image: ImageSourcePropType;
         accessibilityLabel="Back"
         onPress={onBack}
         hitSlop={8}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
+        android_ripple={{ color: colors.ripple, borderless: true }}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#1D1B20" />
+        <MaterialIcons name="arrow-back" size={24} color={colors.onSurface} />
       </Pressable>
       <View style={{ height: h(2) }} />
       <View style={styles.outerOrange}>

@@ -51,7 +51,7 @@ export function ProfileHeader({ profile, large = false }: { profile: Profile; la
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   ring: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  picture: { backgroundColor: '#E0E0E0' },
+  picture: { backgroundColor: colors.placeholder },
   lines: { flexShrink: 0, alignItems: 'flex-start' },
-  line: { color: '#1D1B20' },
+  line: { color: colors.onSurface },
 });

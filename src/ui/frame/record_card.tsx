@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../colors';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
 import { CardShell } from './card_shell';
@@ -53,8 +54,8 @@ export function RecordCard({ heading, details, last }: RecordCardRows) {
 }
 
 const styles = StyleSheet.create({
-  row: { color: '#1D1B20' },
+  row: { color: colors.onSurface },
   right: { alignSelf: 'flex-end' },
   dividerBand: { justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CAC4D0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

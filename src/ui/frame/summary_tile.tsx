@@ -38,7 +38,7 @@ export function SummaryTile({
           role="button"
           accessibilityLabel={accessibilityLabel}
           onPress={onPress}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          android_ripple={{ color: colors.ripple }}
           style={({ pressed }) => [styles.innerOrange, pressed && styles.pressed]}
         >
           {inner}
