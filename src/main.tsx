@@ -15,6 +15,7 @@ import { RootStack } from './navigation';
 import { navigationRef } from './navigation_ref';
 import { setDefaultBackAction } from './platform/back_action';
 import { DialogHost } from './platform/dialogs';
+import { releaseLaunchScreen } from './platform/launch_screen';
 import { errorText, log } from './platform/log';
 import { ToastHost } from './platform/toast';
 import { DeviceFrame } from './ui/device_frame';
@@ -39,6 +40,10 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) log(`Failed to load the Poppins fonts: ${errorText(fontError)}`);
   }, [fontError]);
+
+  useEffect(() => {
+    if (fontsLoaded || fontError) releaseLaunchScreen();
+  }, [fontsLoaded, fontError]);
 
   useEffect(() => {
     setDefaultBackAction(() => {
