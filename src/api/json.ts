@@ -1,3 +1,4 @@
+import { fitsInt64 } from './int64';
 import {
   JsonSyntaxError,
   NumberLiteral,
@@ -37,8 +38,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 }
 
 const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 /** A count string may carry leading zeros, but no count needs more than this many digits. */
 const MAX_COUNT_DIGITS = 20;
 
@@ -79,7 +78,7 @@ export function readIntegerOrNull(object: JsonObject, key: string): bigint | nul
     const literal = numberLiteral(value);
     // Twenty characters hold every 64-bit integer with its sign; a longer one is not converted at all.
     const n = literal.length <= 20 ? BigInt(literal) : undefined;
-    if (n !== undefined && n >= INT64_MIN && n <= INT64_MAX) return n;
+    if (n !== undefined && fitsInt64(n)) return n;
     throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}, which does not fit in 64 bits`);
   }
   throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}`);
@@ -100,7 +99,7 @@ export function readWholeNumberString(object: JsonObject, key: string): bigint {
     throw new DecodeError(`${key}: expected a whole number of at most ${MAX_COUNT_DIGITS} digits, got ${describe(value)}`);
   }
   const n = BigInt(value);
-  if (n < INT64_MIN || n > INT64_MAX) {
+  if (!fitsInt64(n)) {
     throw new DecodeError(`${key}: ${describe(value)} does not fit in 64 bits`);
   }
   return n;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { errorText, log } from '../platform/log';
+import { fitsInt64 } from './int64';
 
 /** Every key the app keeps, with its type. Nothing outside this schema can be read or written. */
 export const preferenceSchema = {
@@ -37,8 +38,6 @@ export type StorageBackend = {
 
 // Prefixed because the web build shares localStorage with anything else on the origin.
 const PREFIX = 'corvan.';
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function encode(type: Schema[PreferenceKey], value: boolean | bigint | string): string {
   switch (type) {
@@ -57,7 +56,7 @@ function decode(type: Schema[PreferenceKey], stored: string): boolean | bigint |
   if (type === 'boolean' && tag === 'b:' && (body === 'true' || body === 'false')) return body === 'true';
   if (type === 'integer' && tag === 'i:' && /^-?\d+$/.test(body)) {
     const n = BigInt(body);
-    return n >= INT64_MIN && n <= INT64_MAX ? n : undefined;
+    return fitsInt64(n) ? n : undefined;
   }
   if (type === 'text' && tag === 't:') return body;
   return undefined;
@@ -102,7 +101,7 @@ export class Preferences {
   }
 
   setInt(key: KeysOfType<'integer'>, value: bigint): Promise<void> {
-    if (value < INT64_MIN || value > INT64_MAX) {
+    if (!fitsInt64(value)) {
       return Promise.reject(new RangeError(`${key}: ${value} does not fit in a 64-bit integer`));
     }
     return this.write(key, value);
