@@ -1,7 +1,7 @@
 import { errorText, log } from '../platform/log';
 import { deleteRememberedPassword, writeRememberedPassword } from './credentials';
 import type { LoginAnswer } from './login';
-import type { Preferences } from './preferences';
+import type { PreferenceKey, Preferences } from './preferences';
 
 export type Remembered = { email: string; password: string };
 
@@ -14,30 +14,18 @@ export function writeSession(prefs: Preferences, answer: LoginAnswer, remember: 
   void prefs.setBool('isLoggedIn', true);
   void prefs.setString('userName', answer.name ?? 'Name Unknown');
   if (answer.name !== null) log(`userName ${answer.name}`);
-  const integers = [
-    ['active', answer.active],
-    ['id', answer.id],
-  ] as const;
-  for (const [key, value] of integers) {
+  const keep = <V extends bigint | string>(key: PreferenceKey, value: V | null, save: (value: V) => Promise<void>) => {
     if (value === null) {
       void prefs.remove(key);
     } else {
-      void prefs.setInt(key, value);
+      void save(value);
       log(`${key} ${value}`);
     }
-  }
-  const texts = [
-    ['company', answer.company],
-    ['profile_image', answer.profileImage],
-  ] as const;
-  for (const [key, value] of texts) {
-    if (value === null) {
-      void prefs.remove(key);
-    } else {
-      void prefs.setString(key, value);
-      log(`${key} ${value}`);
-    }
-  }
+  };
+  keep('active', answer.active, (value) => prefs.setInt('active', value));
+  keep('id', answer.id, (value) => prefs.setInt('id', value));
+  keep('company', answer.company, (value) => prefs.setString('company', value));
+  keep('profile_image', answer.profileImage, (value) => prefs.setString('profile_image', value));
   // The email and the password are kept or forgotten together.
   if (remember) {
     void prefs.setString('email', remember.email);
