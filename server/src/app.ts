@@ -1,13 +1,13 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolve } from 'node:path';
 import { api } from './api';
 import type { DB } from './db';
 import { errorHandler } from './errors';
+import { addSecurityHeaders } from './headers';
 import { BODY_LIMIT, sendMessage } from './http';
 import { notFoundHandler } from './not_found';
 import { makeQueries } from './queries';
 import { isApiToken } from './token';
+import { serveWebBuild } from './web_build';
 
 /** How long a client may take, in milliseconds. */
 export type Timeouts = {
@@ -33,10 +33,12 @@ export type ServerOptions = {
   db: DB;
   /** Folder of the exported web build, served at "/"; leave out to serve the API only. */
   webDir?: string;
+  /** Send the web build's precompressed copies (see precompressWebBuild) to browsers that take them; on by default. */
+  webCompression?: boolean;
   timeouts?: Partial<Timeouts>;
 };
 
-export function buildServer({ token, db, webDir, timeouts }: ServerOptions): FastifyInstance {
+export function buildServer({ token, db, webDir, webCompression = true, timeouts }: ServerOptions): FastifyInstance {
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -49,9 +51,10 @@ export function buildServer({ token, db, webDir, timeouts }: ServerOptions): Fas
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
   });
+  addSecurityHeaders(app);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));
   app.register(api, { token, queries: makeQueries(db) });
-  if (webDir !== undefined) app.register(fastifyStatic, { root: resolve(webDir), wildcard: true });
+  if (webDir !== undefined) serveWebBuild(app, { root: webDir, compression: webCompression });
   return app;
 }

@@ -5,14 +5,15 @@ import { readCliConfig } from './cli_config';
 describe('readCliConfig', () => {
   it('defaults to loopback port 8787, server/data and dist of the repository', () => {
     const config = readCliConfig({}, []);
-    expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', reset: false });
+    expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', webCompression: true, reset: false });
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
   });
 
   it('reads the environment and --reset', () => {
-    const config = readCliConfig({ PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web' }, ['--reset']);
-    expect(config).toMatchObject({ port: 0, host: '::1', webDir: '/srv/web', reset: true });
+    const env = { PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web', CRM_WEB_COMPRESSION: 'off' };
+    const config = readCliConfig(env, ['--reset']);
+    expect(config).toMatchObject({ port: 0, host: '::1', webDir: '/srv/web', webCompression: false, reset: true });
     expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
   });
 
@@ -21,6 +22,8 @@ describe('readCliConfig', () => {
     ['a port above 65535', { PORT: '65536' }, []],
     ['a negative port', { PORT: '-1' }, []],
     ['an unknown argument', {}, ['--wipe']],
+    ['compression neither on nor off', { CRM_WEB_COMPRESSION: 'yes' }, []],
+    ['compression in capitals', { CRM_WEB_COMPRESSION: 'OFF' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
   });

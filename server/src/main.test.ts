@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { API_PREFIX } from './http';
@@ -15,7 +15,7 @@ const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 type Cli = { child: ChildProcess; baseUrl: string; output: () => string };
 
 /** Starts the CLI on a free port with its own data folder and waits for its last start-up line. */
-async function startCli(dataDir: string): Promise<Cli> {
+async function startCli(dataDir: string, env: Record<string, string> = {}): Promise<Cli> {
   const child = spawn(process.execPath, [tsx, join(repo, 'server', 'src', 'main.ts')], {
     env: {
       ...process.env,
@@ -25,6 +25,7 @@ async function startCli(dataDir: string): Promise<Cli> {
       CRM_WEB_DIR: join(folder, 'no-build'),
       CRM_API_TOKEN: token,
       CRM_DEMO_PASSWORD: password,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -40,8 +41,11 @@ async function startCli(dataDir: string): Promise<Cli> {
     child.stderr?.on('data', read);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });
+  started.push(child);
   return { child, baseUrl, output: () => output };
 }
+
+const started: ChildProcess[] = [];
 
 let folder: string;
 let cli: Cli;
@@ -53,10 +57,18 @@ beforeAll(async () => {
   cli = await startCli(join(folder, 'data'));
 }, 60_000);
 
-afterAll(() => {
-  if (cli.child.exitCode === null && cli.child.signalCode === null) cli.child.kill('SIGKILL');
+afterAll(async () => {
+  // SIGTERM, which tsx passes on to the server: a SIGKILL would stop tsx alone and leave the server running.
+  const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+  await Promise.all(
+    running.map((child) => {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      return exited;
+    }),
+  );
   rmSync(folder, { recursive: true, force: true });
-});
+}, 20_000);
 
 describe('npx tsx server/src/main.ts', () => {
   it('prints the sign-in emails and notes the missing web build', () => {
@@ -106,4 +118,30 @@ describe('npx tsx server/src/main.ts', () => {
     await stalled.closed;
     expect(statuses(stalled.received())).toEqual([200]);
   }, 20_000);
+
+  it.each([
+    ['on', 'br'],
+    ['off', undefined],
+  ])('CRM_WEB_COMPRESSION=%s: the bundle is sent with content encoding %p', async (setting, encoding) => {
+    const web = join(folder, `web-${setting}`);
+    const script = join(web, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js');
+    mkdirSync(join(script, '..'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Corvan client</title>');
+    writeFileSync(script, 'console.log("a module");\n'.repeat(500));
+    const server = await startCli(join(folder, `data-${setting}`), { CRM_WEB_DIR: web, CRM_WEB_COMPRESSION: setting });
+    try {
+      const response = await fetch(`${server.baseUrl}/_expo/static/js/web/${script.split('/').pop()}`, {
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding') ?? undefined).toBe(encoding);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await response.text()).toBe('console.log("a module");\n'.repeat(500));
+      expect(existsSync(`${script}.br`)).toBe(setting === 'on');
+    } finally {
+      const exited = once(server.child, 'exit');
+      server.child.kill('SIGTERM');
+      await exited;
+    }
+  }, 30_000);
 });

@@ -6,10 +6,22 @@ import { readCliConfig } from './cli_config';
 import { openDatabase } from './db';
 import { loadDemoSettings, SettingsError } from './demo_settings';
 import { demoContacts } from './seed';
+import { precompressWebBuild } from './web_build';
 
 const SHUTDOWN_GRACE_MS = 5_000;
 
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
+/** Brotli and gzip copies beside the files of a new export; a folder we may not write to is served as it is. */
+async function compressWebBuild(webDir: string): Promise<void> {
+  try {
+    const written = await precompressWebBuild(webDir);
+    if (written > 0) console.log(`Compressed the web build: ${written} brotli and gzip copies written in ${webDir}`);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.log(`Could not compress the web build in ${webDir} (${reason}); files without a copy are sent as they are`);
+  }
+}
 
 async function main(): Promise<void> {
   const config = readCliConfig(process.env, process.argv.slice(2));
@@ -19,7 +31,13 @@ async function main(): Promise<void> {
 
   const hasWebBuild = existsSync(join(config.webDir, 'index.html'));
   if (!hasWebBuild) console.log(`No web build in ${config.webDir}: serving the API only`);
-  const app = buildServer({ token: settings.token, db, webDir: hasWebBuild ? config.webDir : undefined });
+  if (hasWebBuild && config.webCompression) await compressWebBuild(config.webDir);
+  const app = buildServer({
+    token: settings.token,
+    db,
+    webDir: hasWebBuild ? config.webDir : undefined,
+    webCompression: config.webCompression,
+  });
 
   let stopping = false;
   const stop = () => {

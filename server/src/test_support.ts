@@ -1,18 +1,18 @@
 // Shared by the server's tests: a seeded in-memory server with secrets made up for the run.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
 import { randomToken } from './token';
 
 export type TestServer = { app: FastifyInstance; db: DB; token: string; password: string; close: () => Promise<void> };
 
-export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: Omit<ServerOptions, 'token' | 'db'> = {}): Promise<TestServer> {
   const token = randomToken();
   const password = `pw-${randomBytes(9).toString('base64url')}`;
   const db = await openDatabase({ file: ':memory:', password });
-  const app = buildServer({ token, db, webDir: options.webDir });
+  const app = buildServer({ ...options, token, db });
   await app.ready();
   return {
     app,
