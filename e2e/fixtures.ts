@@ -47,6 +47,7 @@ export const CLIENTS = {
   typical: 'ada@corvan.test',
   large: 'bulk@corvan.test',
   awkward: 'zoe@corvan.test',
+  empty: 'empty@corvan.test',
 } as const;
 
 /** From a first start to the main shell, signed in as one of the seeded clients. */

@@ -21,7 +21,8 @@ test('the typical client: counts and cards of every record tab match the seed', 
 
   await page.getByRole('tab', { name: 'Estimates' }).click();
   await expect(page.getByText('Estimate: EST-1', { exact: true })).toBeVisible();
-  await expect(page.getByText('Expired 0')).toBeVisible();
+  // The estimate counts come from the list's statuses: one of each.
+  for (const count of ['Expired 1', 'Sent 1', 'Declined 1']) await expect(page.getByText(count)).toBeVisible();
 });
 
 test('the awkward client: null, the fall-backs, exact amounts and letters outside ASCII', async ({ page, crm }) => {
@@ -76,4 +77,28 @@ test('counts that answer 500 stay 0 and the cards still appear', async ({ page, 
   await page.getByRole('tab', { name: 'Invoices' }).click();
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
   await expect(page.getByText('Unpaid 0')).toBeVisible();
+});
+
+test('the empty client: each list says that it is empty', async ({ page, crm }) => {
+  await signIn(page, CLIENTS.empty, crm.password);
+  for (const [tab, line] of [
+    ['Projects', 'No projects yet'],
+    ['Invoices', 'No invoices yet'],
+    ['Estimates', 'No estimates yet'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Sent 0')).toBeVisible();
+  await page.getByRole('tab', { name: 'More actions' }).click();
+  for (const [button, line] of [
+    ['Contracts', 'No contracts yet'],
+    ['Proposals', 'No proposals yet'],
+    ['Support', 'No support tickets yet'],
+  ] as const) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('More Actions')).toBeVisible();
+  }
 });

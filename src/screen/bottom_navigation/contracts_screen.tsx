@@ -34,6 +34,7 @@ export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) 
       icon={images.contract}
       onBack={() => navigation.goBack()}
       fetchList={fetchContractDetails}
+      emptyText="No contracts yet"
       Card={ContractCard}
       uniformCards={false}
       cardGap={10}

@@ -1,14 +1,13 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { estimateCounts, noEstimateCounts } from '../../api/counts';
 import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchEstimateDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/frame/record_card';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
-import { RecordTab } from './record_screen';
-
-// The CRM's estimate answer carries no counts and no request gives them, so they stay at 0.
-const ESTIMATE_COUNTS = { accepted: 0n, expired: 0n, sent: 0n, declined: 0n } as const;
+import { RecordTab, type ListFetch } from './record_screen';
 
 export function EstimateCard({ record }: { record: ApiRecord }) {
   return (
@@ -24,9 +23,18 @@ export function EstimateCard({ record }: { record: ApiRecord }) {
   );
 }
 
-/** The estimates tab: one card per estimate. */
+/** The estimates tab: counts by status and one card per estimate, both from the one list answer. */
 export function EstimatesScreen() {
-  const counts = ESTIMATE_COUNTS;
+  const [counts, setCounts] = useState(noEstimateCounts);
+  // The counts change with the list, in the same update, and only when the list is taken.
+  const fetchList = useCallback<ListFetch>(
+    (clientId, apply) =>
+      fetchEstimateDetails(clientId, (records) => {
+        apply(records);
+        setCounts(estimateCounts(records));
+      }),
+    [],
+  );
   return (
     <RecordTab
       title="Estimates"
@@ -39,7 +47,8 @@ export function EstimatesScreen() {
           <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} />
         </View>
       }
-      fetchList={fetchEstimateDetails}
+      fetchList={fetchList}
+      emptyText="No estimates yet"
       Card={EstimateCard}
     />
   );

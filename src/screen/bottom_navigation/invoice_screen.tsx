@@ -44,6 +44,7 @@ export function InvoiceScreen() {
       }
       fetchFirst={fetchCounts}
       fetchList={fetchInvoiceDetails}
+      emptyText="No invoices yet"
       Card={InvoiceCard}
     />
   );

@@ -47,6 +47,7 @@ export function ProjectsScreen() {
       }
       fetchFirst={fetchCounts}
       fetchList={fetchProjectDetails}
+      emptyText="No projects yet"
       Card={ProjectCard}
     />
   );

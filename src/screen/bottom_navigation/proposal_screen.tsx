@@ -29,6 +29,7 @@ export function ProposalScreen({ navigation }: ScreenProps<'ProposalScreen'>) {
       icon={images.proposals}
       onBack={() => navigation.goBack()}
       fetchList={fetchProposalDetails}
+      emptyText="No proposals yet"
       Card={ProposalCard}
     />
   );

@@ -12,9 +12,9 @@ import { useProfile, type ProfileFetch } from '../use_profile';
 /** One of the list requests: the records reach `apply` only when the whole answer is good. */
 export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
 
-/** The profile, then the screen's own requests (its counts) and last its list. */
+/** The profile, then the screen's own requests (its counts) and last its list; no list until one is answered. */
 function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
-  const [records, setRecords] = useState<ApiRecord[]>([]);
+  const [records, setRecords] = useState<ApiRecord[]>();
   const profile = useProfile(async (clientId, update) => {
     if (fetchFirst) await fetchFirst(clientId, update);
     await fetchList(clientId, update(setRecords));
@@ -26,6 +26,8 @@ type RecordScreenProps = {
   title: string;
   fetchList: ListFetch;
   Card: CardComponent<ApiRecord>;
+  /** The line shown once the list has been answered with no records. */
+  emptyText: string;
 };
 
 /** A record tab of the main shell: the summary tile in the title row, the status cards above the list. */
@@ -37,6 +39,7 @@ export function RecordTab({
   fetchFirst,
   fetchList,
   Card,
+  emptyText,
 }: RecordScreenProps & {
   summaryImage: ImageSourcePropType;
   /** The tile's lines of text, above its image. */
@@ -57,6 +60,7 @@ export function RecordTab({
       listHeader={statusCards}
       records={records}
       Card={Card}
+      emptyText={emptyText}
       uniformCards
       cardGap={10}
     />
@@ -70,6 +74,7 @@ export function SecondaryRecordScreen({
   onBack,
   fetchList,
   Card,
+  emptyText,
   uniformCards = true,
   cardGap,
 }: RecordScreenProps & {
@@ -89,6 +94,7 @@ export function SecondaryRecordScreen({
       tile={<BackAndIconTile image={icon} onBack={onBack} />}
       records={records}
       Card={Card}
+      emptyText={emptyText}
       uniformCards={uniformCards}
       cardGap={cardGap}
     />

@@ -25,7 +25,7 @@ afterEach(() => {
   setTransportForTests();
 });
 
-async function show(Screen: ComponentType<never>, answers: Record<string, FakeAnswer>) {
+async function show(Screen: ComponentType<never>, answers: Record<string, FakeAnswer | Promise<FakeAnswer>>) {
   const server = fakeServer((endpoint) => answers[endpoint] ?? { status: 404 });
   const goBack = jest.fn();
   const Any = Screen as ComponentType<{ navigation: { goBack: () => void } }>;
@@ -92,14 +92,26 @@ test('invoices: prefix and number joined, amounts as written, the paid count in 
   texts('Invoice: null9', 'Amount: $150.5');
 });
 
-test('estimates: one request, counts stay 0', async () => {
+test('estimates: one request; the counts come from the statuses of its list', async () => {
+  const estimate = (n: number, status: string) =>
+    `{"prefix":"EST-","number":"000${n}","date":"2026-05-0${n}","expirydate":"2026-06-01","total":99.90,"status":${status}}`;
   const { server } = await show(EstimatesScreen as never, {
-    'estimate_details.php': body('{"estimates":[{"prefix":"EST-","number":"0001","date":"2026-05-01","expirydate":"2026-06-01","total":99.90,"status":4}]}'),
+    'estimate_details.php': body(
+      `{"estimates":[${[estimate(1, '4'), estimate(2, '"4"'), estimate(3, '2'), estimate(4, '5.0'), estimate(5, '"3x"'), estimate(6, '1')]}]}`,
+    ),
   });
   expect(server.seen.map((s) => s.endpoint)).toEqual(['estimate_details.php']);
-  texts('Accepted', 'Expired 0', 'Sent 0', 'Declined 0');
-  texts('Estimate: EST-0001', 'Date: 2026-05-01', 'Expiry Date: 2026-06-01', 'Amount: $99.9', 'Status: 4');
-  expect(screen.getByText('0')).toBeOnTheScreen();
+  texts('Accepted', 'Expired 1', 'Sent 1', 'Declined 0');
+  texts('Estimate: EST-0001', 'Date: 2026-05-01', 'Status: 3x', 'Status: 1');
+  expect(screen.getAllByText('Amount: $99.9')).toHaveLength(6);
+  // The accepted count is the summary tile's second line.
+  expect(screen.getByText('2')).toBeOnTheScreen();
+});
+
+test('estimates: a failed list leaves the counts at 0', async () => {
+  await show(EstimatesScreen as never, { 'estimate_details.php': body('{"estimates":[{"status":4},7]}') });
+  texts('Expired 0', 'Sent 0', 'Declined 0', '0');
+  expect(lines.at(-1)).toMatch(/^Error fetching estimate details: /);
 });
 
 test('proposals: the heading is the word alone and the total has no currency sign', async () => {
@@ -174,5 +186,34 @@ describe('support tickets', () => {
     const { goBack } = await show(SupportScreen as never, {});
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an empty list says so, only once it is answered', () => {
+  const screens: [string, ComponentType<never>, string, string, string][] = [
+    ['projects', ProjectsScreen as never, 'projects_details.php', 'projects', 'No projects yet'],
+    ['invoices', InvoiceScreen as never, 'invoice_details.php', 'invoices', 'No invoices yet'],
+    ['estimates', EstimatesScreen as never, 'estimate_details.php', 'estimates', 'No estimates yet'],
+    ['proposals', ProposalScreen as never, 'proporsal_details.php', 'proposals', 'No proposals yet'],
+    ['contracts', ContractsScreen as never, 'contract_details.php', 'contracts', 'No contracts yet'],
+    ['support tickets', SupportScreen as never, 'get_tickets.php', 'tickets', 'No support tickets yet'],
+  ];
+
+  test.each(screens)('%s: nothing while waiting, the line after an empty answer', async (_name, Screen, endpoint, key, line) => {
+    let answer!: (a: FakeAnswer) => void;
+    await show(Screen, { [endpoint]: new Promise<FakeAnswer>((resolve) => (answer = resolve)) });
+    expect(screen.queryByText(line)).toBeNull();
+    await act(async () => answer(json(200, { [key]: [] })));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('record-card')).toEqual([]);
+  });
+
+  test.each(screens)('%s: no line after a failed answer or with records', async (_name, Screen, endpoint, key, line) => {
+    await show(Screen, { [endpoint]: json(500, { [key]: [] }) });
+    expect(screen.queryByText(line)).toBeNull();
+    screen.unmount();
+    await show(Screen, { [endpoint]: json(200, { [key]: [{}] }) });
+    expect(screen.getAllByTestId('record-card')).toHaveLength(1);
+    expect(screen.queryByText(line)).toBeNull();
   });
 });

@@ -57,6 +57,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
       icon={images.support}
       onBack={() => navigation.goBack()}
       fetchList={fetchSupportTicketDetails}
+      emptyText="No support tickets yet"
       Card={TicketCard}
     />
   );

@@ -21,9 +21,12 @@ type FrameProps<T> = {
   tile: ReactNode;
   /** Status or action cards above the list. */
   listHeader?: ReactNode;
+  /** Absent until the list has been answered. */
   records?: readonly T[];
   /** Drawn once per record; needed when there are records. */
   Card?: CardComponent<T>;
+  /** One line in place of the cards when the answered list is empty. */
+  emptyText?: string;
   /** Space after each record card. */
   cardGap?: number;
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
@@ -46,8 +49,9 @@ export function ScreenFrame<T>({
   title,
   tile,
   listHeader,
-  records = [],
+  records,
   Card,
+  emptyText,
   cardGap = 0,
   uniformCards = false,
 }: FrameProps<T>) {
@@ -76,6 +80,10 @@ export function ScreenFrame<T>({
           index,
         })
       : undefined;
+  const empty =
+    records?.length === 0 && emptyText !== undefined ? (
+      <Text style={[poppins(500, sp(9)), styles.empty]}>{emptyText}</Text>
+    ) : null;
   const listTop = (
     <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
       {listHeader}
@@ -99,20 +107,22 @@ export function ScreenFrame<T>({
         {EAGER_LIST ? (
           <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent}>
             {listTop}
-            {records.map((record, index) => (
+            {records?.map((record, index) => (
               <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
             ))}
+            {empty}
           </ScrollView>
         ) : (
           <FlatList
             testID="record-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            data={records}
+            data={records ?? NO_RECORDS}
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
             ListHeaderComponent={listTop}
+            ListEmptyComponent={empty}
             initialNumToRender={8}
             maxToRenderPerBatch={10}
             windowSize={11}
@@ -125,6 +135,7 @@ export function ScreenFrame<T>({
 }
 
 const keyOf = (_record: unknown, index: number) => String(index);
+const NO_RECORDS: readonly never[] = [];
 
 function CardRowOf<T>({
   record,
@@ -160,4 +171,5 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 25 },
+  empty: { color: colors.onSurface, textAlign: 'center' },
 });
