@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode lists startup` picks parts; BENCH_RUNS sets the runs per figure.
+// stderr. `npm run bench -- decode lists startup update` picks parts; BENCH_RUNS sets the runs per figure.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
@@ -22,8 +22,9 @@ import {
 import { progress } from './lib/stats';
 import { listTables, runListBench, type ListScenario } from './lists';
 import { runStartupBench, startupTables } from './startup';
+import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'lists', 'startup'] as const;
+const PARTS = ['decode', 'lists', 'startup', 'update'] as const;
 type Part = (typeof PARTS)[number];
 
 const asked = process.argv.slice(2);
@@ -103,6 +104,7 @@ async function benchmarks(): Promise<void> {
     print(tables!.trim());
     goals.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
   }
+  if (parts.has('update')) print(runUpdateBench(runsOf(9)));
   if (!parts.has('lists') && !parts.has('startup')) return;
 
   const token = randomAlphanumeric(31);

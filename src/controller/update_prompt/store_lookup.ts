@@ -1,7 +1,8 @@
+import { whenIdle, type IdleDeadline, type IdleScheduler } from '../../platform/idle';
 import { errorText, log } from '../../platform/log';
-import { parseListing, type StoreListing } from './listing';
+import { MAX_LISTING_CHARS, readListing, type ListingResult, type StoreListing } from './listing';
 
-export type PageAnswer = { status: number; text(): Promise<string> };
+export type PageAnswer = { status: number; headers?: { get(name: string): string | null }; text(): Promise<string> };
 /** Gets one page; the app's is fetch, tests bring their own. */
 export type PageFetcher = (url: string) => Promise<PageAnswer>;
 
@@ -9,7 +10,33 @@ export type LookupOptions = {
   fetcher?: PageFetcher;
   /** A BCP 47 tag such as "de-AT"; the JS engine's default locale when absent. */
   locale?: string;
+  idle?: IdleScheduler;
 };
+
+/**
+ * Reads a listing page slice by slice in idle moments, so a long page never holds up a tap: each idle
+ * moment reads slices until its time is up, then the rest waits for the next one.
+ */
+export function parseWhenIdle(html: string, idle: IdleScheduler = whenIdle): Promise<ListingResult> {
+  const reading = readListing(html);
+  return new Promise((resolve, reject) => {
+    const slice = (deadline: IdleDeadline) => {
+      try {
+        while (deadline.timeRemaining() > 0) {
+          const step = reading.next();
+          if (step.done) {
+            resolve(step.value);
+            return;
+          }
+        }
+        idle(slice);
+      } catch (error) {
+        reject(error);
+      }
+    };
+    idle(slice);
+  });
+}
 
 const fetchPage: PageFetcher = (url) => fetch(url, { credentials: 'omit' });
 
@@ -43,7 +70,7 @@ export function listingUrl(packageId: string, locale: string): string {
  */
 export async function lookUpListing(
   packageId: string | undefined,
-  { fetcher = fetchPage, locale }: LookupOptions = {},
+  { fetcher = fetchPage, locale, idle = whenIdle }: LookupOptions = {},
 ): Promise<StoreListing | undefined> {
   if (!packageId) {
     log('Store lookup skipped: the package identifier is unknown');
@@ -55,7 +82,13 @@ export async function lookUpListing(
       log(`Store lookup failed for ${packageId}: the listing answered with status ${answer.status}`);
       return undefined;
     }
-    const parsed = parseListing(await answer.text());
+    // A page that says it is too large is not even read; one that turns out so is not parsed.
+    const declared = Number(answer.headers?.get('content-length') ?? NaN);
+    if (declared > MAX_LISTING_CHARS) {
+      log(`Store lookup failed for ${packageId}: the listing page is larger than 5 MB`);
+      return undefined;
+    }
+    const parsed = await parseWhenIdle(await answer.text(), idle);
     if (!parsed.ok) {
       log(`Store lookup failed for ${packageId}: ${parsed.error}`);
       return undefined;

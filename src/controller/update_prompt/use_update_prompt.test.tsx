@@ -7,6 +7,7 @@ import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { memoryStorage } from '../../screen/test_fixtures';
 import { Providers } from '../../test_utils';
 import { fixturePage } from './fixtures/fixture_pages';
+import { generatedListingPage } from './fixtures/generate_pages';
 import { lookUpListing, type PageAnswer } from './store_lookup';
 import { setUpdatePromptDependenciesForTests, useUpdatePrompt } from './use_update_prompt';
 
@@ -64,10 +65,10 @@ function Shell() {
   return null;
 }
 
-/** Lets every pending promise of a check settle; the fakes answer at once. */
+/** Lets every pending step of a check settle (its idle moments are zero timers here); the fakes answer at once. */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -220,6 +221,9 @@ describe('a failed lookup shows nothing and writes one line', () => {
     ['a status other than 200', page('Not Found', 404), 'Store lookup failed for com.corvan.client: the listing answered with status 404'],
     ['a page that cannot be read', page(fixturePage('unparseable.html')), 'Store lookup failed for com.corvan.client: no published version found on the listing page'],
     ['a body that cannot be read', async () => ({ status: 200, text: () => Promise.reject(new TypeError('stream aborted')) }), 'Store lookup failed for com.corvan.client: TypeError: stream aborted'],
+    ['a version that is not a dotted number', page(fixturePage('with_notes.html').replace('"2.4.1"', '"Varies with device"')), 'Store lookup failed for com.corvan.client: the listing states the version "Varies with device", which is not a dotted number'],
+    ['a page over 5 MB', page(fixturePage('with_notes.html').padEnd(5 * 2 ** 20 + 1)), 'Store lookup failed for com.corvan.client: the listing page is larger than 5 MB'],
+    ['a page with decoys and no version', page(generatedListingPage({ megabytes: 1, scripts: 40 })), 'Store lookup failed for com.corvan.client: no published version found on the listing page'],
   ])('%s', async (_case, failing, line) => {
     answer = failing;
     await showShell();
@@ -235,6 +239,32 @@ describe('a failed lookup shows nothing and writes one line', () => {
     expect(dialog()).toBeNull();
     expect(lines).toEqual(['Store lookup skipped: the package identifier is unknown']);
   });
+});
+
+test('the check starts in an idle moment after the shell shows, and the page is read in idle moments', async () => {
+  const moments: (() => void)[] = [];
+  const idle = (work: (deadline: { timeRemaining(): number }) => void) =>
+    void moments.push(() => work({ timeRemaining: () => 10 }));
+  setUpdatePromptDependenciesForTests({
+    appInfo: () => APP,
+    lookUp: (packageId) => lookUpListing(packageId, { locale: 'en-US', idle, fetcher: async (url) => (fetched.push(url), answer()) }),
+    now: () => clock,
+    openUrl,
+    idle,
+  });
+  await showShell();
+  expect(fetched).toEqual([]);
+  expect(moments).toHaveLength(1);
+
+  await act(async () => moments.shift()!());
+  await settle();
+  expect(fetched).toHaveLength(1);
+  // The page has come; reading it waits for the next idle moment.
+  expect(dialog()).toBeNull();
+  expect(moments).toHaveLength(1);
+  await act(async () => moments.shift()!());
+  await settle();
+  expect(dialog()).toBeOnTheScreen();
 });
 
 describe('the one checker of the shell', () => {

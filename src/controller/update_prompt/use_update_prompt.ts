@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { obtainPreferences } from '../../api/preferences';
 import { appInfo, type AppInfo } from '../../platform/app_info';
+import { whenIdle, type IdleScheduler } from '../../platform/idle';
 import { openUrl } from '../../platform/linking';
 import { errorText, log } from '../../platform/log';
 import { decideUpdate } from './decision';
@@ -17,6 +18,8 @@ export type UpdatePromptDependencies = {
   /** Epoch milliseconds. */
   now: () => number;
   openUrl: (url: string) => Promise<void>;
+  /** When the first check may start: a moment with nothing else to do, so after the shell has painted. */
+  idle: IdleScheduler;
 };
 
 const defaults: UpdatePromptDependencies = {
@@ -24,6 +27,7 @@ const defaults: UpdatePromptDependencies = {
   lookUp: (packageId) => lookUpListing(packageId),
   now: () => Date.now(),
   openUrl,
+  idle: whenIdle,
 };
 let dependencies = defaults;
 
@@ -123,13 +127,14 @@ export function createUpdateChecker(deps: UpdatePromptDependencies): UpdateCheck
 
 /**
  * The store update prompt of the main shell. Call it once in the shell's body: it keeps one checker
- * for as long as the shell is mounted, checks when the shell first shows and whenever the app comes
+ * for as long as the shell is mounted, checks once the shell has first shown and whenever the app comes
  * back to the foreground, and shows the update dialog when it is due.
  */
 export function useUpdatePrompt(): void {
   useEffect(() => {
     const checker = createUpdateChecker(dependencies);
-    void checker.check();
+    // The first check waits for the shell's first frame and its first requests to be under way.
+    dependencies.idle(() => void checker.check());
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void checker.check();
     });
