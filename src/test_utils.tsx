@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { RootStack } from './navigation';
 import { navigationRef } from './navigation_ref';
@@ -11,10 +11,12 @@ import { SizingRoot, type ScreenSize } from './ui/sizing';
 
 export const PHONE: ScreenSize = { width: 412, height: 915 };
 
-const safeArea = { frame: { x: 0, y: 0, ...PHONE }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+/** A status bar of 24 and, unless a test gives one, no navigation bar. */
+const STATUS_BAR = { top: 24, left: 0, right: 0, bottom: 0 };
 
 /** The providers MyApp puts around every screen, without waiting for fonts. */
-export function Providers({ children }: { children: ReactNode }) {
+export function Providers({ children, insets }: { children: ReactNode; insets?: Partial<EdgeInsets> }) {
+  const safeArea = { frame: { x: 0, y: 0, ...PHONE }, insets: { ...STATUS_BAR, ...insets } };
   return (
     <SizingRoot size={PHONE}>
       <SafeAreaProvider initialMetrics={safeArea}>
@@ -27,9 +29,9 @@ export function Providers({ children }: { children: ReactNode }) {
 }
 
 /** The whole navigation stack, starting at the start-up screen as the app does. */
-export function renderApp() {
+export function renderApp(insets?: Partial<EdgeInsets>) {
   return render(
-    <Providers>
+    <Providers insets={insets}>
       <NavigationContainer ref={navigationRef}>
         <RootStack />
       </NavigationContainer>

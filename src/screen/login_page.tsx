@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readRememberedPassword } from '../api/credentials';
 import { answerJson } from '../api/http';
@@ -16,7 +15,9 @@ import { showToast } from '../platform/toast';
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
 import { images } from '../ui/images';
+import { KeyboardSafeArea } from '../ui/keyboard_avoiding';
 import { poppins } from '../ui/typography';
+import { useLoginFormInView } from './login_form_in_view';
 
 const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
 
@@ -36,6 +37,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const inView = useLoginFormInView(scroll);
 
   useEffect(() => {
     const getSavedCredentials = async () => {
@@ -86,14 +89,22 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={images.loginScreen} style={styles.picture} accessibilityLabel="Sign in" />
-        <View style={styles.panel}>
-          <Text style={styles.label}>Enter your email</Text>
+    <KeyboardSafeArea style={styles.page} testID="login-page">
+      <ScrollView
+        ref={scroll}
+        {...inView.scrollProps}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image source={images.loginScreen} style={styles.picture} resizeMode="contain" accessibilityLabel="Sign in" />
+        <View style={styles.panel} onLayout={inView.layoutOf.panel}>
+          <Text style={styles.label} onLayout={inView.layoutOf.email}>
+            Enter your email
+          </Text>
           <View style={styles.field}>
             <TextInput
               accessibilityLabel="Enter your email"
+              {...inView.focusOf('email')}
               value={email}
               onChangeText={setEmail}
               style={styles.input}
@@ -106,10 +117,13 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             />
           </View>
           <View style={styles.gap} />
-          <Text style={styles.label}>Enter your password</Text>
+          <Text style={styles.label} onLayout={inView.layoutOf.password}>
+            Enter your password
+          </Text>
           <View style={[styles.field, styles.passwordRow]}>
             <TextInput
               accessibilityLabel="Enter your password"
+              {...inView.focusOf('password')}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={passwordHidden}
@@ -145,7 +159,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               {rememberMe && <MaterialIcons name="check" size={16} color={colors.black} />}
             </View>
           </Pressable>
-          <View style={styles.buttonBox}>
+          <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
             <Pressable
               role="button"
               accessibilityLabel="LOGIN"
@@ -163,14 +177,15 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           </View>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  picture: { alignSelf: 'center' },
+  // At its own size; scaled down only in a frame narrower than the picture.
+  picture: { alignSelf: 'center', maxWidth: '100%' },
   panel: { backgroundColor: colors.orange, borderRadius: 20, padding: 20 },
   label: { ...poppins(400, 14), color: colors.onSurface, marginBottom: 5 },
   field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },

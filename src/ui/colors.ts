@@ -22,6 +22,8 @@ export const colors = {
   warningRed: '#F44336',
   /** Around the phone frame on a wide browser window. */
   deviceBackdrop: '#2B2B2B',
+  /** Around the phone frame on a large or landscape Android window: light, under the status bar's dark icons. */
+  deviceBackdropLight: '#E4E4E4',
   scrim: 'rgba(0, 0, 0, 0.54)',
   busy: 'rgba(0, 0, 0, 0.87)',
   ripple: 'rgba(0, 0, 0, 0.12)',

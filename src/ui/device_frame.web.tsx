@@ -1,22 +1,35 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { webFrameSize } from './frame_size';
 import type { ScreenSize } from './sizing';
 
-// The app is laid out for a phone held upright: on a wide window it stands in a centred portrait frame,
-// and the frame is the screen that every relative length is measured against.
-const PHONE_ASPECT = 412 / 915;
-const WIDE = 0.75;
+const layoutViewport = (): ScreenSize => ({
+  width: document.documentElement.clientWidth,
+  height: document.documentElement.clientHeight,
+});
 
-export function frameSize(window: ScreenSize): ScreenSize & { framed: boolean } {
-  if (window.width <= window.height * WIDE) return { ...window, framed: false };
-  return { width: Math.round(window.height * PHONE_ASPECT), height: window.height, framed: true };
+/**
+ * The page's layout viewport. React Native Web's window size follows the visual viewport instead, which
+ * a phone's browser shrinks while its keyboard is open: the whole layout would shrink with it.
+ */
+function useLayoutViewport(): ScreenSize {
+  const [size, setSize] = useState(layoutViewport);
+  useEffect(() => {
+    const update = () =>
+      setSize((last) => {
+        const next = layoutViewport();
+        return next.width === last.width && next.height === last.height ? last : next;
+      });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
 }
 
 export function DeviceFrame({ children }: { children: (screen: ScreenSize) => ReactNode }) {
-  const window = useWindowDimensions();
-  const { framed, ...screen } = frameSize(window);
+  const { framed, ...screen } = webFrameSize(useLayoutViewport());
   return (
     <View style={[styles.backdrop, framed && styles.framedBackdrop]}>
       <View testID="device-frame" style={[{ width: screen.width, height: screen.height }, styles.screen]}>

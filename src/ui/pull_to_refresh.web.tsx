@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 
@@ -9,6 +10,7 @@ const TRIGGER_DISTANCE = 80;
 const MAX_TRAVEL = 120;
 
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
   const scrollTop = useRef(0);
   const startY = useRef<number | null>(null);
   const [pull] = useState(() => new Animated.Value(0));
@@ -52,7 +54,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
       {pulling && (
         <Animated.View
           pointerEvents="none"
-          style={[styles.indicator, { transform: [{ translateY: Animated.multiply(pull, 0.5) }] }]}
+          // Below the status bar when the page runs under one.
+          style={[styles.indicator, { top: top + 8, transform: [{ translateY: Animated.multiply(pull, 0.5) }] }]}
         >
           <ActivityIndicator testID="pull-refresh-indicator" />
         </Animated.View>
@@ -66,7 +69,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, minHeight: '100%' },
   indicator: {
     position: 'absolute',
-    top: 8,
     alignSelf: 'center',
     width: 40,
     height: 40,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fieldText, isJsonNumber, member, numberLiteral, type ApiRecord } from '../../api/json';
 import { fetchSupportTicketDetails } from '../../api/lists';
@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
 import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';
+import { OneLineText } from '../../ui/one_line_text';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { SecondaryRecordScreen } from './record_screen';
@@ -21,12 +22,10 @@ function Ends({ left, right }: { left: string; right: string }) {
   const style = [poppins(500, sp(9)), styles.text];
   return (
     <View style={styles.ends}>
-      <Text numberOfLines={1} ellipsizeMode="clip" style={[style, styles.shrink]}>
+      <OneLineText style={style} boxStyle={styles.shrink}>
         {left}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="clip" style={style}>
-        {right}
-      </Text>
+      </OneLineText>
+      <OneLineText style={style}>{right}</OneLineText>
     </View>
   );
 }

@@ -31,12 +31,13 @@ export function ProfilePicture({ url, ring, radius }: { url?: string; ring: numb
 
 /** Picture, name and company; long lines run on and are cut off at the page's edge, never wrapped. */
 export function ProfileHeader({ profile, large = false }: { profile: Profile; large?: boolean }) {
-  const { h, sp } = useSizing();
+  const { h, sp, width } = useSizing();
   return (
     <View style={styles.row}>
       <ProfilePicture url={profile.profileImage} ring={large ? 54 : 34} radius={large ? 50 : 30} />
       <View style={{ width: h(2) }} />
-      <View style={styles.lines}>
+      {/* Wider than the page: a long line never wraps, it runs on and the page's edge cuts it off. */}
+      <View style={[styles.lines, { width: width * 2 }]}>
         <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(600, sp(12)), styles.line]}>
           {profile.userName ?? 'null'}
         </Text>

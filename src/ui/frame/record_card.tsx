@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../colors';
+import { OneLineText } from '../one_line_text';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
 import { CardShell } from './card_shell';
@@ -29,23 +30,21 @@ export function RecordCard({ heading, details, last }: RecordCardRows) {
   return (
     <CardShell testID="record-card">
       {typeof heading === 'string' ? (
-        <Text numberOfLines={1} ellipsizeMode="clip" style={row}>
-          {heading}
-        </Text>
+        <OneLineText style={row}>{heading}</OneLineText>
       ) : (
         heading
       )}
       <Divider />
       {details.map((text, i) => (
-        <Text key={i} numberOfLines={1} ellipsizeMode="clip" style={row}>
+        <OneLineText key={i} style={row}>
           {text}
-        </Text>
+        </OneLineText>
       ))}
       <Divider />
       {typeof last === 'string' ? (
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[row, styles.right]}>
+        <OneLineText style={row} alignRight>
           {last}
-        </Text>
+        </OneLineText>
       ) : (
         last
       )}
@@ -55,7 +54,6 @@ export function RecordCard({ heading, details, last }: RecordCardRows) {
 
 const styles = StyleSheet.create({
   row: { color: colors.onSurface },
-  right: { alignSelf: 'flex-end' },
   dividerBand: { justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

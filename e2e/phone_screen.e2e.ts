@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+
+import { CLIENTS, expect, signIn, startApp, test } from './fixtures';
+
+// What a browser cannot show by itself: a phone's soft keyboard, its system bars, a window that is
+// not shaped like a phone. Each is stood in for here, and the layout is checked by its boxes.
+
+/**
+ * A phone's browser lays its keyboard over the page and shrinks the visual viewport to the rest; the page
+ * sees exactly that: a shorter visual viewport and its resize event.
+ */
+async function showKeyboard(page: Page, height: number) {
+  await page.evaluate((keys) => {
+    const viewport = window.visualViewport!;
+    const full = window.innerHeight;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => full - keys });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+async function hideKeyboard(page: Page) {
+  await page.evaluate(() => {
+    const viewport = window.visualViewport!;
+    delete (viewport as unknown as Record<string, unknown>).height;
+    viewport.dispatchEvent(new Event('resize'));
+  });
+}
+
+async function box(page: Page, locator: ReturnType<Page['getByRole']>) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return { top: found.y, bottom: found.y + found.height, left: found.x, right: found.x + found.width };
+}
+
+test.describe('a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the soft keyboard leaves the focused field and LOGIN in view, and closing it restores the form', async ({
+    page,
+    crm,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const email = page.getByLabel('Enter your email');
+    const password = page.getByLabel('Enter your password');
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    const picture = page.getByLabel('Sign in');
+    const before = { login: await box(page, login), picture: await box(page, picture) };
+
+    const KEYBOARD = 300;
+    const keyboardTop = 640 - KEYBOARD;
+    await email.click();
+    await showKeyboard(page, KEYBOARD);
+    // Without the keyboard the button stands below where the keyboard's top would be.
+    expect(before.login.bottom).toBeGreaterThan(keyboardTop);
+    await expect(async () => {
+      const shown = { field: await box(page, email), login: await box(page, login) };
+      expect(shown.field.top).toBeGreaterThanOrEqual(0);
+      expect(shown.login.bottom).toBeLessThanOrEqual(keyboardTop);
+    }).toPass();
+
+    await email.fill(CLIENTS.typical);
+    await password.click();
+    await expect(async () => {
+      const shown = { field: await box(page, password), login: await box(page, login) };
+      expect(shown.field.top).toBeGreaterThanOrEqual(0);
+      expect(shown.login.bottom).toBeLessThanOrEqual(keyboardTop);
+    }).toPass();
+    await password.fill(crm.password);
+
+    await hideKeyboard(page);
+    await expect(async () => {
+      expect(await box(page, login)).toEqual(before.login);
+      expect(await box(page, picture)).toEqual(before.picture);
+    }).toPass();
+
+    // Signing in works from the raised form too.
+    await showKeyboard(page, KEYBOARD);
+    await expect(async () => expect((await box(page, login)).bottom).toBeLessThanOrEqual(keyboardTop)).toPass();
+    await login.click();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+  });
+});
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`a ${viewport.width} x ${viewport.height} window`, () => {
+    test.use({ viewport });
+
+    test('the shell stands in a centred portrait frame as tall as the window, which relative sizes measure', async ({
+      page,
+      crm,
+    }) => {
+      await signIn(page, CLIENTS.typical, crm.password);
+      const frame = await box(page, page.getByTestId('device-frame'));
+      const width = frame.right - frame.left;
+      expect(frame.top).toBe(0);
+      expect(frame.bottom).toBe(viewport.height);
+      expect(width).toBe(Math.round((viewport.height * 412) / 915));
+      expect(Math.abs((frame.left + frame.right) / 2 - viewport.width / 2)).toBeLessThanOrEqual(0.5);
+      expect(await box(page, page.getByTestId('main-shell'))).toEqual(frame);
+
+      // The bar spans the frame, and a 15 sp title is 15 × (frame width ÷ 3) ÷ 100.
+      const tabs = await page.getByRole('tab').all();
+      expect((await box(page, tabs[0]!)).left).toBe(frame.left);
+      expect((await box(page, tabs[4]!)).right).toBe(frame.right);
+      await tabs[1]!.click();
+      const title = page.getByText('Projects Summary');
+      const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeCloseTo((15 * width) / 300, 1);
+    });
+  });
+}
+
+const LONG_SUBJECT = 'Wartung und Reinigung aller Kaffeemaschinen in sämtlichen Filialen samt Ersatzteilen';
+const LONG_STATUS = 'awaiting the signature of the managing director';
+
+test('lines longer than the card are one line each, cut at the card, without an ellipsis or a lost word', async ({
+  page,
+  crm,
+}) => {
+  await page.route('**/api_controllers/proporsal_details.php', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        proposals: [{ subject: LONG_SUBJECT, total: '1', open_till: '2026-07-01', date: '2026-06-01', status: LONG_STATUS }],
+      }),
+    }),
+  );
+  await signIn(page, CLIENTS.typical, crm.password);
+  await page.getByRole('tab', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'Proposals', exact: true }).click();
+  for (const text of [`Subject: ${LONG_SUBJECT}`, `Status: ${LONG_STATUS}`]) {
+    const row = page.getByText(text, { exact: true });
+    await expect(row).toBeVisible();
+    const line = await row.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const own = el.getBoundingClientRect();
+      const clip = el.parentElement!.getBoundingClientRect();
+      const panel = el.closest('[data-testid="record-card"]')!.firstElementChild!.getBoundingClientRect();
+      return {
+        ellipsis: style.textOverflow,
+        lines: own.height / parseFloat(style.fontSize),
+        runsOn: el.scrollWidth > clip.width,
+        startsAtLeft: own.left - panel.left,
+        cutAt: panel.right - clip.right,
+      };
+    });
+    expect(line.ellipsis).toBe('clip');
+    expect(line.lines).toBeLessThan(2);
+    expect(line.runsOn).toBe(true);
+    // Even the row that stands at the right edge when it fits starts at the left when it does not.
+    expect(line.startsAtLeft).toBe(10);
+    expect(line.cutAt).toBe(10);
+  }
+});
