@@ -3,14 +3,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bearerCheck } from './auth';
 import { INVOICE_COUNTS, listEndpoints, LOGIN, PROJECT_COUNTS } from './endpoints';
 import { API_PREFIX, isUtf8Form, sendMessage } from './http';
+import type { LoginGate } from './login_limits';
 import { loginHandler } from './login_route';
 import type { Queries } from './queries';
 import { clientHandler, invoiceCountsAnswer, listAnswer, projectCountsAnswer } from './record_routes';
 
-export type ApiOptions = { token: string; queries: Queries };
+export type ApiOptions = { token: string; queries: Queries; loginGate: LoginGate };
 
 /** The nine POST endpoints, behind the bearer token, reading form bodies only. */
-export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries }) => {
+export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries, loginGate }) => {
   // JSON and plain-text bodies are not part of this API; only the form parser remains.
   scope.removeAllContentTypeParsers();
   await scope.register(formbody);
@@ -28,7 +29,7 @@ export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, querie
     return sendMessage(reply, 415, 'Send the body as application/x-www-form-urlencoded in UTF-8');
   });
 
-  scope.post(API_PREFIX + LOGIN, loginHandler(queries));
+  scope.post(API_PREFIX + LOGIN, loginHandler(queries, loginGate));
   scope.post(API_PREFIX + PROJECT_COUNTS, clientHandler(queries, projectCountsAnswer(queries)));
   scope.post(API_PREFIX + INVOICE_COUNTS, clientHandler(queries, invoiceCountsAnswer(queries)));
   for (const [file, table] of listEndpoints) {

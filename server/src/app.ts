@@ -4,6 +4,7 @@ import type { DB } from './db';
 import { errorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
 import { BODY_LIMIT, sendMessage } from './http';
+import { DEFAULT_LOGIN_LIMITS, loginGate, type LoginLimits } from './login_limits';
 import { notFoundHandler } from './not_found';
 import { makeQueries } from './queries';
 import { isApiToken } from './token';
@@ -36,9 +37,14 @@ export type ServerOptions = {
   /** Send the web build's precompressed copies (see precompressWebBuild) to browsers that take them; on by default. */
   webCompression?: boolean;
   timeouts?: Partial<Timeouts>;
+  /** Failed sign-ins allowed per email and per client address; DEFAULT_LOGIN_LIMITS unless given. */
+  loginLimits?: LoginLimits;
+  /** The clock of those limits, in milliseconds; for tests. */
+  now?: () => number;
 };
 
-export function buildServer({ token, db, webDir, webCompression = true, timeouts }: ServerOptions): FastifyInstance {
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { token, db, webDir, webCompression = true, timeouts, loginLimits = DEFAULT_LOGIN_LIMITS, now } = options;
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -54,7 +60,7 @@ export function buildServer({ token, db, webDir, webCompression = true, timeouts
   addSecurityHeaders(app);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));
-  app.register(api, { token, queries: makeQueries(db) });
+  app.register(api, { token, queries: makeQueries(db), loginGate: loginGate(loginLimits, now) });
   if (webDir !== undefined) serveWebBuild(app, { root: webDir, compression: webCompression });
   return app;
 }

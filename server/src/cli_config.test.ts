@@ -6,6 +6,7 @@ describe('readCliConfig', () => {
   it('defaults to loopback port 8787, server/data and dist of the repository', () => {
     const config = readCliConfig({}, []);
     expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', webCompression: true, reset: false });
+    expect(config.loginLimits).toEqual({ perEmail: 5, perAddress: 50, windowSeconds: 900 });
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
   });
@@ -14,6 +15,8 @@ describe('readCliConfig', () => {
     const env = { PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web', CRM_WEB_COMPRESSION: 'off' };
     const config = readCliConfig(env, ['--reset']);
     expect(config).toMatchObject({ port: 0, host: '::1', webDir: '/srv/web', webCompression: false, reset: true });
+    const limits = { CRM_LOGIN_FAILURES_PER_EMAIL: '3', CRM_LOGIN_FAILURES_PER_ADDRESS: '1000', CRM_LOGIN_FAILURE_WINDOW: '60' };
+    expect(readCliConfig(limits, []).loginLimits).toEqual({ perEmail: 3, perAddress: 1000, windowSeconds: 60 });
     expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
   });
 
@@ -24,6 +27,10 @@ describe('readCliConfig', () => {
     ['an unknown argument', {}, ['--wipe']],
     ['compression neither on nor off', { CRM_WEB_COMPRESSION: 'yes' }, []],
     ['compression in capitals', { CRM_WEB_COMPRESSION: 'OFF' }, []],
+    ['no failed sign-ins allowed at all', { CRM_LOGIN_FAILURES_PER_EMAIL: '0' }, []],
+    ['a limit that is not a whole number', { CRM_LOGIN_FAILURES_PER_ADDRESS: '2.5' }, []],
+    ['a negative window', { CRM_LOGIN_FAILURE_WINDOW: '-60' }, []],
+    ['a window over a day', { CRM_LOGIN_FAILURE_WINDOW: '86401' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
   });

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { SettingsError, type Env } from './demo_settings';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 
 export type CliConfig = {
   port: number;
@@ -8,6 +9,7 @@ export type CliConfig = {
   webDir: string;
   /** Brotli and gzip copies of the web build for browsers that take them. */
   webCompression: boolean;
+  loginLimits: LoginLimits;
   reset: boolean;
 };
 
@@ -16,6 +18,14 @@ const REPO = resolve(__dirname, '..', '..');
 
 const folder = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? resolve(REPO, fallback) : isAbsolute(value) ? value : resolve(value);
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^[0-9]{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= max)) throw new SettingsError(`${name} must be a whole number from 1 to ${max}`);
+  return value;
+}
 
 /** The CLI's settings from the environment and its arguments. */
 export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
@@ -32,6 +42,11 @@ export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
     dataDir: folder(env.CRM_DATA_DIR, 'server/data'),
     webDir: folder(env.CRM_WEB_DIR, 'dist'),
     webCompression: compression === 'on',
+    loginLimits: {
+      perEmail: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_EMAIL', DEFAULT_LOGIN_LIMITS.perEmail, 1_000_000),
+      perAddress: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress, 1_000_000),
+      windowSeconds: wholeNumber(env, 'CRM_LOGIN_FAILURE_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 86_400),
+    },
     reset: args.includes('--reset'),
   };
 }

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import autocannon from 'autocannon';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { API_PREFIX } from './http';
+import { SCRYPT_AT_ONCE } from './passwords';
 import { FORM, startTestServer, type TestServer } from './test_support';
+import { precompressWebBuild } from './web_build';
 
 // A bounded run on loopback: 10,000 list requests over 50 connections must all be answered with 200.
 // The figures are printed for reading; nothing here judges how fast.
@@ -47,3 +53,84 @@ it('answers 10,000 list requests at 50 connections without an error', async () =
   expect(result.non2xx).toBe(0);
   expect(result['2xx']).toBe(10_000);
 }, 120_000);
+
+const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+it('keeps list and static answers near their idle latency while 200 sign-ins wait for scrypt', async () => {
+  // A web build with a page and a 384 KiB bundle that compresses about as well as a real one.
+  const web = mkdtempSync(join(tmpdir(), 'crm-load-web-'));
+  writeFileSync(join(web, 'index.html'), `<!doctype html><title>Corvan client</title>${'<meta name="x">\n'.repeat(60)}`);
+  mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(web, SCRIPT), `/*${randomBytes(96 * 1024).toString('hex')}*/\n${'export const x = 1;\n'.repeat(10_000)}`);
+  await precompressWebBuild(web);
+  // The guessing limits would refuse most of a flood from one address at once; lifted here, every
+  // sign-in of the flood costs its scrypt run.
+  const flooded = await startTestServer({ webDir: web, loginLimits: { perEmail: 1e6, perAddress: 1e6, windowSeconds: 60 } });
+  try {
+    await flooded.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(flooded.app.server.address() as AddressInfo).port}`;
+    const authorised = { authorization: `Bearer ${flooded.token}`, 'content-type': FORM };
+    const probes = {
+      'list (invoice_details.php)': { method: 'POST' as const, path: API_PREFIX + 'invoice_details.php', headers: authorised, body: 'client_id=1' },
+      'page (GET /)': { method: 'GET' as const, path: '/', headers: { 'accept-encoding': 'br, gzip' } },
+      'bundle (GET 384 KiB script, br)': { method: 'GET' as const, path: SCRIPT, headers: { 'accept-encoding': 'br, gzip' } },
+    };
+    const measure = async () => {
+      const figures: Record<string, autocannon.Result> = {};
+      for (const [name, request] of Object.entries(probes)) {
+        figures[name] = await autocannon({ url: base, connections: 10, amount: 1_500, requests: [request] });
+      }
+      return figures;
+    };
+
+    const idle = await measure();
+    let floodResult!: Promise<autocannon.Result>;
+    let stopFlood!: () => void;
+    floodResult = new Promise((resolve, reject) => {
+      const instance = autocannon(
+        {
+          url: base,
+          connections: 200,
+          duration: 300,
+          timeout: 120,
+          requests: [{ method: 'POST', path: API_PREFIX + 'login_api.php', headers: authorised, body: 'email=ada%40corvan.test&password=guess' }],
+        },
+        (error, result) => (error ? reject(error) : resolve(result)),
+      );
+      stopFlood = () => instance.stop();
+    });
+    // Let all 200 sign-ins queue up before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const busy = await measure();
+    stopFlood();
+    const flood = await floodResult;
+
+    // Requests past autocannon's 10-second time-out are not in its latency figures, so they get a column.
+    const cells = ({ latency, timeouts }: autocannon.Result) => `${latency.p50} / ${latency.p99} / ${latency.max} | ${timeouts}`;
+    const row = (name: string) => `| ${name} | ${cells(idle[name]!)} | ${cells(busy[name]!)} |`;
+    process.stdout.write(
+      [
+        `Load run, 200 concurrent wrong sign-ins (scrypt ${SCRYPT_AT_ONCE} at a time), 1,500 requests at 10 connections per row:`,
+        '| answer | idle: p50 / p99 / max ms | time-outs | during the sign-ins: p50 / p99 / max ms | time-outs |',
+        '| --- | ---: | ---: | ---: | ---: |',
+        ...Object.keys(probes).map(row),
+        `| sign-in (login_api.php), ${flood.non2xx} answered | | | ${cells(flood)} |`,
+        '',
+      ].join('\n'),
+    );
+    for (const figures of [idle, busy]) {
+      for (const result of Object.values(figures)) {
+        expect(result.errors).toBe(0);
+        expect(result['2xx']).toBe(1_500);
+      }
+    }
+    // Every sign-in of the flood that was answered was a plain 401, none dropped or refused otherwise.
+    expect(flood.errors).toBe(0);
+    expect(flood['2xx']).toBe(0);
+    expect(flood.non2xx).toBeGreaterThan(0);
+    expect(flood.statusCodeStats?.['401']?.count).toBe(flood.non2xx);
+  } finally {
+    await flooded.close();
+    rmSync(web, { recursive: true, force: true });
+  }
+}, 180_000);

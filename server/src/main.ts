@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     db,
     webDir: hasWebBuild ? config.webDir : undefined,
     webCompression: config.webCompression,
+    loginLimits: config.loginLimits,
   });
 
   let stopping = false;

@@ -1,21 +1,40 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from './concurrency';
 
 // Stored as "scrypt$N$r$p$salt$key" (base64), so the cost can rise later without breaking old hashes.
 const COST = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+// scrypt runs on libuv's worker pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which also reads
+// the web build's files for every static answer. Half the pool at most goes to scrypt, so a flood of
+// sign-ins waits in its own line here instead of in front of everything else.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const SCRYPT_AT_ONCE = Math.max(1, Math.floor(POOL_THREADS / 2));
+const scryptTurn = concurrencyLimit(SCRYPT_AT_ONCE);
+
+/** The derived key, or null when `wanted` says at its turn that nobody waits for it any more. */
+function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  length: number,
+  wanted: () => boolean = () => true,
+): Promise<Buffer | null> {
   // scrypt needs 128 * N * r bytes; the default cap (32 MiB) is exactly too small for N = 2^15.
   const maxmem = 256 * (options.N ?? 0) * (options.r ?? 0);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...options, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return scryptTurn(
+    () =>
+      new Promise<Buffer | null>((resolve, reject) => {
+        if (!wanted()) return resolve(null);
+        scrypt(password, salt, length, { ...options, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST, KEY_BYTES);
+  const key = (await derive(password, salt, COST, KEY_BYTES)) as Buffer;
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -36,9 +55,13 @@ function parseHash(stored: string): Parsed | null {
   return sane ? { options: { N, r, p }, salt, key } : null;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * True when the password matches the stored hash. `wanted` is asked when the computation's turn comes:
+ * a sign-in whose client has gone away costs no scrypt run and counts as no match.
+ */
+export async function verifyPassword(password: string, stored: string, wanted?: () => boolean): Promise<boolean> {
   const parsed = parseHash(stored);
   if (parsed === null) return false;
-  const key = await derive(password, parsed.salt, parsed.options, parsed.key.length);
-  return timingSafeEqual(key, parsed.key);
+  const key = await derive(password, parsed.salt, parsed.options, parsed.key.length, wanted);
+  return key !== null && timingSafeEqual(key, parsed.key);
 }
