@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,11 @@ export type CrmServer = {
   password: string;
   /** Everything the server printed, for a failing journey's report. */
   output: () => string;
+  /**
+   * Adds a record straight into the server's database, as the CRM's own staff would: the server has no
+   * write endpoint. Members are JSON texts, as the record tables keep them (`'"INV-"'`, `'9'`).
+   */
+  insertRecord: (table: string, clientId: number, members: Record<string, string>) => void;
   stop: () => Promise<void>;
 };
 
@@ -29,6 +35,18 @@ export async function startCrmServer(extraEnv: Record<string, string> = {}): Pro
     origin: E2E_ORIGIN,
     password,
     output: server.output,
+    insertRecord: (table, clientId, members) => {
+      const db = new Database(path.join(dataDir, 'crm.sqlite'));
+      try {
+        const names = Object.keys(members);
+        // Table and member names come from the journey itself; the values are bound.
+        db.prepare(
+          `INSERT INTO ${table} (client_id, ${names.join(', ')}) VALUES (?, ${names.map(() => '?').join(', ')})`,
+        ).run(clientId, ...Object.values(members));
+      } finally {
+        db.close();
+      }
+    },
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startCrmServer, type CrmServer } from './crm_server';
 
@@ -59,4 +59,15 @@ export async function signIn(page: Page, email: string, password: string, option
   if (options.remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/** A downward drag of 150 pixels that starts on `from`, as a finger pulls a list to refresh it. */
+export async function pullDown(page: Page, from: Locator) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) await page.mouse.move(x, y + step * 10);
+  await page.mouse.up();
 }

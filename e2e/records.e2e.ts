@@ -1,4 +1,4 @@
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { CLIENTS, expect, pullDown, recordApiRequests, signIn, test } from './fixtures';
 
 test('the typical client: counts and cards of every record tab match the seed', async ({ page, crm }) => {
   await signIn(page, CLIENTS.typical, crm.password);
@@ -101,4 +101,32 @@ test('the empty client: each list says that it is empty', async ({ page, crm }) 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('More Actions')).toBeVisible();
   }
+});
+
+test('a pull on the invoices tab brings an invoice that the CRM added meanwhile', async ({ page, crm }) => {
+  await signIn(page, CLIENTS.typical, crm.password);
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Unpaid 2')).toBeVisible();
+  const added = page.getByText('Invoice: INV-9', { exact: true });
+  await expect(added).toHaveCount(0);
+
+  crm.insertRecord('invoices', 1, {
+    prefix: '"INV-"',
+    number: '9',
+    date: '"2026-12-01"',
+    duedate: '"2026-12-31"',
+    total: '"99.00"',
+    status: '1',
+  });
+  const requests = recordApiRequests(page);
+  await pullDown(page, page.getByText('Unpaid 2'));
+  await expect(page.getByText('Unpaid 3')).toBeVisible();
+  await expect(added).toHaveCount(1);
+  // The earlier cards never went away, and the screen asked as it does at its start.
+  await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
+  expect(requests).toEqual(['invoice_count.php', 'invoice_details.php']);
+  await page.getByTestId('record-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(added).toBeVisible();
+  await expect(page.getByText('Amount: $99.00')).toBeVisible();
 });

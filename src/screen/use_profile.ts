@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { obtainPreferences } from '../api/preferences';
 import { errorText, log } from '../platform/log';
@@ -10,20 +10,36 @@ export type Updater = <T>(apply: (value: T) => void) => (value: T) => void;
 /** A screen's requests after the profile load, its state updates wrapped in `update`. */
 export type ProfileFetch = (clientId: bigint, update: Updater) => Promise<void>;
 
+/** A screen's load and what its pull-to-refresh needs. */
+export type ScreenLoad = {
+  profile: Profile;
+  /** True from a pull until the load it asked for has finished. */
+  refreshing: boolean;
+  /** Runs the whole load again: the profile, then the same requests in the same order. */
+  refresh: () => void;
+};
+
 /**
  * The profile load every record screen starts when it is created: the session's profile in one update,
  * three console lines, then the screen's own fetches when a client id is stored.
  */
 export function useProfile(fetchAll?: ProfileFetch): Profile {
+  return useScreenLoad(fetchAll).profile;
+}
+
+/**
+ * The profile load, which a pull runs again. One load runs at a time: a pull while one is under way waits
+ * for it rather than starting a second one whose answers could overtake the first one's.
+ */
+export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   const [profile, setProfile] = useState<Profile>({});
+  const [refreshing, setRefreshing] = useState(false);
   const open = useRef(true);
   const started = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
   const fetches = useRef(fetchAll);
 
-  useEffect(() => {
-    open.current = true;
-    if (started.current) return () => void (open.current = false);
-    started.current = true;
+  const load = useCallback((): Promise<void> => {
     const update: Updater = (apply) => (value) => {
       if (!open.current) throw new Error('the screen was closed before the answer arrived');
       apply(value);
@@ -43,9 +59,30 @@ export function useProfile(fetchAll?: ProfileFetch): Profile {
       log(`profile image : ${loaded.profileImage ?? 'null'}`);
       if (loaded.clientId !== undefined && fetches.current) await fetches.current(loaded.clientId, update);
     };
-    getUser().catch((error: unknown) => log(`Could not load the profile: ${errorText(error)}`));
-    return () => void (open.current = false);
+    const run = getUser()
+      .catch((error: unknown) => log(`Could not load the profile: ${errorText(error)}`))
+      .finally(() => {
+        if (running.current === run) running.current = null;
+      });
+    running.current = run;
+    return run;
   }, []);
 
-  return profile;
+  useEffect(() => {
+    open.current = true;
+    if (started.current) return () => void (open.current = false);
+    started.current = true;
+    void load();
+    return () => void (open.current = false);
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    if (!open.current) return;
+    setRefreshing(true);
+    void (running.current ?? load()).then(() => {
+      if (open.current) setRefreshing(false);
+    });
+  }, [load]);
+
+  return { profile, refreshing, refresh };
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
 
 /**
  * A page that always scrolls, even when its content fits, so that it can be pulled down.
@@ -20,6 +22,27 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
       {children}
     </ScrollView>
   );
+}
+
+/** What a scrolling list takes from `PullToRefreshList`. */
+export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
+
+/**
+ * The list that `renderList` draws refreshes when pulled down from its top: here with the platform's own
+ * refresh control, its circle in our orange, turning while `refreshing`.
+ */
+export function PullToRefreshList({
+  refreshing,
+  onRefresh,
+  renderList,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  renderList: (props: PullScrollProps) => ReactNode;
+}) {
+  return renderList({
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.orange]} />,
+  });
 }
 
 const styles = StyleSheet.create({

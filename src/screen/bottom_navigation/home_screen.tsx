@@ -7,11 +7,12 @@ import { RPSCustomPainter, variantB } from '../../ui/background_painter';
 import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { ProfileHeader } from '../../ui/frame/profile_header';
+import { PullToRefreshList } from '../../ui/pull_to_refresh';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { useCounts } from '../use_counts';
-import { useProfile } from '../use_profile';
+import { useScreenLoad } from '../use_profile';
 
 /** The greeting for an hour of the local day, 0 to 23. */
 export function greetingMessage(hour = new Date().getHours()): string {
@@ -29,7 +30,7 @@ export function HomeScreen() {
   const [projects, fetchProjects] = useCounts(noProjectCounts, fetchProjectCounts);
   const [invoices, fetchInvoices] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
 
-  const profile = useProfile(async (clientId, update) => {
+  const { profile, refresh, refreshing } = useScreenLoad(async (clientId, update) => {
     // One after the other, whatever the first one's outcome.
     await fetchProjects(clientId, update);
     await fetchInvoices(clientId, update);
@@ -40,36 +41,42 @@ export function HomeScreen() {
     <View testID="home_screen" style={styles.root}>
       <RPSCustomPainter variant={variantB} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
-          <View style={{ height: h(1) }} />
-          <View style={styles.profileRow}>
-            <ProfileHeader profile={profile} large />
-          </View>
-          <View style={{ height: h(3) }} />
-          <Text style={heading}>Project Summery</Text>
-          <View style={{ height: h(1) }} />
-          <View style={styles.spread}>
-            <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} />
-            <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} />
-            <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} />
-          </View>
-          <View style={{ height: h(1) }} />
-          <View style={styles.spread}>
-            <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} />
-            <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} />
-          </View>
-          <View style={{ height: h(2) }} />
-          <Text style={heading}>Quick Invoices Info</Text>
-          <View style={styles.spread}>
-            <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} />
-            <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} />
-          </View>
-          <View style={styles.spread}>
-            <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} />
-            <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps />
-          </View>
-        </ScrollView>
+        <PullToRefreshList
+          refreshing={refreshing}
+          onRefresh={refresh}
+          renderList={(pull) => (
+            <ScrollView testID="home-page" contentContainerStyle={styles.content} {...pull}>
+              <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
+              <View style={{ height: h(1) }} />
+              <View style={styles.profileRow}>
+                <ProfileHeader profile={profile} large />
+              </View>
+              <View style={{ height: h(3) }} />
+              <Text style={heading}>Project Summery</Text>
+              <View style={{ height: h(1) }} />
+              <View style={styles.spread}>
+                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} />
+                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} />
+                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} />
+              </View>
+              <View style={{ height: h(1) }} />
+              <View style={styles.spread}>
+                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} />
+                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} />
+              </View>
+              <View style={{ height: h(2) }} />
+              <Text style={heading}>Quick Invoices Info</Text>
+              <View style={styles.spread}>
+                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} />
+                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} />
+              </View>
+              <View style={styles.spread}>
+                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} />
+                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps />
+              </View>
+            </ScrollView>
+          )}
+        />
       </SafeAreaView>
     </View>
   );

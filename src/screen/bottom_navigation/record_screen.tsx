@@ -7,19 +7,22 @@ import { BackAndIconTile } from '../../ui/frame/back_and_icon_tile';
 import { ScreenFrame, type CardComponent } from '../../ui/frame/screen_frame';
 import { SummaryTile } from '../../ui/frame/summary_tile';
 import { useSizing } from '../../ui/sizing';
-import { useProfile, type ProfileFetch } from '../use_profile';
+import { useScreenLoad, type ProfileFetch } from '../use_profile';
 
 /** One of the list requests: the records reach `apply` only when the whole answer is good. */
 export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
 
-/** The profile, then the screen's own requests (its counts) and last its list; no list until one is answered. */
+/**
+ * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
+ * no list until one is answered.
+ */
 function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
   const [records, setRecords] = useState<ApiRecord[]>();
-  const profile = useProfile(async (clientId, update) => {
+  const load = useScreenLoad(async (clientId, update) => {
     if (fetchFirst) await fetchFirst(clientId, update);
     await fetchList(clientId, update(setRecords));
   });
-  return { profile, records };
+  return { ...load, records };
 }
 
 type RecordScreenProps = {
@@ -49,7 +52,7 @@ export function RecordTab({
   fetchFirst?: ProfileFetch;
 }) {
   const { h } = useSizing();
-  const { profile, records } = useRecordList(fetchList, fetchFirst);
+  const { profile, records, refresh, refreshing } = useRecordList(fetchList, fetchFirst);
   return (
     <ScreenFrame
       variant={variantC}
@@ -61,6 +64,8 @@ export function RecordTab({
       records={records}
       Card={Card}
       emptyText={emptyText}
+      onRefresh={refresh}
+      refreshing={refreshing}
       uniformCards
       cardGap={10}
     />
@@ -84,7 +89,7 @@ export function SecondaryRecordScreen({
   uniformCards?: boolean;
   cardGap?: number;
 }) {
-  const { profile, records } = useRecordList(fetchList);
+  const { profile, records, refresh, refreshing } = useRecordList(fetchList);
   return (
     <ScreenFrame
       variant={variantD}
@@ -95,6 +100,8 @@ export function SecondaryRecordScreen({
       records={records}
       Card={Card}
       emptyText={emptyText}
+      onRefresh={refresh}
+      refreshing={refreshing}
       uniformCards={uniformCards}
       cardGap={cardGap}
     />

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
+import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
@@ -31,6 +32,9 @@ type FrameProps<T> = {
   cardGap?: number;
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
   uniformCards?: boolean;
+  /** Given, the list is pulled down to refresh; the cards stay while it runs. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 };
 
 // Measuring aid for `npm run bench` only: a build made with EXPO_PUBLIC_EAGER_LIST=1 (inlined by Expo at
@@ -54,6 +58,8 @@ export function ScreenFrame<T>({
   emptyText,
   cardGap = 0,
   uniformCards = false,
+  onRefresh,
+  refreshing = false,
 }: FrameProps<T>) {
   const { h, sp } = useSizing();
   // With the first card's and the header's heights known, a jump to the end renders the end at once
@@ -84,6 +90,33 @@ export function ScreenFrame<T>({
     records?.length === 0 && emptyText !== undefined ? (
       <Text style={[poppins(500, sp(9)), styles.empty]}>{emptyText}</Text>
     ) : null;
+  const renderList = (pull: PullScrollProps) =>
+    EAGER_LIST ? (
+      <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent} {...pull}>
+        {listTop}
+        {records?.map((record, index) => (
+          <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
+        ))}
+        {empty}
+      </ScrollView>
+    ) : (
+      <FlatList
+        testID="record-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={records ?? NO_RECORDS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={listTop}
+        ListEmptyComponent={empty}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        removeClippedSubviews
+        {...pull}
+      />
+    );
   const listTop = (
     <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
       {listHeader}
@@ -104,30 +137,10 @@ export function ScreenFrame<T>({
           <Text style={poppins(700, sp(15))}>{title}</Text>
           {tile}
         </View>
-        {EAGER_LIST ? (
-          <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent}>
-            {listTop}
-            {records?.map((record, index) => (
-              <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
-            ))}
-            {empty}
-          </ScrollView>
+        {onRefresh ? (
+          <PullToRefreshList refreshing={refreshing} onRefresh={onRefresh} renderList={renderList} />
         ) : (
-          <FlatList
-            testID="record-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={records ?? NO_RECORDS}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            ListHeaderComponent={listTop}
-            ListEmptyComponent={empty}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={11}
-            removeClippedSubviews
-          />
+          renderList({})
         )}
       </View>
     </View>
