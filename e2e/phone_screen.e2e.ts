@@ -114,6 +114,67 @@ for (const viewport of [
   });
 }
 
+/** A phone's status bar and three-button navigation bar, as the page's safe-area insets. */
+async function systemBars(page: Page, top: number, bottom: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom } });
+}
+
+test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of 48', () => {
+  const NAV_TOP = 915 - 48;
+
+  test('the bar stands above the navigation bar, and the last card of a long list scrolls clear of it', async ({
+    page,
+    crm,
+  }) => {
+    await systemBars(page, 24, 48);
+    await signIn(page, CLIENTS.large, crm.password);
+    const bar = await box(page, page.getByTestId('navigation-bar'));
+    expect(bar.bottom).toBe(915);
+    for (const tab of await page.getByRole('tab').all()) expect((await box(page, tab)).bottom).toBeLessThanOrEqual(NAV_TOP);
+
+    await page.getByRole('tab', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Proposals', exact: true }).click();
+    const last = page.getByText(/^Subject: Proposal 100: /);
+    // The more-actions tab's list stays beneath the proposals screen.
+    const list = page.getByTestId('record-list').last();
+    await expect(page.getByText(/^Subject: Proposal 1: /)).toBeVisible();
+    // The list grows as it is scrolled: keep going to its current end until the last card is there.
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeVisible({ timeout: 100 });
+    }).toPass();
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const card = await box(page, page.getByTestId('record-card').filter({ has: last }));
+    expect(card.bottom).toBeLessThanOrEqual(NAV_TOP);
+  });
+
+  test('the no-network page runs under the status bar and its pull spinner comes out below it', async ({
+    page,
+    context,
+    crm,
+  }) => {
+    void crm;
+    await systemBars(page, 24, 48);
+    await page.clock.install();
+    await page.goto('/');
+    await context.setOffline(true);
+    await page.clock.fastForward(3000);
+    const picture = page.getByLabel('No internet connection');
+    await expect(picture).toBeVisible();
+    const { left, right, top } = await box(page, picture);
+    // 20 %h from the very top: the page itself is not inset.
+    expect(top).toBeCloseTo(0.2 * 915, 0);
+    const x = (left + right) / 2;
+    await page.mouse.move(x, top);
+    await page.mouse.down();
+    for (let step = 1; step <= 3; step++) await page.mouse.move(x, top + step * 10);
+    const spinner = await box(page, page.getByTestId('pull-refresh-indicator'));
+    expect(spinner.top).toBeGreaterThanOrEqual(24);
+    await page.mouse.up();
+  });
+});
+
 const LONG_SUBJECT = 'Wartung und Reinigung aller Kaffeemaschinen in sämtlichen Filialen samt Ersatzteilen';
 const LONG_STATUS = 'awaiting the signature of the managing director';
 

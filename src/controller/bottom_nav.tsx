@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences } from '../api/preferences';
 import type { ScreenProps } from '../navigation_types';
@@ -30,6 +30,8 @@ export const tabIcons: readonly BarIcon[] = [
 export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
   const { width } = useSizing();
   const insets = useSafeAreaInsets();
+  // The bar stands over the bottom inset: to the tab screens above it there is none.
+  const bodyInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [, setAdminRole] = useState<string | undefined>(undefined);
   // One store checker for the shell's whole life, so the dialog shows when it is due.
@@ -51,7 +53,9 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
   return (
     <View testID="main-shell" style={styles.page}>
       <View style={styles.body}>
-        <Screen key={selectedIndex} />
+        <SafeAreaInsetsContext.Provider value={bodyInsets}>
+          <Screen key={selectedIndex} />
+        </SafeAreaInsetsContext.Provider>
       </View>
       <CurvedNavigationBar
         icons={tabIcons}

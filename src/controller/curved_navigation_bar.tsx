@@ -68,7 +68,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
 
   const selected = icons[index];
   return (
-    <View style={[styles.root, { width, height: BAR_HEIGHT + bottomInset }]}>
+    <View testID="navigation-bar" style={[styles.root, { width, height: BAR_HEIGHT + bottomInset }]}>
       <View style={[styles.strip, { width, height: BAR_HEIGHT + bottomInset }]} pointerEvents="none">
         <Animated.View
           style={{
@@ -92,7 +92,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
       >
         {selected && <MaterialIcons name={selected.name} size={ICON_SIZE} color={colors.white} />}
       </Animated.View>
-      <View style={[styles.row, { height: BAR_HEIGHT }]}>
+      <View testID="navigation-bar-icons" style={[styles.row, { height: BAR_HEIGHT }]}>
         {icons.map((icon, i) => (
           <Pressable
             key={icon.label}

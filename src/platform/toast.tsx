@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/colors';
 
@@ -7,6 +8,9 @@ export type ToastSpec = { text: string; position: 'center' | 'bottom'; backgroun
 
 /** The platform's short toast duration. */
 export const SHORT_TOAST_MS = 2000;
+
+/** Between a bottom toast and the bottom of the screen, or of the navigation bar. */
+const BOTTOM_GAP = 64;
 
 type Shown = ToastSpec & { id: number };
 
@@ -43,11 +47,18 @@ function subscribe(listener: () => void) {
 
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => current);
+  const { bottom } = useSafeAreaInsets();
   if (!toast) return null;
   return (
     <View
+      testID="toast-area"
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, toast.position === 'center' ? styles.centre : styles.bottom]}
+      style={[
+        StyleSheet.absoluteFill,
+        toast.position === 'center' ? styles.centre : styles.bottom,
+        // A bottom toast keeps its distance from the navigation bar, not from the screen's edge.
+        toast.position === 'bottom' && { paddingBottom: BOTTOM_GAP + bottom },
+      ]}
     >
       <View
         testID="toast"
@@ -63,7 +74,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bottom: { alignItems: 'center', justifyContent: 'flex-end', padding: 24, paddingBottom: 64 },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end', padding: 24 },
   toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '90%' },
   text: { color: colors.white, fontSize: 10, textAlign: 'center' },
 });

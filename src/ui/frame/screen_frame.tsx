@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
 import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
@@ -62,6 +62,9 @@ export function ScreenFrame<T>({
   refreshing = false,
 }: FrameProps<T>) {
   const { h, sp } = useSizing();
+  // The last card can scroll clear of the navigation bar (a tab screen's is under the shell's bar).
+  const { bottom } = useSafeAreaInsets();
+  const listContent = [styles.listContent, { paddingBottom: bottom }];
   // With the first card's and the header's heights known, a jump to the end renders the end at once
   // instead of growing the list batch by batch.
   const [rowHeight, setRowHeight] = useState<number>();
@@ -92,7 +95,7 @@ export function ScreenFrame<T>({
     ) : null;
   const renderList = (pull: PullScrollProps) =>
     EAGER_LIST ? (
-      <ScrollView testID="record-list" style={styles.list} contentContainerStyle={styles.listContent} {...pull}>
+      <ScrollView testID="record-list" style={styles.list} contentContainerStyle={listContent} {...pull}>
         {listTop}
         {records?.map((record, index) => (
           <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
@@ -103,7 +106,7 @@ export function ScreenFrame<T>({
       <FlatList
         testID="record-list"
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={listContent}
         data={records ?? NO_RECORDS}
         keyExtractor={keyOf}
         renderItem={renderItem}
