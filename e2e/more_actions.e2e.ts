@@ -64,8 +64,8 @@ test('log-out leaves the login form as the only screen; the next start shows the
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-  // A browser keeps no password of ours, and the form fills only from a complete pair.
-  await expect(page.getByLabel('Enter your email')).toHaveValue('');
+  // A browser keeps no password of ours: "Remember Me" brings back the email alone.
+  await expect(page.getByLabel('Enter your email')).toHaveValue(CLIENTS.typical);
   await expect(page.getByLabel('Enter your password')).toHaveValue('');
   // Nothing of the session is left beneath the form.
   await page.keyboard.press('Escape');

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { keepSecret } from '../platform/secrets';
+
 export type ApiConfig = {
   /** Scheme and host of the CRM server, without a trailing slash. */
   baseUrl: string;
@@ -21,10 +23,13 @@ export function apiConfig(): ApiConfig {
     throw new Error('CRM_API_TOKEN is missing from this build: set it and build again');
   }
   cached = { baseUrl, token };
+  // The token never reaches a console line, a toast or a dialog, for as long as the app runs.
+  keepSecret(token);
   return cached;
 }
 
 /** For tests: talk to another server, or read the build's settings again. */
 export function setApiConfigForTests(config?: ApiConfig): void {
   cached = config;
+  if (config) keepSecret(config.token);
 }

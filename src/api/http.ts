@@ -1,7 +1,8 @@
+import { redact } from '../platform/secrets';
 import { decodeBody } from './charset';
 import { apiConfig } from './config';
 import { API_PATH, type Endpoint } from './endpoints';
-import { encodeComponent, encodeForm } from './form';
+import { encodeForm } from './form';
 import { parseJson, type JsonValue } from './json';
 
 export type HttpAnswer = {
@@ -36,13 +37,12 @@ export type FormFields = readonly (readonly [string, string])[];
 
 /**
  * Posts form fields to one endpoint of the CRM server. No retry, no cache, no time-out of our own.
- * Failures are rethrown with the token and any password taken out of their text.
+ * Failures are rethrown with the token and any password taken out of their text, in any of their forms.
  */
 export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<HttpAnswer> {
   const { baseUrl, token } = apiConfig();
-  // As typed and as sent: an error may quote the request body.
-  const passwords = fields.filter(([name]) => name === 'password').map(([, value]) => value);
-  const secrets = [token, ...passwords, ...passwords.map(encodeComponent)];
+  // An error may quote the request, body included.
+  const secrets = [token, ...fields.filter(([name]) => name === 'password').map(([, value]) => value)];
   const request: HttpRequest = {
     method: 'POST',
     headers: {
@@ -79,11 +79,7 @@ function scrubbed(error: unknown, secrets: readonly string[]): Error {
     typeof error === 'object' && error !== null && 'message' in error
       ? { name: String((error as Error).name ?? 'Error'), message: String((error as Error).message) }
       : { name: 'Error', message: String(error) };
-  let message = original.message;
-  for (const secret of secrets) {
-    if (secret.trim() !== '') message = message.split(secret).join('[redacted]');
-  }
-  const copy = new Error(message);
+  const copy = new Error(redact(original.message, secrets));
   copy.name = original.name;
   return copy;
 }

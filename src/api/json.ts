@@ -58,20 +58,33 @@ export function describe(value: JsonValue | undefined): string {
 
 const shortened = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
 
+/** Only the kind of a value (`a string`, `a number`), for answers whose values may echo a secret. */
+export function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'string') return 'a string';
+  if (isJsonNumber(value)) return 'a number';
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+/** How an error names a value it did not expect. */
+export type ValueShown = (value: JsonValue | undefined) => string;
+
 export function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
 /** A string, or null when the member is null or missing. */
-export function readStringOrNull(object: JsonObject, key: string): string | null {
+export function readStringOrNull(object: JsonObject, key: string, shown: ValueShown = describe): string | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new DecodeError(`${key}: expected a string or null, got ${describe(value)}`);
+  throw new DecodeError(`${key}: expected a string or null, got ${shown(value)}`);
 }
 
 /** A 64-bit integer, or null when the member is null or missing. */
-export function readIntegerOrNull(object: JsonObject, key: string): bigint | null {
+export function readIntegerOrNull(object: JsonObject, key: string, shown: ValueShown = describe): bigint | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
   if (isJsonNumber(value) && isIntegerLiteral(value)) {
@@ -79,9 +92,9 @@ export function readIntegerOrNull(object: JsonObject, key: string): bigint | nul
     // Twenty characters hold every 64-bit integer with its sign; a longer one is not converted at all.
     const n = literal.length <= 20 ? BigInt(literal) : undefined;
     if (n !== undefined && fitsInt64(n)) return n;
-    throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}, which does not fit in 64 bits`);
+    throw new DecodeError(`${key}: expected an integer or null, got ${shown(value)}, which does not fit in 64 bits`);
   }
-  throw new DecodeError(`${key}: expected an integer or null, got ${describe(value)}`);
+  throw new DecodeError(`${key}: expected an integer or null, got ${shown(value)}`);
 }
 
 /** A string holding a whole number, as a 64-bit integer. */
@@ -105,9 +118,9 @@ export function readWholeNumberString(object: JsonObject, key: string): bigint {
   return n;
 }
 
-export function expectObject(value: JsonValue, what: string): JsonObject {
+export function expectObject(value: JsonValue, what: string, shown: ValueShown = describe): JsonObject {
   if (isJsonObject(value)) return value;
-  throw new DecodeError(`${what}: expected a JSON object, got ${describe(value)}`);
+  throw new DecodeError(`${what}: expected a JSON object, got ${shown(value)}`);
 }
 
 /** Compact JSON text with every number as its literal, for console lines. */

@@ -49,10 +49,17 @@ test('200: the whole answer decoded, absent members as null', async () => {
   });
 });
 
+// The answer may echo the password, so an error names the member and the kind of value, never the value.
 test.each([
-  [200, '{"name":"Ada","id":"5"}', 'id: expected an integer or null, got the string "5"'],
+  [200, '{"name":"Ada","id":"5"}', 'id: expected an integer or null, got a string'],
+  [200, '{"name":"Ada","id":1.5}', 'id: expected an integer or null, got a number'],
+  [200, '{"name":"Ada","id":92233720368547758070}', 'id: expected an integer or null, got a number, which does not fit in 64 bits'],
+  [200, '{"name":["hunter22"]}', 'name: expected a string or null, got an array'],
+  [200, '{"company":true}', 'company: expected a string or null, got a boolean'],
+  [200, '{"profile_image":{}}', 'profile_image: expected a string or null, got an object'],
   [200, '[]', 'answer: expected a JSON object, got an array'],
-  [401, '"no"', 'answer: expected a JSON object, got the string "no"'],
+  [200, '"hunter22"', 'answer: expected a JSON object, got a string'],
+  [401, '"no"', 'answer: expected a JSON object, got a string'],
 ])('%d %s: rejected with the decode error', async (status, text, message) => {
   await expect(loginOutcome(status, bodyOf(text).body)).rejects.toMatchObject({ name: 'DecodeError', message });
 });

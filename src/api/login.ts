@@ -1,6 +1,6 @@
 import { endpoints } from './endpoints';
 import { postForm, type HttpAnswer } from './http';
-import { expectObject, member, readIntegerOrNull, readStringOrNull, textForm, type JsonValue } from './json';
+import { expectObject, kindOf, member, readIntegerOrNull, readStringOrNull, textForm, type JsonValue } from './json';
 
 /** The login answer, checked whole before anything of it is stored. A missing member counts as null. */
 export type LoginAnswer = {
@@ -13,14 +13,16 @@ export type LoginAnswer = {
   message: JsonValue | undefined;
 };
 
+// The answer to a login may echo what was sent, password included: its errors name a member and the kind
+// of value found there, never the value.
 export function decodeLoginAnswer(answer: JsonValue): LoginAnswer {
-  const object = expectObject(answer, 'answer');
+  const object = expectObject(answer, 'answer', kindOf);
   return {
-    name: readStringOrNull(object, 'name'),
-    active: readIntegerOrNull(object, 'active'),
-    id: readIntegerOrNull(object, 'id'),
-    company: readStringOrNull(object, 'company'),
-    profileImage: readStringOrNull(object, 'profile_image'),
+    name: readStringOrNull(object, 'name', kindOf),
+    active: readIntegerOrNull(object, 'active', kindOf),
+    id: readIntegerOrNull(object, 'id', kindOf),
+    company: readStringOrNull(object, 'company', kindOf),
+    profileImage: readStringOrNull(object, 'profile_image', kindOf),
     message: member(object, 'message'),
   };
 }
@@ -52,7 +54,7 @@ export async function loginOutcome(status: number, body: () => Promise<JsonValue
   if (status === 200) return { kind: 'signedIn', session: decodeLoginAnswer(await body()) };
   const prefix = REFUSAL_PREFIXES[status];
   if (prefix !== undefined) {
-    return { kind: 'failed', toast: prefix + textForm(member(expectObject(await body(), 'answer'), 'message')) };
+    return { kind: 'failed', toast: prefix + textForm(member(expectObject(await body(), 'answer', kindOf), 'message')) };
   }
   if (status >= 401 && status <= 499) return { kind: 'failed', toast: `API Error: ${status}` };
   return { kind: 'failed', toast: `API Error contact administrator: ${status}`, logLine: String(status) };

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
 import { onBackAction } from './back_action';
+import { redact } from './secrets';
 
 export type DialogAction = { text: string; onPress: () => void };
 
@@ -34,7 +35,7 @@ export type DialogHandle = { close(): void };
 
 /** Shows a modal alert dialog until `close` is called; actions decide themselves whether to close it. */
 export function openDialog(spec: DialogSpec): DialogHandle {
-  const dialog: OpenDialog = { ...spec, id: nextId++ };
+  const dialog: OpenDialog = { ...spec, title: redact(spec.title), message: redact(spec.message), id: nextId++ };
   publish([...open, dialog]);
   return { close: () => publish(open.filter((d) => d.id !== dialog.id)) };
 }
@@ -93,7 +94,7 @@ export function DialogHost() {
         onPress={() => top.onDismiss?.()}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
+        <View testID="dialog" role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
           <Text role="heading" style={styles.title}>
             {top.title}
           </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/colors';
+import { redact } from './secrets';
 
 export type ToastSpec = { text: string; position: 'center' | 'bottom'; background: string };
 
@@ -26,7 +27,7 @@ function publish(next: Shown | null) {
 
 /** Shows a short message over everything; a newer toast takes the place of the one showing. */
 export function showToast(spec: ToastSpec): void {
-  const shown = { ...spec, id: nextId++ };
+  const shown = { ...spec, text: redact(spec.text), id: nextId++ };
   if (timer) clearTimeout(timer);
   publish(shown);
   timer = setTimeout(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { DeviceEventEmitter } from 'react-native';
 
 import { fakeServer, json, type FakeAnswer } from '../api/fake_transport';
 import { setTransportForTests } from '../api/http';
@@ -144,7 +145,7 @@ test.each([
 describe('the "Error" dialog', () => {
   test.each([
     ['400 with a body that is not JSON', { status: 400, body: 'Bad Request' } as FakeAnswer, /^JsonSyntaxError: /],
-    ['200 with a string id', json(200, { name: 'Ada', id: '5' }), /^DecodeError: id: expected an integer or null, got the string "5"$/],
+    ['200 with a string id', json(200, { name: 'Ada', id: '5' }), /^DecodeError: id: expected an integer or null, got a string$/],
     ['200 with an array', json(200, []), /^DecodeError: answer: expected a JSON object, got an array$/],
   ])('%s: the dialog, the console lines, and nothing stored', async (_case, answer, error) => {
     await openLogin({ 'corvan.company': 't:Old Co' });
@@ -279,4 +280,97 @@ test('the busy indicator shows while the request is out, and a second tap starts
   expect(server.seen).toHaveLength(2);
   await act(async () => answers.forEach((answer) => answer({ status: 404 })));
   expect(screen.queryByTestId('login-busy')).toBeNull();
+});
+
+describe('an answer acts only on the form that asked', () => {
+  const welcome = json(200, { name: 'Ada', id: 1, message: 'Welcome' });
+  const refused: FakeAnswer = { status: 401, body: '{"message":"Wrong password"}' };
+  const failed = new TypeError('Network request failed');
+  type Answer = FakeAnswer | TypeError;
+
+  // [case, answers to the taps in the order they come, back before they come, the stack, the toast, the dialog]
+  test.each<[string, Answer[], boolean, string[], string | null, boolean]>([
+    ['a 200 after back', [welcome], true, ['LoginSplash'], null, false],
+    ['a 401 after back', [refused], true, ['LoginSplash'], null, false],
+    ['a failed request after back', [failed], true, ['LoginSplash'], null, false],
+    ['two taps, two 200s', [welcome, welcome], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', false],
+    ['two taps, a 200 then a 401', [welcome, refused], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', false],
+    ['two taps, a failure then a 200', [failed, welcome], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', true],
+  ])('%s', async (_case, answers, back, stack, shownToast, dialog) => {
+    await openLogin();
+    const pending: ((answer: Answer) => void)[] = [];
+    const server = fakeServer((endpoint) =>
+      endpoint === 'login_api.php'
+        ? new Promise<FakeAnswer>((resolve, reject) =>
+            pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+          )
+        : { status: 500 },
+    );
+    type('ada@example.com', PASSWORD);
+    for (let tap = 0; tap < answers.length; tap++) await submit();
+    if (back) await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    for (const [i, answer] of answers.entries()) {
+      await act(async () => pending[i]!(answer));
+      await settle();
+    }
+    for (let i = 0; i < 5; i++) await settle();
+
+    expect(stackRoutes()).toEqual(stack);
+    expect(toast() ? toastText() : null).toBe(shownToast);
+    expect(screen.queryByText('Error') !== null).toBe(dialog);
+    // The session is written as every 200 answer says, whether or not it opens the shell.
+    expect(stored().isLoggedIn).toBe(answers.includes(welcome) ? 'b:true' : undefined);
+    // One shell, so one home screen asking for its counts once.
+    const countRequests = server.seen.filter((s) => s.endpoint === 'projects_count.php').length;
+    expect(countRequests).toBe(stack.includes('CsBottomNave') ? 1 : 0);
+  });
+});
+
+describe('no form of the password or the token is shown or logged', () => {
+  const JSON_SPECIAL = 'pa"ss\\word';
+  const PASSPHRASE = 'correct horse battery staple, then six more words to go';
+  const EMAIL = 'ada@example.com';
+
+  /** The texts of the toast and of any dialog: what the client is told. */
+  const toldTexts = (): string[] =>
+    [screen.queryByTestId('toast'), screen.queryByTestId('dialog')]
+      .filter((root) => root !== null)
+      .flatMap((root) => within(root).queryAllByText(/[\s\S]*/))
+      .flatMap((text) => [text.props.children].flat())
+      .filter((child): child is string => typeof child === 'string');
+  /** The password as typed, form-encoded and JSON-escaped, each whole and cut to its first 8 characters. */
+  const telling = (password: string) =>
+    [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+'), JSON.stringify(password).slice(1, -1)]
+      .flatMap((form) => [form, form.slice(0, 8)]);
+
+  // [case, password, the server's answer (it sees the fields as sent), what the client sees, the console]
+  test.each<[string, string, (fields: Record<string, string>, body: string) => FakeAnswer | Promise<never>, string, string[]]>([
+    ['"e", a network failure with no secret in it', 'e', () => Promise.reject(new TypeError('Network request failed')), 'TypeError: Network request failed', ['TypeError: Network request failed', 'Exception: TypeError: Network request failed']],
+    ['"e", a refusal with no secret in it', 'e', () => ({ status: 401, body: '{"message":"Please retry: the password never expires"}' }), `${P401}Please retry: the password never expires`, []],
+    ['"e", echoed as a word', 'e', (f) => json(401, { message: `Wrong password ${f.password}` }), `${P401}Wrong password [redacted]`, []],
+    ['a JSON-special password, echoed in the message', JSON_SPECIAL, (f) => json(400, { message: `bad: ${f.password}` }), 'Error: bad: [redacted]', []],
+    ['a JSON-special password, echoed as the id', JSON_SPECIAL, (f) => json(200, { id: f.password }), 'DecodeError: id: expected an integer or null, got a string', ['DecodeError: id: expected an integer or null, got a string', 'Exception: DecodeError: id: expected an integer or null, got a string']],
+    ['a JSON-special password, echoed escaped in a body that is not JSON', JSON_SPECIAL, (f) => ({ status: 400, body: `{"message": "${JSON.stringify(f.password).slice(1, -1)}" oops` }), 'JsonSyntaxError: ', []],
+    ['a passphrase, echoed cut at 40', PASSPHRASE, (f) => json(403, { message: `unknown: ${f.password!.slice(0, 40)}…` }), `${P403}unknown: [redacted]…`, []],
+    ['a passphrase, echoed form-encoded in a failure', PASSPHRASE, (_f, body) => Promise.reject(new Error(`refused ${body}`)), 'Error: refused email=ada%40example.com&password=[redacted]', ['Error: refused email=ada%40example.com&password=[redacted]', 'Exception: Error: refused email=ada%40example.com&password=[redacted]']],
+    ['a passphrase and the token, echoed in a welcome', PASSPHRASE, (f) => json(200, { name: f.password, id: 1, message: `Hello ${f.password} via Bearer ${TOKEN}` }), 'Hello [redacted] via Bearer [redacted]', ['userName [redacted]', 'id 1']],
+  ])('%s', async (_case, password, answer, shown, logged) => {
+    await openLogin();
+    fakeServer((endpoint, fields) => {
+      if (endpoint !== 'login_api.php') return { status: 500 };
+      const body = `email=${encodeURIComponent(fields.email!)}&password=${encodeURIComponent(fields.password!).replace(/%20/g, '+')}`;
+      return answer(fields, body);
+    });
+    type(EMAIL, password);
+    await submit();
+    await settle();
+
+    const texts = toldTexts();
+    expect(texts.some((t) => t.startsWith(shown))).toBe(true);
+    expect(lines.slice(0, logged.length)).toEqual(logged);
+    if (password.length >= 8) {
+      const everything = [...texts, ...lines].join('\n');
+      for (const form of [...telling(password), TOKEN]) expect(everything).not.toContain(form);
+    }
+  });
 });

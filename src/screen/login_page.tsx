@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readRememberedPassword } from '../api/credentials';
+import { readRememberedLogin } from '../api/credentials';
 import { answerJson } from '../api/http';
 import { textForm } from '../api/json';
 import { loginOutcome, postLogin } from '../api/login';
@@ -10,7 +10,8 @@ import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation_types';
 import { openDialog } from '../platform/dialogs';
-import { errorText, log, withoutSecret } from '../platform/log';
+import { errorText, log } from '../platform/log';
+import { keepSecret } from '../platform/secrets';
 import { showToast } from '../platform/toast';
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
@@ -39,17 +40,17 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [busy, setBusy] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const inView = useLoginFormInView(scroll);
+  // Set once an answer has opened the shell: the answer to a second tap then changes nothing visible.
+  const done = useRef(false);
 
   useEffect(() => {
     const getSavedCredentials = async () => {
       try {
-        const prefs = await obtainPreferences();
-        const savedEmail = prefs.getString('email');
-        const savedPassword = await readRememberedPassword();
-        // Only a complete pair fills the form.
-        if (savedEmail !== undefined && savedPassword !== null) {
-          setEmail(savedEmail);
-          setPassword(savedPassword);
+        const remembered = await readRememberedLogin(await obtainPreferences());
+        if (remembered) {
+          setEmail(remembered.email);
+          // On the web the password is the browser's to fill.
+          if (remembered.password !== undefined) setPassword(remembered.password);
           setRememberMe(true);
         }
       } catch (error) {
@@ -66,24 +67,35 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       setBusy(false);
       return;
     }
+    // Until this login is over, no line, toast or dialog may show the password in any form; after a
+    // sign-in, for the rest of the run, since the session the screens log is made from the answer.
+    let forget = keepSecret(typedPassword);
+    // An answer moves the client only from the form that asked, while it is on top: after a back action,
+    // or after another answer opened the shell, it still does its writes but shows and opens nothing.
+    const mayAct = () => !done.current && navigation.isFocused();
     try {
       const answer = await postLogin(typedEmail, typedPassword);
       const outcome = await loginOutcome(answer.status, () => answerJson(answer));
       if (outcome.kind === 'signedIn') {
         const prefs = await obtainPreferences();
+        forget = () => {};
         writeSession(prefs, outcome.session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
-        navigation.replace('CsBottomNave');
-        showToast({ text: textForm(outcome.session.message), position: 'bottom', background: colors.black });
+        if (mayAct()) {
+          done.current = true;
+          navigation.replace('CsBottomNave');
+          showToast({ text: textForm(outcome.session.message), position: 'bottom', background: colors.black });
+        }
       } else {
         if (outcome.logLine !== undefined) log(outcome.logLine);
-        centreToast(outcome.toast);
+        if (mayAct()) centreToast(outcome.toast);
       }
     } catch (error) {
       const text = errorText(error);
-      showErrorDialog(text);
-      const logged = withoutSecret(text, typedPassword);
-      log(logged);
-      log(`Exception: ${logged}`);
+      if (mayAct()) showErrorDialog(text);
+      log(text);
+      log(`Exception: ${text}`);
+    } finally {
+      forget();
     }
     setBusy(false);
   };

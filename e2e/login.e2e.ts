@@ -1,0 +1,97 @@
+import { CLIENTS, expect, recordApiRequests, startApp, test } from './fixtures';
+
+async function openLoginForm(page: import('@playwright/test').Page) {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+}
+
+async function logOut(page: import('@playwright/test').Page) {
+  await page.getByRole('tab', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+}
+
+/** Holds every login answer until `release` is called, in the order the taps sent them. */
+async function holdLoginAnswers(page: import('@playwright/test').Page) {
+  const held: (() => void)[] = [];
+  let arrived = 0;
+  await page.route('**/login_api.php', async (route) => {
+    arrived++;
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue();
+  });
+  return {
+    arrived: () => arrived,
+    release: () => held.splice(0).forEach((go) => go()),
+  };
+}
+
+test('"Remember Me" on the web: the email comes back after a log-out, the password never; unticked, it is forgotten', async ({
+  page,
+  crm,
+}) => {
+  await openLoginForm(page);
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await logOut(page);
+
+  await expect(page.getByLabel('Enter your email')).toHaveValue(CLIENTS.typical);
+  await expect(page.getByLabel('Enter your password')).toHaveValue('');
+  await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+
+  // Typing the password is all it takes; without the tick the email is forgotten.
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await logOut(page);
+  await expect(page.getByLabel('Enter your email')).toHaveValue('');
+  await expect(page.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+});
+
+test('a login answer that comes after back leaves the welcome screen where it is', async ({ page, crm }) => {
+  await openLoginForm(page);
+  const answers = await holdLoginAnswers(page);
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect.poll(answers.arrived).toBe(1);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  answers.release();
+  // The answer still signs the client in; it opens nothing and says nothing here.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('corvan.isLoggedIn'))).toBe('b:true');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
+  await expect(page.getByText('Signed in successfully')).toHaveCount(0);
+});
+
+test('two taps on LOGIN and two answers open one shell, which asks for its counts once', async ({ page, crm }) => {
+  await openLoginForm(page);
+  const answers = await holdLoginAnswers(page);
+  const requests = recordApiRequests(page);
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect.poll(answers.arrived).toBe(2);
+
+  let answered = 0;
+  page.on('response', (response) => void (response.url().endsWith('/login_api.php') && answered++));
+  answers.release();
+  await expect.poll(() => answered).toBe(2);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByText('Signed in successfully')).toBeVisible();
+  await expect.poll(() => requests.filter((r) => r === 'invoice_count.php').length).toBe(1);
+  // Time enough for a second shell to have asked too.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('main-shell')).toHaveCount(1);
+  expect(requests.filter((r) => r === 'projects_count.php')).toHaveLength(1);
+  expect(requests.filter((r) => r === 'invoice_count.php')).toHaveLength(1);
+});
