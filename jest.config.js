@@ -29,5 +29,13 @@ module.exports = {
       transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
+    {
+      // Checks of our build steps, in plain Node (their tools need Node's own TextDecoder and WebAssembly).
+      displayName: 'tools',
+      testEnvironment: 'node',
+      clearMocks: true,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+    },
   ],
 };

@@ -1,8 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 /**
- * The native launch screen shows the same logo on white as the first screen. It would go as soon as React
- * draws anything, which is a blank frame while the typeface loads; it stays until the first screen can draw.
+ * The native launch screen shows the same logo on white as the first screen. It is held from the start
+ * and let go once MyApp has drawn, so the hand-over shows no blank frame.
  */
 export function holdLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);

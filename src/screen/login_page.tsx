@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { keepSecret } from '../platform/secrets';
 import { showToast } from '../platform/toast';
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
+import { MaterialIcons } from '../ui/icons';
 import { images } from '../ui/images';
 import { KeyboardSafeArea } from '../ui/keyboard_avoiding';
 import { poppins } from '../ui/typography';
