@@ -24,8 +24,7 @@ const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'ui', holds: (f) => f.startsWith('src/ui/') },
 ];
 
-const isTestSupport = (file: string) =>
-  /\.test\.tsx?$/.test(file) || /\/fixtures\//.test(file) || /\/(test_support|test_utils|test_fixtures|fake_transport)(\/|\.|$)/.test(file);
+const isTestSupport = (file: string) => /\.test\.tsx?$/.test(file) || /\/(fixtures|test_support)\//.test(file);
 
 /** `src/ui/sizing.tsx` and `src/ui/sizing.web.tsx` are both `src/ui/sizing`. */
 const moduleOf = (file: string) => path.relative(root, file).replace(/\\/g, '/').replace(/(\.web)?\.(tsx?|js)$/, '');

@@ -4,8 +4,9 @@ import { loadAsync } from 'expo-font';
 import { resetPreferencesForTests } from './api/preferences';
 import { MyApp } from './main';
 import { resetFontsForTests } from './platform/fonts';
-import { memoryStorage, setNetwork } from './screen/test_fixtures';
-import { stackRoutes } from './test_utils';
+import { memoryStorage, setNetwork } from './test_support/fixtures';
+import { stackRoutes } from './test_support/render';
+import { captureLog } from './test_support/capture_log';
 
 // The whole app as it starts, with the safe area known at once as on a device.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -15,7 +16,7 @@ const actualLoadAsync = jest.requireActual('expo-font').loadAsync;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   jest.mocked(loadAsync).mockReset().mockImplementation(actualLoadAsync);
   resetFontsForTests();
   resetPreferencesForTests(memoryStorage({}));

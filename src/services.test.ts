@@ -1,8 +1,8 @@
 import { registerPlatformServices } from './services';
+import { captureLog } from './test_support/capture_log';
 
 test('a registration that fails is logged and the others still run', async () => {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  const lines = captureLog();
   const ran: string[] = [];
   registerPlatformServices([
     { name: 'file-system paths', register: () => void ran.push('paths') },

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { memoryStorage } from '../screen/test_fixtures';
+import { memoryStorage } from '../test_support/fixtures';
 // The linter resolves both names to one module; they are the Android and the web flavour.
 // eslint-disable-next-line import/no-duplicates
 import * as android from './credentials';

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
+import { captureLog } from '../test_support/capture_log';
+import { fakeServer } from '../test_support/fake_server';
 import { decodeBody, MalformedBodyError } from './charset';
 import { invoiceCountKeys, projectCountKeys } from './counts';
 import { endpoints } from './endpoints';
-import { fakeServer } from './fake_transport';
 import { setTransportForTests } from './http';
 import {
   DecodeError,
@@ -177,8 +178,7 @@ describe('through the shared record fetch', () => {
   });
 
   test('a screen list is replaced once and whole, or not at all, and one line is written', async () => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureLog();
     await fc.assert(
       fc.asyncProperty(body(listAnswer('invoices')), fc.constantFrom(200, 200, 200, 404, 500), async (input, status) => {
         lines.length = 0;

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { captureLog } from '../test_support/capture_log';
 import { setApiConfigForTests } from './config';
 import { endpoints } from './endpoints';
 import { setTransportForTests } from './http';
@@ -26,7 +27,7 @@ const LINES = { success: 'accepted ', otherStatus: 'failed', error: 'refused: ' 
 let server: Server;
 let body = Buffer.alloc(0);
 const realFetch = global.fetch;
-const lines: string[] = [];
+let lines: string[] = [];
 const counts = { y: { files: 0, accepted: 0 }, n: { files: 0, refused: 0 }, i: { files: 0, accepted: 0, refused: 0 } };
 
 (dir ? describe : describe.skip)(`the JSON test suite${dir ? '' : ' (not found: set JSON_TEST_SUITE_DIR)'}`, () => {
@@ -36,7 +37,7 @@ const counts = { y: { files: 0, accepted: 0 }, n: { files: 0, refused: 0 }, i: {
     global.fetch = nodeFetch;
     setTransportForTests();
     setApiConfigForTests({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: 'T'.repeat(31) });
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    lines = captureLog();
   });
   afterAll(async () => {
     jest.restoreAllMocks();

@@ -1,3 +1,4 @@
+import { captureLog } from '../test_support/capture_log';
 import { obtainPreferences, resetPreferencesForTests, type StorageBackend } from './preferences';
 
 /** A device store whose saves wait until the test lets them through. */
@@ -38,7 +39,7 @@ function deviceStore(initial: Record<string, string> = {}) {
   };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => void captureLog());
 afterEach(() => jest.restoreAllMocks());
 
 test('reads see a write at once, before the device has saved it', async () => {

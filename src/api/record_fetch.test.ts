@@ -1,5 +1,6 @@
+import { captureLog } from '../test_support/capture_log';
+import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { endpoints } from './endpoints';
-import { fakeServer, json, type FakeAnswer } from './fake_transport';
 import { setTransportForTests } from './http';
 import { textForm, type ApiRecord } from './json';
 import { countsFetch, listFetch, recordFetch } from './record_fetch';
@@ -12,8 +13,7 @@ const LINES = {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetPreferencesForTests } from '../api/preferences';
-import { memoryStorage } from '../screen/test_fixtures';
 import type { ScreenProps } from '../navigation_types';
-import { Providers } from '../test_utils';
+import { captureLog } from '../test_support/capture_log';
+import { memoryStorage } from '../test_support/fixtures';
+import { Providers } from '../test_support/render';
 import { CsBottomNave } from './bottom_nav';
 
 // Each tab screen reports when it is mockCreated, so the test sees what the shell keeps and what it renews.
@@ -26,8 +27,7 @@ jest.mock('./update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {
 let lines: string[];
 beforeEach(() => {
   mockCreated.length = 0;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   resetPreferencesForTests(memoryStorage());
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { fakeServer, json } from '../api/fake_transport';
+import { fakeServer, json } from '../test_support/fake_server';
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../api/preferences';
 import type { ScreenProps } from '../navigation_types';
 import { showToast } from '../platform/toast';
 import { ProposalScreen } from '../screen/bottom_navigation/proposal_screen';
-import { memoryStorage } from '../screen/test_fixtures';
-import { Providers } from '../test_utils';
+import { memoryStorage } from '../test_support/fixtures';
+import { Providers } from '../test_support/render';
 import { CsBottomNave } from './bottom_nav';
+import { captureLog } from '../test_support/capture_log';
 
 jest.mock('./update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
 
@@ -19,7 +20,7 @@ const BARS = { top: 24, bottom: 48 };
 const PROPOSAL = { subject: 'Redesign', total: '1', open_till: '2026-07-01', date: '2026-06-01', status: 1 };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42' }));
   fakeServer((endpoint) =>
     endpoint === 'proporsal_details.php' || endpoint === 'projects_details.php'

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { DeviceEventEmitter } from 'react-native';
 
-import { fakeServer, json, type FakeAnswer } from '../api/fake_transport';
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../api/preferences';
 import { navigationRef } from '../navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';
-import { renderApp, stackRoutes } from '../test_utils';
-import { memoryStorage, setNetwork } from './test_fixtures';
+import { captureLog } from '../test_support/capture_log';
+import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
+import { memoryStorage, setNetwork } from '../test_support/fixtures';
+import { renderApp, stackRoutes } from '../test_support/render';
 
 const PASSWORD = 'correct horse 9';
 const TOKEN = 'TestToken0123456789abcdefghijkl';
@@ -21,17 +22,14 @@ const everyLine: string[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-    everyLine.push(line);
-  });
+  lines = captureLog();
   storage = memoryStorage();
   secrets.clear();
   closeAllDialogsForTests();
   clearToastsForTests();
 });
 afterEach(() => {
+  everyLine.push(...lines);
   jest.useRealTimers();
   jest.restoreAllMocks();
   setTransportForTests();

@@ -4,12 +4,13 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { resetPreferencesForTests } from '../api/preferences';
 import { closeAllDialogsForTests } from '../platform/dialogs';
-import { renderApp, stackRoutes } from '../test_utils';
-import { memoryStorage, netState, setNetwork } from './test_fixtures';
+import { captureLog } from '../test_support/capture_log';
+import { memoryStorage, netState, setNetwork } from '../test_support/fixtures';
+import { renderApp, stackRoutes } from '../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   resetPreferencesForTests(memoryStorage());
   closeAllDialogsForTests();

@@ -2,12 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { resetPreferencesForTests } from '../api/preferences';
-import { renderApp, stackRoutes } from '../test_utils';
-import { memoryStorage, setNetwork } from './test_fixtures';
+import { captureLog } from '../test_support/capture_log';
+import { memoryStorage, setNetwork } from '../test_support/fixtures';
+import { renderApp, stackRoutes } from '../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   resetPreferencesForTests(memoryStorage());
 });
 afterEach(() => {

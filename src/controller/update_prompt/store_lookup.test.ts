@@ -1,3 +1,4 @@
+import { captureLog } from '../../test_support/capture_log';
 import { fixturePage } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { parseListing } from './listing';
@@ -89,8 +90,7 @@ describe('the page is read in idle moments only', () => {
 
 test('a page that declares more than 5 MB is not read', async () => {
   const text = jest.fn(async () => fixturePage('with_notes.html'));
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  const lines = captureLog();
   const fetcher: PageFetcher = async () => ({ status: 200, headers: { get: () => String(5 * 2 ** 20 + 1) }, text });
   await expect(lookUpListing('com.corvan.client', { fetcher })).resolves.toBeUndefined();
   expect(text).not.toHaveBeenCalled();

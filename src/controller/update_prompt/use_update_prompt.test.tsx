@@ -4,8 +4,9 @@ import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'r
 import { resetPreferencesForTests } from '../../api/preferences';
 import type { AppInfo } from '../../platform/app_info';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
-import { memoryStorage } from '../../screen/test_fixtures';
-import { Providers } from '../../test_utils';
+import { captureLog } from '../../test_support/capture_log';
+import { memoryStorage } from '../../test_support/fixtures';
+import { Providers } from '../../test_support/render';
 import { fixturePage } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { lookUpListing, type PageAnswer } from './store_lookup';
@@ -47,9 +48,8 @@ function setUp({ app = APP, stored = {} }: { app?: AppInfo; stored?: Record<stri
 
 beforeEach(() => {
   clock = NOW;
-  lines = [];
   fetched = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   openUrl = jest.fn(async (_url: string) => {});
   answer = page(fixturePage('with_notes.html'));
   closeAllDialogsForTests();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { fakeServer, json } from '../../api/fake_transport';
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../api/preferences';
 import { setUpdatePromptDependenciesForTests } from '../../controller/update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
-import { renderApp, stackRoutes } from '../../test_utils';
-import { memoryStorage, setNetwork } from '../test_fixtures';
+import { captureLog } from '../../test_support/capture_log';
+import { fakeServer, json } from '../../test_support/fake_server';
+import { memoryStorage, setNetwork } from '../../test_support/fixtures';
+import { renderApp, stackRoutes } from '../../test_support/render';
 
 let storage: ReturnType<typeof memoryStorage>;
 let server: ReturnType<typeof fakeServer>;
@@ -15,8 +16,7 @@ let lines: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   closeAllDialogsForTests();
   setUpdatePromptDependenciesForTests({ lookUp: async () => undefined });
   storage = memoryStorage({

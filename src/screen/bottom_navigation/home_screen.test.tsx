@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeServer, json, type FakeAnswer } from '../../api/fake_transport';
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../api/preferences';
-import { Providers } from '../../test_utils';
-import { memoryStorage } from '../test_fixtures';
+import { captureLog } from '../../test_support/capture_log';
+import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
+import { memoryStorage } from '../../test_support/fixtures';
+import { Providers } from '../../test_support/render';
 import { greetingMessage, HomeScreen } from './home_screen';
 
 test.each([
@@ -31,8 +32,7 @@ const INVOICES = { unpaid_invoices: '7', paid_invoices: '0', partially_paid_invo
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeServer, json, type FakeAnswer } from '../../api/fake_transport';
+import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../api/preferences';
-import { Providers } from '../../test_utils';
-import { memoryStorage } from '../test_fixtures';
+import { Providers } from '../../test_support/render';
+import { memoryStorage } from '../../test_support/fixtures';
 import { ContractsScreen } from './contracts_screen';
 import { EstimatesScreen } from './estimates_screen';
 import { HomeScreen } from './home_screen';
@@ -13,11 +13,11 @@ import { InvoiceScreen } from './invoice_screen';
 import { ProjectsScreen } from './projects_screen';
 import { ProposalScreen } from './proposal_screen';
 import { SupportScreen } from './support_screen';
+import { captureLog } from '../../test_support/capture_log';
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {

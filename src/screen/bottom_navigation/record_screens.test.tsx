@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeServer, json, type FakeAnswer } from '../../api/fake_transport';
 import { setTransportForTests } from '../../api/http';
 import { parseJson, type ApiRecord } from '../../api/json';
 import { resetPreferencesForTests } from '../../api/preferences';
-import { Providers } from '../../test_utils';
-import { memoryStorage } from '../test_fixtures';
+import { captureLog } from '../../test_support/capture_log';
+import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
+import { memoryStorage } from '../../test_support/fixtures';
+import { Providers } from '../../test_support/render';
 import { ContractsScreen } from './contracts_screen';
 import { EstimatesScreen } from './estimates_screen';
 import { InvoiceScreen } from './invoice_screen';
@@ -16,8 +17,7 @@ import { SupportScreen, ticketStatus } from './support_screen';
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {

@@ -3,11 +3,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { RootStack } from './navigation';
-import { navigationRef } from './navigation_ref';
-import { DialogHost } from './platform/dialogs';
-import { ToastHost } from './platform/toast';
-import { SizingRoot, type ScreenSize } from './ui/sizing';
+import { RootStack } from '../navigation';
+import { navigationRef } from '../navigation_ref';
+import { DialogHost } from '../platform/dialogs';
+import { ToastHost } from '../platform/toast';
+import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
 export const PHONE: ScreenSize = { width: 412, height: 915 };
 

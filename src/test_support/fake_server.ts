@@ -1,5 +1,5 @@
-import { API_PATH } from './endpoints';
-import { setTransportForTests, type HttpRequest } from './http';
+import { API_PATH } from '../api/endpoints';
+import { setTransportForTests, type HttpRequest } from '../api/http';
 
 export type FakeAnswer = { status: number; contentType?: string | null; body?: string | Uint8Array };
 
