@@ -7,6 +7,7 @@ import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
 import { poppins } from '../typography';
+import { EAGER_LIST } from './bench_build';
 import { ProfileHeader, type Profile } from './profile_header';
 
 /** The card of one record; its identity stays the same between renders, so unchanged rows are not redrawn. */
@@ -36,10 +37,6 @@ type FrameProps<T> = {
   onRefresh?: () => void;
   refreshing?: boolean;
 };
-
-// Measuring aid for `npm run bench` only: a build made with EXPO_PUBLIC_EAGER_LIST=1 (inlined by Expo at
-// build time) renders every card at once in a plain ScrollView, to compare against the virtualised list.
-const EAGER_LIST = process.env.EXPO_PUBLIC_EAGER_LIST === '1';
 
 /**
  * The page of every record screen: the background, the profile header, and in front a column with the
