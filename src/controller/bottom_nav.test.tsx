@@ -66,9 +66,16 @@ test('a tap on the current tab creates nothing new', async () => {
   expect(mockCreated).toEqual(['home', 'invoices']);
 });
 
-test('the five icons are labelled for screen readers, in order', async () => {
+test('the five icons are labelled tabs of one tab list for screen readers, in order', async () => {
   await renderShell();
-  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+  const tabs = screen.getAllByRole('tab');
+  // A tab list is not an element of its own for the reader (that would merge the tabs), only their group.
+  const groupOf = (tab: (typeof tabs)[number]) => {
+    for (let node = tab.parent; node; node = node.parent) if (node.props.role && node.props.role !== 'tab') return node;
+    return null;
+  };
+  expect(new Set(tabs.map((t) => groupOf(t)?.props.role))).toEqual(new Set(['tablist']));
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
     'Home',
     'Projects',
     'Invoices',

@@ -84,6 +84,8 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
       </View>
       <Animated.View
         testID="selected-bubble"
+        // The tab below it already says which one is selected.
+        aria-hidden
         pointerEvents="none"
         style={[
           styles.bubble,
@@ -92,7 +94,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
       >
         {selected && <MaterialIcons name={selected.name} size={ICON_SIZE} color={colors.white} />}
       </Animated.View>
-      <View testID="navigation-bar-icons" style={[styles.row, { height: BAR_HEIGHT }]}>
+      <View testID="navigation-bar-icons" role="tablist" style={[styles.row, { height: BAR_HEIGHT }]}>
         {icons.map((icon, i) => (
           <Pressable
             key={icon.label}

@@ -89,7 +89,10 @@ export function DialogHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="dialog-scrim"
-        accessibilityLabel="Close dialog"
+        // Not for a screen reader, as outside the platform's own dialog: the dialog's buttons and the back
+        // action close it.
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => top.onDismiss?.()}
       />
@@ -133,7 +136,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, lineHeight: 32, color: colors.onSurface, marginBottom: 16 },
   message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceVariant, marginBottom: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // Buttons that do not fit one row at a large font scale go on to the next, as the platform's dialog stacks them.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
   actionPressed: { backgroundColor: colors.dialogActionRipple },
   actionText: { fontSize: 14, fontWeight: '500', color: colors.dialogAction },

@@ -25,7 +25,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
 }
 
 /** What a scrolling list takes from `PullToRefreshList`. */
-export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
+export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle' | 'focusable'>;
 
 /**
  * The list that `renderList` draws refreshes when pulled down from its top: here with the platform's own

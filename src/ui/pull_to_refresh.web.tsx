@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 
-export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
+export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle' | 'focusable'>;
 
 // Browsers have no pull-to-refresh for a page inside the app, so the pull is tracked here: a downward
 // drag that starts with the page at its top and travels far enough triggers the refresh.
@@ -100,7 +100,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
   );
 }
 
-const NO_PROPS: PullScrollProps = {};
+// A tab stop, so that the keyboard can scroll a list whose cards are not controls themselves.
+const KEYBOARD_SCROLL: PullScrollProps = { focusable: true };
 
 /** True unless an element under the touch has been scrolled down. */
 function scrolledToTop(e: GestureResponderEvent): boolean {
@@ -127,7 +128,7 @@ export function PullToRefreshList({
       refreshing={refreshing}
       indicatorColor={colors.orange}
     >
-      {renderList(NO_PROPS)}
+      {renderList(KEYBOARD_SCROLL)}
     </PullArea>
   );
 }

@@ -14,6 +14,13 @@ export function ContractCard({ record }: { record: ApiRecord }) {
   const { sp } = useSizing();
   return (
     <RecordCard
+      label={[
+        `Contract ${fieldText(record, 'subject')}`,
+        `type ${fieldText(record, 'contract_type_name')}`,
+        `signature ${fieldText(record, 'signature', 'No signature')}`,
+        `start date ${fieldText(record, 'datestart')}`,
+        `end date ${fieldText(record, 'dateend')}`,
+      ].join(', ')}
       // The subject is the one row that wraps, over the panel's full width.
       heading={<Text style={[poppins(400, sp(9)), styles.text]}>{`Subject ${fieldText(record, 'subject')}`}</Text>}
       details={[

@@ -10,10 +10,12 @@ import { openDialog, type DialogHandle } from '../../platform/dialogs';
 import { errorText, log } from '../../platform/log';
 import { variantA } from '../../ui/background_painter';
 import { ScreenFrame } from '../../ui/frame/screen_frame';
+import { PANEL_PADDING } from '../../ui/frame/card_shell';
 import { StatusCard } from '../../ui/frame/status_card';
 import { SummaryTile } from '../../ui/frame/summary_tile';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
+import { fitScale } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
 import { useProfile } from '../use_profile';
 
@@ -53,6 +55,12 @@ function confirmLogOut() {
 export function DashboardScreen() {
   const { h, sp } = useSizing();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The cards are fixed: a caption grows with the font scale only as far as it fits under the picture.
+  const captionScale = (text: string) =>
+    fitScale([{ text, fontSize: sp(9) }], {
+      width: h(12) - PANEL_PADDING * 2,
+      height: h(16) - PANEL_PADDING * 2 - styles.picture(h(12) - PANEL_PADDING * 2).height,
+    });
   const profile = useProfile();
   return (
     <ScreenFrame
@@ -80,8 +88,10 @@ export function DashboardScreen() {
               onPress={() => navigation.push(action.opens)}
             >
               <StatusCard heightPct={16} widthPct={12} panelStyle={styles.column}>
-                <Image source={action.image} resizeMode="contain" style={styles.picture(h(12) - 20)} />
-                <Text style={poppins(500, sp(9))}>{action.label}</Text>
+                <Image source={action.image} resizeMode="contain" style={styles.picture(h(12) - PANEL_PADDING * 2)} />
+                <Text maxFontSizeMultiplier={captionScale(action.label)} style={poppins(500, sp(9))}>
+                  {action.label}
+                </Text>
               </StatusCard>
             </Pressable>
           ))}

@@ -12,6 +12,13 @@ import { RecordTab, type ListFetch } from './record_screen';
 export function EstimateCard({ record }: { record: ApiRecord }) {
   return (
     <RecordCard
+      label={[
+        `Estimate ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`,
+        `date ${fieldText(record, 'date')}`,
+        `expires ${fieldText(record, 'expirydate')}`,
+        `amount $${fieldText(record, 'total')}`,
+        `status ${fieldText(record, 'status')}`,
+      ].join(', ')}
       heading={`Estimate: ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`}
       details={[
         `Date: ${fieldText(record, 'date')}`,

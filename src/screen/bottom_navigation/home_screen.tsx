@@ -10,6 +10,7 @@ import { ProfileHeader } from '../../ui/frame/profile_header';
 import { PullToRefreshList } from '../../ui/pull_to_refresh';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
+import { fitScale } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
 import { useCounts } from '../use_counts';
 import { useScreenLoad } from '../use_profile';
@@ -52,7 +53,9 @@ export function HomeScreen() {
                 <ProfileHeader profile={profile} large />
               </View>
               <View style={{ height: h(3) }} />
-              <Text style={heading}>Project Summery</Text>
+              <Text role="heading" style={heading}>
+                Project Summery
+              </Text>
               <View style={{ height: h(1) }} />
               <View style={styles.spread}>
                 <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} />
@@ -65,7 +68,9 @@ export function HomeScreen() {
                 <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} />
               </View>
               <View style={{ height: h(2) }} />
-              <Text style={heading}>Quick Invoices Info</Text>
+              <Text role="heading" style={heading}>
+                Quick Invoices Info
+              </Text>
               <View style={styles.spread}>
                 <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} />
                 <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} />
@@ -105,16 +110,27 @@ function ProjectTile({
   };
   const width = h(13.5);
   const picture = Math.min(96, width - 16);
+  const lines = [
+    { text: String(count), fontSize: sp(11) },
+    { text: label, fontSize: sp(9) },
+  ];
+  const scale = fitScale(lines, { width, height: h(height) - picture });
   return (
     <LinearGradient
       colors={TILE_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.tile, shape, { height: h(height), width }]}
+      accessible
+      role="group"
+      aria-label={`${label} ${count}`}
     >
-      <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
-      <Text style={[poppins(500, sp(11)), styles.text]}>{String(count)}</Text>
-      <Text style={[poppins(500, sp(9)), styles.text]}>{label}</Text>
+      <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" aria-hidden />
+      {lines.map((line, i) => (
+        <Text key={i} maxFontSizeMultiplier={scale} style={[poppins(500, line.fontSize), styles.text]}>
+          {line.text}
+        </Text>
+      ))}
     </LinearGradient>
   );
 }
@@ -122,11 +138,21 @@ function ProjectTile({
 function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: string }) {
   const { h, sp } = useSizing();
   const box = { height: h(7), width: h(18) };
+  const inner = { width: box.width - 20, height: box.height - 20 };
+  const scale = fitScale([{ text, fontSize: sp(9) }], {
+    width: inner.width - inner.height - styles.cardText.marginLeft,
+    height: inner.height,
+  });
   return (
-    <View style={[styles.projectCard, raised(6)]}>
+    <View style={[styles.projectCard, raised(6)]} accessible role="group" aria-label={text}>
       <View style={[styles.projectBox, box]}>
-        <Image source={image} style={styles.smallPicture(box.height - 20)} resizeMode="contain" />
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(500, sp(9)), styles.text, styles.cardText]}>
+        <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          maxFontSizeMultiplier={scale}
+          style={[poppins(500, sp(9)), styles.text, styles.cardText]}
+        >
           {text}
         </Text>
       </View>
@@ -137,13 +163,22 @@ function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: s
 function InvoiceCountCard({ image, text, wraps = false }: { image: ImageSourcePropType; text: string; wraps?: boolean }) {
   const { h, sp } = useSizing();
   const box = { height: h(8), width: h(18) };
+  const inner = { width: box.width - 24, height: box.height - 24 };
+  // The wrapping text takes two lines: its first word, then the rest.
+  const space = text.indexOf(' ');
+  const lines = wraps && space > 0 ? [text.slice(0, space), text.slice(space + 1)] : [text];
+  const scale = fitScale(
+    lines.map((line) => ({ text: line, fontSize: sp(9) })),
+    { width: inner.width - inner.height - styles.cardText.marginLeft, height: inner.height },
+  );
   return (
-    <View style={[styles.invoiceCard, raised(6)]}>
+    <View style={[styles.invoiceCard, raised(6)]} accessible role="group" aria-label={text}>
       <View style={[styles.invoiceBox, box]}>
-        <Image source={image} style={styles.smallPicture(box.height - 24)} resizeMode="contain" />
+        <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
         <Text
           numberOfLines={wraps ? undefined : 1}
           ellipsizeMode="clip"
+          maxFontSizeMultiplier={scale}
           style={[poppins(500, sp(9)), styles.text, styles.cardText, wraps && styles.fill]}
         >
           {text}

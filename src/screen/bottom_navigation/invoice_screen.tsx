@@ -12,6 +12,13 @@ import { RecordTab } from './record_screen';
 export function InvoiceCard({ record }: { record: ApiRecord }) {
   return (
     <RecordCard
+      label={[
+        `Invoice ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`,
+        `date ${fieldText(record, 'date')}`,
+        `due ${fieldText(record, 'duedate')}`,
+        `amount $${fieldText(record, 'total')}`,
+        `status ${fieldText(record, 'status')}`,
+      ].join(', ')}
       heading={`Invoice: ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`}
       details={[
         `Date: ${fieldText(record, 'date')}`,

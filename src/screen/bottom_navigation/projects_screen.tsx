@@ -4,9 +4,11 @@ import { fetchProjectCounts, noProjectCounts } from '../../api/counts';
 import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchProjectDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/frame/record_card';
+import { PANEL_PADDING } from '../../ui/frame/card_shell';
 import { StatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
+import { fitScale } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
 import { useCounts } from '../use_counts';
 import { RecordTab } from './record_screen';
@@ -14,6 +16,13 @@ import { RecordTab } from './record_screen';
 export function ProjectCard({ record }: { record: ApiRecord }) {
   return (
     <RecordCard
+      label={[
+        `Project ${fieldText(record, 'name')}`,
+        `start date ${fieldText(record, 'start_date')}`,
+        `deadline ${fieldText(record, 'deadline', 'Not specified')}`,
+        `billing type ${fieldText(record, 'billing_type')}`,
+        `status ${fieldText(record, 'status')}`,
+      ].join(', ')}
       heading={`Project Name: ${fieldText(record, 'name')}`}
       details={[
         `Start Date: ${fieldText(record, 'start_date')}`,
@@ -57,10 +66,21 @@ function ProjectStatusCard({ image, text }: { image: ImageSourcePropType; text: 
   const { h, sp } = useSizing();
   // The panel is only 7 % of the screen high; its picture keeps to the panel's inner height.
   const picture = Math.min(64, h(7) - 20);
+  const fontSize = sp(9);
+  const margin = styles.cardText.margin;
+  const scale = fitScale([{ text, fontSize }], {
+    width: h(20) - PANEL_PADDING * 2 - picture - margin * 2,
+    height: h(7) - PANEL_PADDING * 2 - margin * 2,
+  });
   return (
-    <StatusCard heightPct={7} widthPct={20} panelStyle={styles.cardRow}>
+    <StatusCard heightPct={7} widthPct={20} panelStyle={styles.cardRow} label={text}>
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
-      <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(500, sp(9)), styles.cardText]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        maxFontSizeMultiplier={scale}
+        style={[poppins(500, fontSize), styles.cardText]}
+      >
         {text}
       </Text>
     </StatusCard>

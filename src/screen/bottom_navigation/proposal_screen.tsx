@@ -9,6 +9,13 @@ import { SecondaryRecordScreen } from './record_screen';
 export function ProposalCard({ record }: { record: ApiRecord }) {
   return (
     <RecordCard
+      label={[
+        `Proposal ${fieldText(record, 'subject')}`,
+        `total ${fieldText(record, 'total')}`,
+        `open till ${fieldText(record, 'open_till')}`,
+        `date ${fieldText(record, 'date')}`,
+        `status ${fieldText(record, 'status')}`,
+      ].join(', ')}
       heading="Proposal"
       details={[
         `Subject: ${fieldText(record, 'subject')}`,

@@ -33,6 +33,16 @@ function Ends({ left, right }: { left: string; right: string }) {
 export function TicketCard({ record }: { record: ApiRecord }) {
   return (
     <RecordCard
+      label={[
+        `Ticket ${fieldText(record, 'subject')}`,
+        `priority ${fieldText(record, 'priority_name')}`,
+        `contact ${fieldText(record, 'contact_name')}`,
+        `department ${fieldText(record, 'department_name')}`,
+        `project ${fieldText(record, 'project_name')}`,
+        `service ${fieldText(record, 'service_name')}`,
+        `last reply ${fieldText(record, 'lastreply', 'N/A')}`,
+        ticketStatus(record),
+      ].join(', ')}
       heading={<Ends left="Ticket" right={`Priority ${fieldText(record, 'priority_name')}`} />}
       details={[
         `Subject: ${fieldText(record, 'subject')}`,

@@ -22,7 +22,7 @@ export function BackAndIconTile({ image, onBack }: { image: ImageSourcePropType;
       <View style={{ height: h(2) }} />
       <View style={styles.outerOrange}>
         <View style={styles.innerWhite}>
-          <Image source={image} style={{ width: h(8), height: h(12) }} resizeMode="contain" />
+          <Image source={image} style={{ width: h(8), height: h(12) }} resizeMode="contain" aria-hidden />
         </View>
       </View>
     </View>

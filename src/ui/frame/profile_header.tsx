@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../colors';
 import { images } from '../images';
 import { useSizing } from '../sizing';
+import { heightScale } from '../text_fit';
 import { poppins } from '../typography';
 
 /** The signed-in client as the stored session describes them; what is not stored is absent. */
@@ -32,16 +33,19 @@ export function ProfilePicture({ url, ring, radius }: { url?: string; ring: numb
 /** Picture, name and company; long lines run on and are cut off at the page's edge, never wrapped. */
 export function ProfileHeader({ profile, large = false }: { profile: Profile; large?: boolean }) {
   const { h, sp, width } = useSizing();
+  const ring = large ? 54 : 34;
+  // The two lines grow with the font scale only while they stay as high as the picture's ring.
+  const scale = heightScale([sp(12), sp(9)], ring * 2);
   return (
     <View style={styles.row}>
-      <ProfilePicture url={profile.profileImage} ring={large ? 54 : 34} radius={large ? 50 : 30} />
+      <ProfilePicture url={profile.profileImage} ring={ring} radius={large ? 50 : 30} />
       <View style={{ width: h(2) }} />
       {/* Wider than the page: a long line never wraps, it runs on and the page's edge cuts it off. */}
       <View style={[styles.lines, { width: width * 2 }]}>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(600, sp(12)), styles.line]}>
+        <Text numberOfLines={1} ellipsizeMode="clip" maxFontSizeMultiplier={scale} style={[poppins(600, sp(12)), styles.line]}>
           {profile.userName ?? 'null'}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[poppins(500, sp(9)), styles.line]}>
+        <Text numberOfLines={1} ellipsizeMode="clip" maxFontSizeMultiplier={scale} style={[poppins(500, sp(9)), styles.line]}>
           {profile.company ?? 'null'}
         </Text>
       </View>

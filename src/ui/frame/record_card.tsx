@@ -12,6 +12,8 @@ export type RecordCardRows = {
   heading: string | ReactNode;
   details: readonly string[];
   last: string | ReactNode;
+  /** The card as a screen reader says it, in one sentence. */
+  label: string;
 };
 
 function Divider() {
@@ -24,11 +26,11 @@ function Divider() {
 }
 
 /** One line per row, cut off at the card's edge when too long: a heading, details and a last row. */
-export function RecordCard({ heading, details, last }: RecordCardRows) {
+export function RecordCard({ heading, details, last, label }: RecordCardRows) {
   const { sp } = useSizing();
   const row = [poppins(500, sp(9)), styles.row];
   return (
-    <CardShell testID="record-card">
+    <CardShell testID="record-card" label={label}>
       {typeof heading === 'string' ? (
         <OneLineText style={row}>{heading}</OneLineText>
       ) : (

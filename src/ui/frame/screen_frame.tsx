@@ -6,6 +6,7 @@ import { RPSCustomPainter, type PainterVariant } from '../background_painter';
 import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
+import { TITLE_ROW_SCALE } from '../text_fit';
 import { poppins } from '../typography';
 import { EAGER_LIST } from './bench_build';
 import { ProfileHeader, type Profile } from './profile_header';
@@ -134,7 +135,9 @@ export function ScreenFrame<T>({
       <View style={styles.front}>
         <View style={{ height: h(topGap) }} />
         <View style={styles.titleRow}>
-          <Text style={poppins(700, sp(15))}>{title}</Text>
+          <Text role="heading" maxFontSizeMultiplier={TITLE_ROW_SCALE} style={[poppins(700, sp(15)), styles.title]}>
+            {title}
+          </Text>
           {tile}
         </View>
         {onRefresh ? (
@@ -182,6 +185,8 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     paddingBottom: 10,
   },
+  // A title too long for its row at a large font scale wraps rather than running under the tile.
+  title: { flexShrink: 1, marginRight: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 25 },
   empty: { color: colors.onSurface, textAlign: 'center' },

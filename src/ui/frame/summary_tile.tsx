@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
+import { TITLE_ROW_SCALE } from '../text_fit';
 import { poppins } from '../typography';
 
 /** A white tile around an orange box with the tab's texts above its image. */
@@ -24,11 +25,11 @@ export function SummaryTile({
   const inner = (
     <>
       {lines.map((line, i) => (
-        <Text key={i} style={poppins(500, sp(10))}>
+        <Text key={i} maxFontSizeMultiplier={TITLE_ROW_SCALE} style={poppins(500, sp(10))}>
           {line}
         </Text>
       ))}
-      <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" />
+      <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" aria-hidden />
     </>
   );
   return (
@@ -44,7 +45,10 @@ export function SummaryTile({
           {inner}
         </Pressable>
       ) : (
-        <View style={styles.innerOrange}>{inner}</View>
+        // Read as one text, "Paid 3".
+        <View style={styles.innerOrange} accessible role="group" aria-label={lines.join(' ')}>
+          {inner}
+        </View>
       )}
     </View>
   );
