@@ -33,16 +33,52 @@ type RecordScreenProps = {
   emptyText: string;
 };
 
+/** The page both kinds of record screen share; the kind sets the background and the gap above the title. */
+function RecordPage({
+  kind,
+  tile,
+  listHeader,
+  fetchFirst,
+  fetchList,
+  title,
+  Card,
+  emptyText,
+  uniformCards,
+  cardGap,
+}: RecordScreenProps & {
+  kind: 'tab' | 'secondary';
+  tile: ReactNode;
+  listHeader?: ReactNode;
+  fetchFirst?: ProfileFetch;
+  uniformCards: boolean;
+  cardGap?: number;
+}) {
+  const { profile, records, refresh, refreshing } = useRecordList(fetchList, fetchFirst);
+  return (
+    <ScreenFrame
+      variant={kind === 'tab' ? variantC : variantD}
+      profile={profile}
+      topGap={kind === 'tab' ? 9 : 6}
+      title={title}
+      tile={tile}
+      listHeader={listHeader}
+      records={records}
+      Card={Card}
+      emptyText={emptyText}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      uniformCards={uniformCards}
+      cardGap={cardGap}
+    />
+  );
+}
+
 /** A record tab of the main shell: the summary tile in the title row, the status cards above the list. */
 export function RecordTab({
-  title,
   summaryImage,
   summary,
   statusCards,
-  fetchFirst,
-  fetchList,
-  Card,
-  emptyText,
+  ...screen
 }: RecordScreenProps & {
   summaryImage: ImageSourcePropType;
   /** The tile's lines of text, above its image. */
@@ -52,20 +88,12 @@ export function RecordTab({
   fetchFirst?: ProfileFetch;
 }) {
   const { h } = useSizing();
-  const { profile, records, refresh, refreshing } = useRecordList(fetchList, fetchFirst);
   return (
-    <ScreenFrame
-      variant={variantC}
-      profile={profile}
-      topGap={9}
-      title={title}
+    <RecordPage
+      {...screen}
+      kind="tab"
       tile={<SummaryTile image={summaryImage} imageWidth={h(8)} imageHeight={h(8)} lines={summary} />}
       listHeader={statusCards}
-      records={records}
-      Card={Card}
-      emptyText={emptyText}
-      onRefresh={refresh}
-      refreshing={refreshing}
       uniformCards
       cardGap={10}
     />
@@ -74,14 +102,10 @@ export function RecordTab({
 
 /** A screen opened from the more-actions tab: a back arrow above the screen's icon, and the list. */
 export function SecondaryRecordScreen({
-  title,
   icon,
   onBack,
-  fetchList,
-  Card,
-  emptyText,
   uniformCards = true,
-  cardGap,
+  ...screen
 }: RecordScreenProps & {
   icon: ImageSourcePropType;
   onBack: () => void;
@@ -89,21 +113,12 @@ export function SecondaryRecordScreen({
   uniformCards?: boolean;
   cardGap?: number;
 }) {
-  const { profile, records, refresh, refreshing } = useRecordList(fetchList);
   return (
-    <ScreenFrame
-      variant={variantD}
-      profile={profile}
-      topGap={6}
-      title={title}
+    <RecordPage
+      {...screen}
+      kind="secondary"
       tile={<BackAndIconTile image={icon} onBack={onBack} />}
-      records={records}
-      Card={Card}
-      emptyText={emptyText}
-      onRefresh={refresh}
-      refreshing={refreshing}
       uniformCards={uniformCards}
-      cardGap={cardGap}
     />
   );
 }
