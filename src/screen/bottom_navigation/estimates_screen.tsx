@@ -2,32 +2,17 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { estimateCounts, noEstimateCounts } from '../../api/counts';
-import { fieldText, type ApiRecord } from '../../api/json';
+import type { ApiRecord } from '../../api/json';
 import { fetchEstimateDetails } from '../../api/lists';
-import { RecordCard } from '../../ui/frame/record_card';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
 import { RecordTab, type ListFetch } from './record_screen';
+import { SalesDocumentCard, type SecondDate } from './sales_document_card';
+
+const EXPIRY_DATE: SecondDate = { key: 'expirydate', label: 'Expiry Date', spoken: 'expires' };
 
 export function EstimateCard({ record }: { record: ApiRecord }) {
-  return (
-    <RecordCard
-      label={[
-        `Estimate ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`,
-        `date ${fieldText(record, 'date')}`,
-        `expires ${fieldText(record, 'expirydate')}`,
-        `amount $${fieldText(record, 'total')}`,
-        `status ${fieldText(record, 'status')}`,
-      ].join(', ')}
-      heading={`Estimate: ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`}
-      details={[
-        `Date: ${fieldText(record, 'date')}`,
-        `Expiry Date: ${fieldText(record, 'expirydate')}`,
-        `Amount: $${fieldText(record, 'total')}`,
-      ]}
-      last={`Status: ${fieldText(record, 'status')}`}
-    />
-  );
+  return <SalesDocumentCard record={record} kind="Estimate" second={EXPIRY_DATE} />;
 }
 
 /** The estimates tab: counts by status and one card per estimate, both from the one list answer. */

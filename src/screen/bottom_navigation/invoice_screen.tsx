@@ -1,33 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fetchInvoiceCounts, noInvoiceCounts } from '../../api/counts';
-import { fieldText, type ApiRecord } from '../../api/json';
+import type { ApiRecord } from '../../api/json';
 import { fetchInvoiceDetails } from '../../api/lists';
-import { RecordCard } from '../../ui/frame/record_card';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
 import { useCounts } from '../use_counts';
 import { RecordTab } from './record_screen';
+import { SalesDocumentCard, type SecondDate } from './sales_document_card';
+
+const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };
 
 export function InvoiceCard({ record }: { record: ApiRecord }) {
-  return (
-    <RecordCard
-      label={[
-        `Invoice ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`,
-        `date ${fieldText(record, 'date')}`,
-        `due ${fieldText(record, 'duedate')}`,
-        `amount $${fieldText(record, 'total')}`,
-        `status ${fieldText(record, 'status')}`,
-      ].join(', ')}
-      heading={`Invoice: ${fieldText(record, 'prefix')}${fieldText(record, 'number')}`}
-      details={[
-        `Date: ${fieldText(record, 'date')}`,
-        `Due Date: ${fieldText(record, 'duedate')}`,
-        `Amount: $${fieldText(record, 'total')}`,
-      ]}
-      last={`Status: ${fieldText(record, 'status')}`}
-    />
-  );
+  return <SalesDocumentCard record={record} kind="Invoice" second={DUE_DATE} />;
 }
 
 /** The invoices tab: counts by payment state and one card per invoice. */
