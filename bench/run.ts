@@ -1,5 +1,6 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode lists startup update` picks parts; BENCH_RUNS sets the runs per figure.
+// stderr. `npm run bench -- decode lists startup lighthouse update` picks parts; BENCH_RUNS sets the runs
+// per figure. The run ends with the goals, each judged from this run's own figures.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { writeBenchData } from './bench_data';
 import type { DecodeFigures } from './decode';
-import { decodeGoals, goalTable, type Goal } from './goals';
+import { decodeGoals, goalTable, lighthouseGoal, listGoal, startupGoals, type Goal } from './goals';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -20,11 +21,12 @@ import {
   type RunningServer,
 } from './lib/processes';
 import { progress } from './lib/stats';
+import { lighthouseTable, runLighthouse, type LighthouseResult } from './lighthouse';
 import { listTables, runListBench, type ListScenario } from './lists';
 import { runStartupBench, startupTables } from './startup';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'lists', 'startup', 'update'] as const;
+const PARTS = ['decode', 'lists', 'startup', 'lighthouse', 'update'] as const;
 type Part = (typeof PARTS)[number];
 
 const asked = process.argv.slice(2);
@@ -41,6 +43,7 @@ const runsOf = (fallback: number): number => {
 };
 const listRuns = runsOf(3);
 const startRuns = runsOf(5);
+const lighthouseRuns = runsOf(3);
 
 const INVOICE_COUNTS = [10, 1_000, 10_000];
 const BLANK_DIR = path.join(ROOT, 'bench', 'blank');
@@ -105,7 +108,7 @@ async function benchmarks(): Promise<void> {
     goals.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
   }
   if (parts.has('update')) print(runUpdateBench(runsOf(9)));
-  if (!parts.has('lists') && !parts.has('startup')) return;
+  if (!parts.has('lists') && !parts.has('startup') && !parts.has('lighthouse')) return;
 
   const token = randomAlphanumeric(31);
   const password = `bench-${randomAlphanumeric(12)}`;
@@ -129,45 +132,75 @@ async function benchmarks(): Promise<void> {
     cpSync(data, dir, { recursive: true });
     return dir;
   };
-  const serve = async (name: 'ours' | 'eager' | 'blank', port: number) => {
-    const server = await startCrmServer({ port, dataDir: dataFor(name), webDir: web[name], token, password });
+  type Compression = 'on' | 'off';
+  const serve = async (name: 'ours' | 'eager' | 'blank', port: number, compression: Compression) => {
+    const server = await startCrmServer({
+      port,
+      dataDir: dataFor(`${name}-${compression}`),
+      webDir: web[name],
+      token,
+      password,
+      compression,
+    });
     servers.push(server);
     return server;
   };
+  const stop = async (server: RunningServer) => {
+    await server.stop();
+    servers.splice(servers.indexOf(server), 1);
+  };
 
   const browser = await launchBrowser();
+  const lighthouse: LighthouseResult[] = [];
   try {
-    const ours = await serve('ours', oursPort);
-    if (parts.has('startup')) {
-      const blank = await serve('blank', blankPort);
-      const results = await runStartupBench(
-        browser,
-        { ours: { name: 'ours', origin: ours.origin, webDir: web.ours }, blank: { name: 'blank', origin: blank.origin, webDir: web.blank } },
-        startRuns,
-      );
-      print(startupTables(results, startRuns));
+    // Our build knows its server's address, so the two settings of the server take turns on one port:
+    // compression on (its default, and what the goals are judged by), then off.
+    for (const compression of ['on', 'off'] as const) {
+      const listsNow = compression === 'on' && parts.has('lists');
+      if (!parts.has('startup') && !parts.has('lighthouse') && !listsNow) continue;
+      const ours = await serve('ours', oursPort, compression);
+      if (parts.has('startup')) {
+        const blank = await serve('blank', blankPort, compression);
+        const results = await runStartupBench(
+          browser,
+          { ours: { name: 'ours', origin: ours.origin, webDir: web.ours }, blank: { name: 'blank', origin: blank.origin, webDir: web.blank } },
+          startRuns,
+        );
+        await stop(blank);
+        print(startupTables(results, startRuns, compression));
+        if (compression === 'on') goals.push(...startupGoals(results));
+      }
+      if (parts.has('lighthouse')) lighthouse.push(await runLighthouse(`${ours.origin}/`, compression, lighthouseRuns));
+      if (listsNow) {
+        const eager = await serve('eager', eagerPort, compression);
+        const scenarios: ListScenario[] = [
+          ...clients.map((client) => ({
+            screen: 'Invoices' as const,
+            count: client.invoices,
+            email: client.email,
+            endpoint: 'invoice_details.php',
+            lastHeading: `^Invoice: INV-${client.invoices}$`,
+          })),
+          // The seeded large client: 1,000 projects, named "... #0001" to "... #1000".
+          { screen: 'Projects', count: 1_000, email: 'bulk@corvan.test', endpoint: 'projects_details.php', lastHeading: '#1000$' },
+        ];
+        const results = await runListBench(
+          browser,
+          { ours: { name: 'ours', origin: ours.origin }, eager: { name: 'eager', origin: eager.origin } },
+          scenarios,
+          password,
+          listRuns,
+        );
+        await stop(eager);
+        print(listTables(results, listRuns));
+        const goal = listGoal(results);
+        if (goal) goals.push(goal);
+      }
+      await stop(ours);
     }
-    if (parts.has('lists')) {
-      const eager = await serve('eager', eagerPort);
-      const scenarios: ListScenario[] = [
-        ...clients.map((client) => ({
-          screen: 'Invoices' as const,
-          count: client.invoices,
-          email: client.email,
-          endpoint: 'invoice_details.php',
-          lastHeading: `^Invoice: INV-${client.invoices}$`,
-        })),
-        // The seeded large client: 1,000 projects, named "... #0001" to "... #1000".
-        { screen: 'Projects', count: 1_000, email: 'bulk@corvan.test', endpoint: 'projects_details.php', lastHeading: '#1000$' },
-      ];
-      const results = await runListBench(
-        browser,
-        { ours: { name: 'ours', origin: ours.origin }, eager: { name: 'eager', origin: eager.origin } },
-        scenarios,
-        password,
-        listRuns,
-      );
-      print(listTables(results, listRuns));
+    if (lighthouse.length > 0) {
+      print(lighthouseTable(lighthouse));
+      goals.push(lighthouseGoal(lighthouse.find((r) => r.compression === 'on')!));
     }
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { probedPage } from './lib/browser';
 import { bundleComposition } from './lib/source_map';
@@ -14,7 +14,7 @@ const SPLASH_PAUSE_MS = 3000;
 
 export type StartupApp = { name: 'ours' | 'blank'; origin: string; webDir: string };
 
-type Sizes = { js: number; jsGzip: number; total: number; files: { file: string; size: number }[] };
+type Sizes = { js: number; jsGzip: number; jsBrotli: number; total: number; files: { file: string; size: number }[] };
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -23,12 +23,17 @@ function filesOf(dir: string): string[] {
 }
 
 function sizesOf(webDir: string): Sizes {
-  const files = filesOf(webDir).filter((file) => !file.endsWith('.map'));
+  // Not the source maps, nor the compressed copies the server writes beside the files.
+  const files = filesOf(webDir).filter((file) => !/\.(map|br|gz)$/.test(file));
   const js = files.filter((file) => file.endsWith('.js'));
   const jsBytes = js.map((file) => readFileSync(file));
   return {
     js: jsBytes.reduce((sum, b) => sum + b.length, 0),
     jsGzip: jsBytes.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0),
+    jsBrotli: jsBytes.reduce(
+      (sum, b) => sum + brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      0,
+    ),
     total: files.reduce((sum, file) => sum + statSync(file).size, 0),
     files: files.map((file) => ({ file: path.relative(webDir, file), size: statSync(file).size })),
   };
@@ -125,14 +130,15 @@ export async function runStartupBench(
   return { sizes, composition, starts };
 }
 
-export function startupTables(results: StartupResults, runs: number): string {
+export function startupTables(results: StartupResults, runs: number, compression: 'on' | 'off'): string {
   const { sizes, composition, starts } = results;
   const size = markdownTable(
-    ['build', 'JS raw', 'JS gzip -9', 'whole export (no maps)', 'largest other files'],
+    ['build', 'JS raw', 'JS gzip -9', 'JS brotli 11', 'whole export (no maps)', 'largest other files'],
     (['ours', 'blank'] as const).map((name) => [
       name,
       bytes(sizes[name].js),
       bytes(sizes[name].jsGzip),
+      bytes(sizes[name].jsBrotli),
       bytes(sizes[name].total),
       sizes[name].files
         .filter((f) => !f.file.endsWith('.js'))
@@ -145,6 +151,7 @@ export function startupTables(results: StartupResults, runs: number): string {
         'ours / blank',
         ratio(sizes.ours.js, sizes.blank.js),
         ratio(sizes.ours.jsGzip, sizes.blank.jsGzip),
+        ratio(sizes.ours.jsBrotli, sizes.blank.jsBrotli),
         ratio(sizes.ours.total, sizes.blank.total),
         '',
       ],
@@ -173,15 +180,8 @@ export function startupTables(results: StartupResults, runs: number): string {
       `${fixed(ours.welcome, 0)} / ${fixed(blank.welcome, 0)} (${ratio(ours.welcome, blank.welcome)})`,
     ]),
   );
-  return [
-    '### Bundle size',
-    '',
-    size,
-    '',
-    largest,
-    '',
-    `### Cold start (fresh browser context, median of ${runs} runs)`,
-    '',
-    start,
-  ].join('\n');
+  const cold = [`### Cold start, server compression ${compression} (fresh browser context, median of ${runs} runs)`, '', start];
+  // The sizes are those of the export, whatever the server does with them: shown once.
+  if (compression === 'off') return cold.join('\n');
+  return ['### Bundle size', '', size, '', largest, '', ...cold].join('\n');
 }

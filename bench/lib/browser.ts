@@ -17,7 +17,9 @@ export type ProbeMode = 'lists' | 'startup' | 'startup-blank';
 
 /** A fresh context (no cache, no storage) at the journeys' phone size, with the timing probe loaded. */
 export async function probedPage(browser: Browser, mode: ProbeMode): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The probes wait on expressions the page evaluates, which the server's content policy (no eval) would
+  // refuse; the policy changes nothing that is measured.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(`window.__benchMode = ${JSON.stringify(mode)};`);
   await page.addInitScript({ path: PROBE });

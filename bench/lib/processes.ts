@@ -56,6 +56,8 @@ export async function startCrmServer(options: {
   webDir: string;
   token: string;
   password: string;
+  /** The server's CRM_WEB_COMPRESSION: brotli and gzip copies of the web build, or every file as it is. */
+  compression: 'on' | 'off';
 }): Promise<RunningServer> {
   const server = await spawnCrmServer({
     PORT: String(options.port),
@@ -63,6 +65,7 @@ export async function startCrmServer(options: {
     CRM_API_TOKEN: options.token,
     CRM_DEMO_PASSWORD: options.password,
     CRM_WEB_DIR: options.webDir,
+    CRM_WEB_COMPRESSION: options.compression,
   }, (child) => {
     running.add(child);
     child.once('exit', () => running.delete(child));
