@@ -69,7 +69,7 @@
       marks.consoleMs = 0;
       watch(marks, 'cards', () => {
         const found = document.querySelector('[data-testid="record-card"]') !== null;
-        // The success line is written in the same task as the answer is read, before the cards render.
+        // Whatever was written to the console before the first cards showed (the success line comes after).
         if (found) marks.consoleBeforeCards = marks.consoleMs;
         return found;
       });

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../platform/after_paint';
 import { errorText, log } from '../platform/log';
 import type { RecordEndpoint } from './endpoints';
 import { answerText, postForm } from './http';
@@ -28,6 +29,11 @@ export type RecordFetch<T> = {
   describeSuccess: (value: T) => string;
   /** Writes the status and the body of every answer before anything else. */
   logEveryAnswer?: boolean;
+  /**
+   * Lets the screen draw its update before the success line is made: a list's line holds the whole list
+   * as JSON, about a megabyte at ten thousand records, and would hold the first cards back.
+   */
+  successLineAfterPaint?: boolean;
 };
 
 /**
@@ -49,6 +55,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     }
     const value = fetch.decode(parseJson(text ?? (await answerText(answer))));
     fetch.apply(value);
+    if (fetch.successLineAfterPaint) await afterNextPaint();
     log(fetch.lines.success + fetch.describeSuccess(value));
   } catch (error) {
     log(fetch.lines.error + errorText(error));
@@ -77,7 +84,14 @@ export function listFetch(
   lines: FetchLines,
   apply: (records: ApiRecord[]) => void,
 ): RecordFetch<ApiRecord[]> {
-  return { endpoint, lines, decode: recordList(key), apply, describeSuccess: (records) => jsonText(records) };
+  return {
+    endpoint,
+    lines,
+    decode: recordList(key),
+    apply,
+    describeSuccess: (records) => jsonText(records),
+    successLineAfterPaint: true,
+  };
 }
 
 export type CountsAnswer<K extends string> = {

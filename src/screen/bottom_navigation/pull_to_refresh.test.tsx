@@ -119,6 +119,7 @@ function server(answers: () => Record<string, FakeAnswer>) {
     release: async () => {
       hold = false;
       while (held.length > 0) await act(async () => held.shift()!());
+      await settle();
     },
   };
 }
@@ -130,8 +131,11 @@ async function show(Screen: ComponentType<never>) {
       <Any navigation={{ goBack: jest.fn() }} />
     </Providers>,
   );
-  await act(async () => {});
+  await settle();
 }
+
+/** Lets the answers in, the screen draw and a list's success line (written after the next frame) follow. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 /** What the platform's refresh control does when the list is pulled down. */
 const pull = (scroller: string) => act(async () => refreshControl(scroller).onRefresh());
@@ -174,7 +178,7 @@ test('a pull that succeeds replaces the cards and the counts', async () => {
     'invoice_details.php': json(200, { invoices: [{ prefix: 'INV-', number: '12' }, { prefix: 'INV-', number: '13' }] }),
   };
   await pull('record-list');
-  await act(async () => {});
+  await settle();
   texts(['Paid 10', 'Invoice: INV-12', 'Invoice: INV-13']);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setTransportForTests } from '../../api/http';
@@ -34,9 +34,12 @@ async function show(Screen: ComponentType<never>, answers: Record<string, FakeAn
       <Any navigation={{ goBack }} />
     </Providers>,
   );
-  await act(async () => {});
+  await settle();
   return { server, goBack };
 }
+
+/** Lets the requests answer, the screen draw and the success line (written after the next frame) follow. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 const body = (text: string): FakeAnswer => ({ status: 200, body: text });
 const texts = (...t: string[]) => t.forEach((x) => expect(screen.getByText(x)).toBeOnTheScreen());
@@ -90,6 +93,26 @@ test('invoices: prefix and number joined, amounts as written, the paid count in 
   texts('Invoice: INV-0007', 'Amount: $1500.0', 'Invoice: INV-8', 'Amount: $1500.00');
   expect(screen.getAllByText('Due Date: null')).toHaveLength(2);
   texts('Invoice: null9', 'Amount: $150.5');
+});
+
+test('invoices: the cards are drawn before the success line is made, and the line is the same', async () => {
+  const cardsAtLine: number[] = [];
+  jest.mocked(console.log).mockImplementation((line: string) => {
+    lines.push(line);
+    if (line.startsWith('Invoices: ')) cardsAtLine.push(screen.queryAllByText(/^Invoice: /).length);
+  });
+  const list = '[{"prefix":"INV-","number":1,"total":1500.00},{"prefix":"INV-","number":2,"total":"7"}]';
+  fakeServer((endpoint) => (endpoint === 'invoice_details.php' ? body(`{"invoices":${list}}`) : { status: 500 }));
+  const Invoices = InvoiceScreen as ComponentType;
+  render(
+    <Providers>
+      <Invoices />
+    </Providers>,
+  );
+  // Waiting outside act, so that React draws when it would in the app rather than when act ends.
+  await waitFor(() => expect(cardsAtLine).toHaveLength(1));
+  expect(cardsAtLine).toEqual([2]);
+  expect(lines.at(-1)).toBe(`Invoices: ${list}`);
 });
 
 test('estimates: one request; the counts come from the statuses of its list', async () => {
