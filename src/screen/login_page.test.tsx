@@ -145,6 +145,11 @@ describe('the "Error" dialog', () => {
     ['400 with a body that is not JSON', { status: 400, body: 'Bad Request' } as FakeAnswer, /^JsonSyntaxError: /],
     ['200 with a string id', json(200, { name: 'Ada', id: '5' }), /^DecodeError: id: expected an integer or null, got a string$/],
     ['200 with an array', json(200, []), /^DecodeError: answer: expected a JSON object, got an array$/],
+    [
+      '200 with a body over 32 MiB',
+      { status: 200, body: new Uint8Array(32 * 1024 * 1024 + 1).fill(0x20) } as FakeAnswer,
+      /^AnswerTooLargeError: the answer is larger than 32 MiB$/,
+    ],
   ])('%s: the dialog, the console lines, and nothing stored', async (_case, answer, error) => {
     await openLogin({ 'corvan.company': 't:Old Co' });
     fakeServer(() => answer);

@@ -1,0 +1,113 @@
+import { createServer, type ServerResponse, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setApiConfigForTests } from './config';
+import { endpoints } from './endpoints';
+import { AnswerTooLargeError, MAX_ANSWER_BYTES, postForm, setTransportForTests } from './http';
+import type { ApiRecord } from './json';
+import { listFetch, recordFetch } from './record_fetch';
+
+// A broken server's answer is bounded: past 32 MiB it is refused, while it streams in where the platform
+// streams, and the rest is not read. Through a real loopback server.
+const MiB = 1024 * 1024;
+
+let server: Server;
+let handle: (res: ServerResponse) => void;
+let closedEarly: boolean[];
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.on('close', () => closedEarly.push(!res.writableFinished));
+      handle(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setApiConfigForTests({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: 'T'.repeat(31) });
+});
+afterAll(async () => {
+  global.fetch = realFetch;
+  setApiConfigForTests();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  closedEarly = [];
+  global.fetch = nodeFetch;
+  setTransportForTests();
+});
+
+const bytes = (n: number) => Buffer.alloc(n, 0x20);
+const body = () => postForm(endpoints.invoiceDetails, [['client_id', '7']]).then((answer) => answer.readBody());
+/** Answers in 1 MiB pieces, as many as asked or for as long as the client reads. */
+const streamed = (pieces: number) => (res: ServerResponse) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  let sent = 0;
+  const more = () => {
+    while (sent < pieces && !res.destroyed) {
+      sent++;
+      if (!res.write(bytes(MiB))) return void res.once('drain', more);
+    }
+    if (sent >= pieces) res.end();
+  };
+  more();
+};
+
+/** React Native's own fetch has no body stream: the whole answer arrives before it can be looked at. */
+const withoutStreams = async (url: string | URL | Request, init?: RequestInit) => {
+  const response = await nodeFetch(url, init);
+  return { status: response.status, headers: response.headers, body: undefined, arrayBuffer: () => response.arrayBuffer() };
+};
+
+describe.each([
+  ['streamed', () => nodeFetch],
+  ['without streams', () => withoutStreams as unknown as typeof fetch],
+])('an answer %s', (_how, fetchOf) => {
+  beforeEach(() => {
+    global.fetch = fetchOf();
+  });
+
+  test('of exactly 32 MiB is read whole; one byte more is refused', async () => {
+    handle = (res) => res.writeHead(200).end(bytes(MAX_ANSWER_BYTES));
+    expect((await body()).length).toBe(32 * MiB);
+    handle = (res) => res.writeHead(200).end(bytes(MAX_ANSWER_BYTES + 1));
+    await expect(body()).rejects.toThrow(new AnswerTooLargeError());
+  });
+});
+
+test('an endless answer is refused while it streams in, and the client hangs up', async () => {
+  handle = streamed(Infinity);
+  await expect(body()).rejects.toThrow('the answer is larger than 32 MiB');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(closedEarly).toEqual([true]);
+});
+
+test('a declared length over the limit is refused before the body comes', async () => {
+  // The headers promise a gigabyte, and the body never comes: only the declared length can refuse it.
+  handle = (res) => {
+    res.writeHead(200, { 'content-length': String(1024 * MiB) });
+    res.write('[');
+  };
+  await expect(body()).rejects.toThrow(AnswerTooLargeError);
+});
+
+test('a compressed answer counts what it expands to', async () => {
+  const { gzipSync } = jest.requireActual<typeof import('node:zlib')>('node:zlib');
+  const packed = gzipSync(bytes(MAX_ANSWER_BYTES + 1));
+  handle = (res) => res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': String(packed.length) }).end(packed);
+  await expect(body()).rejects.toThrow(AnswerTooLargeError);
+});
+
+test('a screen writes its failure line and keeps its list', async () => {
+  handle = streamed(40);
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  let records = [{ id: 'earlier' }] as unknown as ApiRecord[];
+  const lineSet = { success: 'Invoices: ', otherStatus: 'Failed to load invoice details', error: 'Error fetching invoice details: ' };
+  await recordFetch(7n, listFetch(endpoints.invoiceDetails, 'invoices', lineSet, (r) => (records = r)));
+  expect(lines).toEqual(['Error fetching invoice details: AnswerTooLargeError: the answer is larger than 32 MiB']);
+  expect(records).toEqual([{ id: 'earlier' }]);
+  jest.restoreAllMocks();
+});
