@@ -39,16 +39,50 @@ export function ColumnStatusCard({
   image: ImageSourcePropType;
   lines: readonly string[];
 }) {
+  return <PictureStatusCard direction="column" heightPct={heightPct} widthPct={12} image={image} lines={lines} />;
+}
+
+/** A status card 7 % of the screen height high and 20 % wide: its picture, then one line of text. */
+export function RowStatusCard({ image, text }: { image: ImageSourcePropType; text: string }) {
+  return <PictureStatusCard direction="row" heightPct={7} widthPct={20} image={image} lines={[text]} />;
+}
+
+// Beside the picture, the row's line keeps this much space all round.
+const ROW_TEXT_MARGIN = 8;
+
+function PictureStatusCard({
+  direction,
+  heightPct,
+  widthPct,
+  image,
+  lines,
+}: {
+  direction: 'row' | 'column';
+  heightPct: number;
+  widthPct: number;
+  image: ImageSourcePropType;
+  lines: readonly string[];
+}) {
   const { h, sp } = useSizing();
-  const picture = Math.min(64, h(12) - 20);
+  const inner = { width: h(widthPct) - PANEL_PADDING * 2, height: h(heightPct) - PANEL_PADDING * 2 };
+  // The picture keeps to the panel's narrow side.
+  const picture = Math.min(64, Math.min(inner.width, inner.height));
   const fontSize = sp(9);
+  const row = direction === 'row';
   // The panel is fixed: its lines grow with the font scale only as far as they fit beside the picture.
   const scale = fitScale(
     lines.map((text) => ({ text, fontSize })),
-    { width: h(12) - PANEL_PADDING * 2, height: h(heightPct) - PANEL_PADDING * 2 - picture },
+    row
+      ? { width: inner.width - picture - ROW_TEXT_MARGIN * 2, height: inner.height - ROW_TEXT_MARGIN * 2 }
+      : { width: inner.width, height: inner.height - picture },
   );
   return (
-    <StatusCard heightPct={heightPct} widthPct={12} panelStyle={styles.column} label={lines.join(' ')}>
+    <StatusCard
+      heightPct={heightPct}
+      widthPct={widthPct}
+      panelStyle={row ? styles.row : styles.column}
+      label={lines.join(' ')}
+    >
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
       {lines.map((line) => (
         <Text
@@ -56,7 +90,7 @@ export function ColumnStatusCard({
           numberOfLines={1}
           ellipsizeMode="clip"
           maxFontSizeMultiplier={scale}
-          style={[poppins(500, fontSize), styles.centred]}
+          style={[poppins(500, fontSize), row ? styles.rowText : styles.centred]}
         >
           {line}
         </Text>
@@ -68,4 +102,6 @@ export function ColumnStatusCard({
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { margin: ROW_TEXT_MARGIN, flexShrink: 0 },
 });
