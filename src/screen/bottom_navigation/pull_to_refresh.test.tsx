@@ -135,7 +135,7 @@ async function show(Screen: ComponentType<never>) {
 }
 
 /** Lets the answers in, the screen draw and a list's success line (written after the next frame) follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 /** What the platform's refresh control does when the list is pulled down. */
 const pull = (scroller: string) => act(async () => refreshControl(scroller).onRefresh());

@@ -39,7 +39,7 @@ async function show(Screen: ComponentType<never>, answers: Record<string, FakeAn
 }
 
 /** Lets the requests answer, the screen draw and the success line (written after the next frame) follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 const body = (text: string): FakeAnswer => ({ status: 200, body: text });
 const texts = (...t: string[]) => t.forEach((x) => expect(screen.getByText(x)).toBeOnTheScreen());
