@@ -15,7 +15,7 @@ const root = path.resolve(__dirname, '..');
 const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'index', holds: (f) => f === 'index' },
   { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
-  { name: 'navigation', holds: (f) => f === 'src/navigation' },
+  { name: 'navigation', holds: (f) => ['src/navigation', 'src/later_screens', 'src/load_later_screens'].includes(f) },
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
   { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
   { name: 'routes', holds: (f) => f === 'src/navigation_types' || f === 'src/navigation_ref' },

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { resetPreferencesForTests } from './api/preferences';
 import { MyApp } from './main';
 import { resetFontsForTests } from './platform/fonts';
+import { resetScreenCodeForTests } from './platform/screen_code';
 import { memoryStorage, setNetwork } from './test_support/fixtures';
 import { stackRoutes } from './test_support/render';
 import { captureLog } from './test_support/capture_log';
@@ -13,12 +14,19 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // The fonts load as the libraries' mock loads them, unless a test holds them back.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const actualLoadAsync = jest.requireActual('expo-font').loadAsync;
+// The code of the screens after the start-up screen, which a browser fetches during the pause.
+let mockScreenCode: () => Promise<void> = async () => {};
+jest.mock('./load_later_screens', () => ({
+  loadLaterScreens: () => mockScreenCode().then(() => jest.requireActual('./load_later_screens').loadLaterScreens()),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
   captureLog();
   jest.mocked(loadAsync).mockReset().mockImplementation(actualLoadAsync);
   resetFontsForTests();
+  resetScreenCodeForTests();
+  mockScreenCode = async () => {};
   resetPreferencesForTests(memoryStorage({}));
   setNetwork('wifi');
 });
@@ -88,4 +96,27 @@ test('fonts that cannot load are logged, and the start-up goes on in the system 
   await fonts.fail(new Error('font file missing'));
   expect(stackRoutes()).toEqual(['LoginSplash']);
   expect(console.log).toHaveBeenCalledWith('Failed to load the fonts: Error: font file missing');
+});
+
+test('the screen after the start-up screen also waits for its code', async () => {
+  let arrive = () => {};
+  mockScreenCode = () => new Promise<void>((resolve) => (arrive = resolve));
+  render(<MyApp />);
+  await pass(5000);
+  expect(stackRoutes()).toEqual(['SplashScreen']);
+  await act(async () => arrive());
+  expect(stackRoutes()).toEqual(['LoginSplash']);
+});
+
+test('code that cannot load opens the no-network page, and its pull-down retry loads it', async () => {
+  mockScreenCode = () => Promise.reject(new Error('chunk failed'));
+  render(<MyApp />);
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['NoInternetScreen']);
+  expect(console.log).toHaveBeenCalledWith('Could not load the screens: Error: chunk failed');
+
+  mockScreenCode = async () => {};
+  fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
+  await pass(3000);
+  expect(stackRoutes()).toEqual(['LoginSplash']);
 });

@@ -1,16 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CsBottomNave } from './controller/bottom_nav';
+import { loadLaterScreens } from './load_later_screens';
 import type { RootStackParamList } from './navigation_types';
-import { ContractsScreen } from './screen/bottom_navigation/contracts_screen';
-import { ProposalScreen } from './screen/bottom_navigation/proposal_screen';
-import { SupportScreen } from './screen/bottom_navigation/support_screen';
-import { LoginPage } from './screen/login_page';
-import { LoginSplash } from './screen/login_splash';
+import { setScreenCodeLoader } from './platform/screen_code';
 import { NoInternetScreen } from './screen/no_internet';
 import { SplashScreen } from './screen/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Every screen but the start-up and the no-network screens comes in later (see screen_code): the start-up
+// screen leaves only once it is in, and the no-network page must show without the network.
+let later: Awaited<ReturnType<typeof loadLaterScreens>> | undefined;
+setScreenCodeLoader(async () => {
+  later = await loadLaterScreens();
+});
 
 /** The one stack of screens; every screen draws its own page, so there is no title bar. */
 export function RootStack() {
@@ -18,12 +20,12 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
-      <Stack.Screen name="LoginSplash" component={LoginSplash} />
-      <Stack.Screen name="LoginPage" component={LoginPage} />
-      <Stack.Screen name="CsBottomNave" component={CsBottomNave} />
-      <Stack.Screen name="ContractsScreen" component={ContractsScreen} />
-      <Stack.Screen name="ProposalScreen" component={ProposalScreen} />
-      <Stack.Screen name="SupportScreen" component={SupportScreen} />
+      <Stack.Screen name="LoginSplash" getComponent={() => later!.LoginSplash} />
+      <Stack.Screen name="LoginPage" getComponent={() => later!.LoginPage} />
+      <Stack.Screen name="CsBottomNave" getComponent={() => later!.CsBottomNave} />
+      <Stack.Screen name="ContractsScreen" getComponent={() => later!.ContractsScreen} />
+      <Stack.Screen name="ProposalScreen" getComponent={() => later!.ProposalScreen} />
+      <Stack.Screen name="SupportScreen" getComponent={() => later!.SupportScreen} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation_types';
 import { loadFonts } from '../platform/fonts';
+import { loadScreenCode } from '../platform/screen_code';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { STARTUP_PAUSE_MS, startupRoute } from './startup_routine';
@@ -17,12 +18,18 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     // Deliberately not cancelled when the screen goes away: the routine runs once per start-up screen.
     // Whatever it finds takes this screen's place, so a start-up screen whose routine has run is never
     // left on the stack for the back action to reveal; a screen that is no longer on top leaves it be.
-    // The logo needs no font, so this screen is drawn at once and the fonts load during its pause. A screen
-    // with text waits for them if they are not ready yet; the no-network page has none, so it never waits.
+    // The logo needs no font, so this screen is drawn at once, and the fonts and the other screens' code
+    // load during its pause. The next screen waits for them if they are not in yet; the no-network page
+    // needs neither, so it never waits. Code that could not load means the network failed after all.
     void loadFonts();
+    void loadScreenCode();
     setTimeout(() => {
-      void startupRoute().then(async (route) => {
-        if (route !== 'NoInternetScreen') await loadFonts();
+      void startupRoute().then(async (found) => {
+        let route = found;
+        if (route !== 'NoInternetScreen') {
+          const [, codeIn] = await Promise.all([loadFonts(), loadScreenCode()]);
+          if (!codeIn) route = 'NoInternetScreen';
+        }
         if (navigation.isFocused()) navigation.replace(route);
       });
     }, STARTUP_PAUSE_MS);
