@@ -14,7 +14,18 @@ const SPLASH_PAUSE_MS = 3000;
 
 export type StartupApp = { name: 'ours' | 'blank'; origin: string; webDir: string };
 
-type Sizes = { js: number; jsGzip: number; jsBrotli: number; total: number; files: { file: string; size: number }[] };
+type Sizes = {
+  /** The script the page itself names: what runs before the first screen. */
+  entry: number;
+  entryBrotli: number;
+  js: number;
+  jsGzip: number;
+  jsBrotli: number;
+  total: number;
+  files: { file: string; size: number }[];
+};
+
+const brotli = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -27,13 +38,15 @@ function sizesOf(webDir: string): Sizes {
   const files = filesOf(webDir).filter((file) => !/\.(map|br|gz)$/.test(file));
   const js = files.filter((file) => file.endsWith('.js'));
   const jsBytes = js.map((file) => readFileSync(file));
+  const script = /<script src="\/([^"]+\.js)"/.exec(readFileSync(path.join(webDir, 'index.html'), 'utf8'))?.[1];
+  if (script === undefined) throw new Error(`no script in ${webDir}/index.html`);
+  const entry = readFileSync(path.join(webDir, script));
   return {
+    entry: entry.length,
+    entryBrotli: brotli(entry),
     js: jsBytes.reduce((sum, b) => sum + b.length, 0),
     jsGzip: jsBytes.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0),
-    jsBrotli: jsBytes.reduce(
-      (sum, b) => sum + brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-      0,
-    ),
+    jsBrotli: jsBytes.reduce((sum, b) => sum + brotli(b), 0),
     total: files.reduce((sum, file) => sum + statSync(file).size, 0),
     files: files.map((file) => ({ file: path.relative(webDir, file), size: statSync(file).size })),
   };
@@ -133,9 +146,10 @@ export async function runStartupBench(
 export function startupTables(results: StartupResults, runs: number, compression: 'on' | 'off'): string {
   const { sizes, composition, starts } = results;
   const size = markdownTable(
-    ['build', 'JS raw', 'JS gzip -9', 'JS brotli 11', 'whole export (no maps)', 'largest other files'],
+    ['build', 'JS before the first screen: raw / brotli 11', 'all JS raw', 'JS gzip -9', 'JS brotli 11', 'whole export (no maps)', 'largest other files'],
     (['ours', 'blank'] as const).map((name) => [
       name,
+      `${bytes(sizes[name].entry)} / ${bytes(sizes[name].entryBrotli)}`,
       bytes(sizes[name].js),
       bytes(sizes[name].jsGzip),
       bytes(sizes[name].jsBrotli),
@@ -149,6 +163,7 @@ export function startupTables(results: StartupResults, runs: number, compression
     ]).concat([
       [
         'ours / blank',
+        `${ratio(sizes.ours.entry, sizes.blank.entry)} / ${ratio(sizes.ours.entryBrotli, sizes.blank.entryBrotli)}`,
         ratio(sizes.ours.js, sizes.blank.js),
         ratio(sizes.ours.jsGzip, sizes.blank.jsGzip),
         ratio(sizes.ours.jsBrotli, sizes.blank.jsBrotli),
@@ -160,7 +175,7 @@ export function startupTables(results: StartupResults, runs: number, compression
   const share = (n: number) => `${((100 * n) / composition.total).toFixed(1)} %`;
   const appCode = composition.groups.filter((g) => g.name.startsWith('src/')).reduce((sum, g) => sum + g.bytes, 0);
   const largest = markdownTable(
-    ['in our JS bundle (by source map)', 'bytes', 'share'],
+    ['in the JS before our first screen (by source map)', 'bytes', 'share'],
     [
       ...composition.groups.slice(0, 15).map((g) => [g.name, bytes(g.bytes), share(g.bytes)]),
       ['all of our own code (src/)', bytes(appCode), share(appCode)],

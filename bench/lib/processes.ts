@@ -70,7 +70,18 @@ export async function startCrmServer(options: {
     running.add(child);
     child.once('exit', () => running.delete(child));
   });
-  return { origin: `http://127.0.0.1:${options.port}`, stop: server.stop };
+  let stopping = false;
+  // A server that goes away in the middle of a run says why, rather than leaving only refused connections.
+  server.child.once('exit', (code, signal) => {
+    if (!stopping) progress(`the CRM server on port ${options.port} exited (${signal ?? code}):\n${server.output().slice(-2000)}`);
+  });
+  return {
+    origin: `http://127.0.0.1:${options.port}`,
+    stop: () => {
+      stopping = true;
+      return server.stop();
+    },
+  };
 }
 
 /** For an interrupted run: every server this process started, by its own handle. */

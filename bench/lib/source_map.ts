@@ -95,7 +95,8 @@ export function groupOf(source: string | undefined): string {
 
 export function bundleComposition(webDir: string): { total: number; groups: { name: string; bytes: number }[] } {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(jsDir).find((file) => file.endsWith('.js'));
+  // The entry bundle: the chunks loaded later are named after their module.
+  const bundle = readdirSync(jsDir).find((file) => /^index-.*\.js$/.test(file));
   if (bundle === undefined) throw new Error(`no bundle in ${jsDir}`);
   const code = readFileSync(path.join(jsDir, bundle), 'utf8');
   const map = JSON.parse(readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8')) as RawMap;
