@@ -1,6 +1,7 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
-import { isJsonNumber, member, numberLiteral, type ApiRecord } from './json';
+import { member, type ApiRecord } from './json';
 import { countsFetch, recordFetch } from './record_fetch';
+import { statusCode } from './statuses';
 
 export const projectCountKeys = [
   'finished_projects',
@@ -33,26 +34,18 @@ function countFetcher<K extends string>(endpoint: RecordEndpoint, keys: readonly
 export const fetchProjectCounts = countFetcher(endpoints.projectsCount, projectCountKeys, 'Project Counts');
 export const fetchInvoiceCounts = countFetcher(endpoints.invoiceCount, invoiceCountKeys, 'Invoice Counts');
 
-/** The CRM's estimate statuses that the estimates tab counts (1 is a draft). */
+/** The estimate statuses (see `statusTable`) that the estimates tab counts; 1 is a draft. */
 export const estimateStatus = { sent: 2, declined: 3, accepted: 4, expired: 5 } as const;
 
 export type EstimateCounts = Record<keyof typeof estimateStatus, bigint>;
 export const noEstimateCounts: EstimateCounts = zeros(Object.keys(estimateStatus) as (keyof typeof estimateStatus)[]);
-
-/** The CRM status a record counts under: a JSON number of that value, or a string of exactly its digits. */
-function statusCode(record: ApiRecord): number | undefined {
-  const status = member(record, 'status');
-  if (isJsonNumber(status)) return Number(numberLiteral(status));
-  if (typeof status === 'string' && /^(0|[1-9]\d*)$/.test(status)) return Number(status);
-  return undefined;
-}
 
 /** No request gives the estimate counts, so they are counted from the list's own statuses. */
 export function estimateCounts(records: readonly ApiRecord[]): EstimateCounts {
   const counts = { ...noEstimateCounts };
   const byCode = new Map(Object.entries(estimateStatus).map(([name, code]) => [code as number, name as keyof EstimateCounts]));
   for (const record of records) {
-    const code = statusCode(record);
+    const code = statusCode(member(record, 'status'));
     const name = code === undefined ? undefined : byCode.get(code);
     if (name) counts[name] += 1n;
   }

@@ -31,3 +31,16 @@ export const colors = {
   dialogActionRipple: 'rgba(103, 80, 164, 0.12)',
   loginRedRipple: 'rgba(211, 47, 47, 0.12)',
 } as const;
+
+/** What a status badge says about its record; each kind has one colour pair. */
+export type BadgeTone = 'neutral' | 'info' | 'warning' | 'danger' | 'success' | 'muted';
+
+/** Badge fill and its text, at least 4.5:1 apart so the word reads at the badge's small size. */
+export const badgeColors: Record<BadgeTone, { fill: string; text: string }> = {
+  neutral: { fill: '#E7E0EC', text: '#1D1B20' },
+  info: { fill: '#D3E3FD', text: '#0842A0' },
+  warning: { fill: '#FFE08A', text: '#4A3300' },
+  danger: { fill: '#B3261E', text: '#FFFFFF' },
+  success: { fill: '#1E6B34', text: '#FFFFFF' },
+  muted: { fill: '#5F6368', text: '#FFFFFF' },
+};

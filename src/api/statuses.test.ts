@@ -1,0 +1,89 @@
+import { badgeColors } from '../ui/colors';
+import { parseJson, type ApiRecord } from './json';
+import { recordStatus, statusTable, type StatusKind } from './statuses';
+
+const withStatus = (literal: string | undefined) =>
+  parseJson(literal === undefined ? '{}' : `{"status":${literal}}`) as ApiRecord;
+
+const wordOf = (kind: StatusKind, literal: string | undefined) => recordStatus(kind, withStatus(literal))?.word;
+
+describe('the words of each type, by number and by digit string', () => {
+  const words: Record<StatusKind, string[]> = {
+    projects: ['Not started', 'In progress', 'On hold', 'Cancelled', 'Finished'],
+    invoices: ['Unpaid', 'Paid', 'Partially paid', 'Overdue', 'Cancelled', 'Draft'],
+    estimates: ['Draft', 'Sent', 'Declined', 'Accepted', 'Expired'],
+    proposals: ['Open', 'Declined', 'Accepted', 'Sent', 'Revised', 'Draft'],
+    tickets: ['Open', 'In progress', 'Answered', 'On hold', 'Closed'],
+  };
+  const cases = (Object.entries(words) as [StatusKind, string[]][]).flatMap(([kind, list]) =>
+    list.map((word, i) => [kind, i + 1, word] as const),
+  );
+  test.each(cases)('%s %i is %s', (kind, code, word) => {
+    expect(wordOf(kind, String(code))).toBe(word);
+    expect(wordOf(kind, `"${code}"`)).toBe(word);
+  });
+
+  test('one past the last number has no word', () => {
+    for (const kind of Object.keys(words) as StatusKind[]) {
+      expect(wordOf(kind, String(words[kind].length + 1))).toBeUndefined();
+    }
+  });
+});
+
+// Invoices: 4 is Overdue, 2 is Paid.
+test.each([
+  // a JSON number of the value, however written
+  ['4', 'Overdue'],
+  ['4.0', 'Overdue'],
+  ['4e0', 'Overdue'],
+  ['40e-1', 'Overdue'],
+  ['0.04e2', 'Overdue'],
+  ['2.000', 'Paid'],
+  // a number that is not a whole status number
+  ['4.5', undefined],
+  ['4.0000000000000001', undefined],
+  ['0', undefined],
+  ['-4', undefined],
+  ['4e400', undefined],
+  ['1e-400', undefined],
+  ['99999999999999999999999', undefined],
+  // a string of exactly the digits, nothing else
+  ['"04"', undefined],
+  ['" 4"', undefined],
+  ['"4 "', undefined],
+  ['"+4"', undefined],
+  ['"4.0"', undefined],
+  ['"Overdue"', undefined],
+  ['""', undefined],
+  ['"00000000000000000004"', undefined],
+  // other kinds of value, and none
+  ['null', undefined],
+  ['true', undefined],
+  ['[4]', undefined],
+  ['{"code":4}', undefined],
+  [undefined, undefined],
+])('invoice status %s reads %s', (literal, word) => {
+  expect(wordOf('invoices', literal)).toBe(word);
+});
+
+/** WCAG 2 relative luminance and contrast ratio. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+const contrast = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+};
+
+test('every status badge is read at a contrast of at least 4.5:1', () => {
+  const badges = Object.values(statusTable).flatMap((list) =>
+    list.map((status) => ({ word: status.word, ...badgeColors[status.tone] })),
+  );
+  const weak = badges.filter((b) => !(contrast(b.fill, b.text) >= 4.5));
+  expect(weak).toEqual([]);
+  // The check itself: black on white is 21:1, and a pale text on a pale fill fails it.
+  expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+  expect(contrast('#E7E0EC', '#FFFFFF')).toBeLessThan(4.5);
+});
