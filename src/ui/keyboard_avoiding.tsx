@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
@@ -9,16 +9,53 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * bottom by the part of it that the keyboard covers, so it never counts the navigation bar twice.
  *
  * The app draws edge to edge, where Android no longer shrinks the window for the keyboard (adjustResize
- * only reports it), so React Native's KeyboardAvoidingView has to do it on Android too. It compares its
- * frame in its parent with the keyboard's top on the screen, so the safe area must stand at the window's
- * top, as a whole page does.
+ * only reports it). React Native's KeyboardAvoidingView cannot be used as it is: on Android it reads the
+ * hide event like the show event, but the root view sends the visible area's height (screen minus both
+ * system bars) as the hide event's `screenY`, not a position, so a padding the status bar's height would
+ * stay after the keyboard closes. Here a hide simply gives everything back.
+ *
+ * The show event's `screenY` is the keyboard's top edge in the window; the inner view's frame in its
+ * parent is compared with it, so the safe area must stand at the window's top, as a whole page does.
  */
 export function KeyboardSafeArea({ style, testID, children }: Props) {
+  const frame = useRef<{ y: number; height: number } | null>(null);
+  const keyboardTop = useRef<number | null>(null);
+  const [covered, setCovered] = useState(0);
+
+  const update = useCallback(() => {
+    const box = frame.current;
+    const top = keyboardTop.current;
+    // A keyboard whose top lies below the view (a floating one) covers nothing.
+    setCovered(box && top !== null ? Math.max(0, box.y + box.height - top) : 0);
+  }, []);
+
+  useEffect(() => {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', (event) => {
+        keyboardTop.current = event.endCoordinates.screenY;
+        update();
+      }),
+      Keyboard.addListener('keyboardDidHide', () => {
+        keyboardTop.current = null;
+        update();
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [update]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    // The padding sits inside the view, so its frame stays as laid out; only a real change counts.
+    if (frame.current?.y === y && frame.current.height === height) return;
+    frame.current = { y, height };
+    update();
+  };
+
   return (
     <SafeAreaView style={style} testID={testID}>
-      <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-avoiding">
+      <View style={[styles.fill, { paddingBottom: covered }]} onLayout={onLayout} testID="keyboard-avoiding">
         {children}
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }
