@@ -38,12 +38,12 @@ describe('count endpoints', () => {
     const { projects } = (await answer('projects_details.php', id)) as { projects: { status?: unknown }[] };
     const of = tally(projects);
     expect(counts).toEqual({
-      finished_projects: of(4),
-      non_finished_projects: String(projects.length - Number(of(4))),
+      finished_projects: of(5),
+      non_finished_projects: String(projects.length - Number(of(5))),
       not_started_projects: of(1),
       in_progress_projects: of(2),
       on_hold_projects: of(3),
-      cancelled_projects: of(5),
+      cancelled_projects: of(4),
     });
     for (const value of Object.values(counts)) expect(value).toMatch(/^(0|[1-9][0-9]*)$/);
   });

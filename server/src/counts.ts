@@ -1,6 +1,7 @@
 // The CRM's numeric statuses. A row counts under a status when its "status" member is that
 // number, however written (2, 2.0), or a string of exactly its digits ("2"); other values count nowhere.
-export const projectStatus = { notStarted: 1, inProgress: 2, onHold: 3, finished: 4, cancelled: 5 } as const;
+export const projectStatus = { notStarted: 1, inProgress: 2, onHold: 3, cancelled: 4, finished: 5 } as const;
+// 5 cancelled and 6 draft are statuses too, but no count holds them.
 export const invoiceStatus = { unpaid: 1, paid: 2, partiallyPaid: 3, overdue: 4 } as const;
 
 /** The decimal text a status value counts under ("2"), or null when it counts under none. */

@@ -18,11 +18,11 @@ export const awkwardClient: ClientSeed = {
     projects: [
       { name: str('Ünal Bäckerei – Relaunch'), start_date: day(60), deadline: NULL, billing_type: num(1), status: num(2) },
       // No deadline member at all.
-      { name: str('Smørrebrød POS 🍞'), start_date: day(75), billing_type: str('Fixed Rate'), status: num(4) },
+      { name: str('Smørrebrød POS 🍞'), start_date: day(75), billing_type: str('Fixed Rate'), status: num(5) },
       { name: str('Ærø signage'), deadline: day(365), billing_type: NULL, status: num(1) },
       // A status written as a string still counts (as on hold).
       { name: str('Façade lighting'), start_date: day(90), deadline: day(180), billing_type: num(2), status: str('3') },
-      { name: NULL, start_date: day(100), deadline: day(130), billing_type: num(3), status: num(5) },
+      { name: NULL, start_date: day(100), deadline: day(130), billing_type: num(3), status: num(4) },
     ],
     invoices: [
       { prefix: str('INV-'), number: num(12), date: day(91), duedate: day(121), total: str('1500.00'), status: num(1) },

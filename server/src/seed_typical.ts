@@ -62,8 +62,8 @@ export const typicalClient: ClientSeed = {
       project('Website redesign', 7, 120, 'Fixed Rate', 2),
       project('Mobile app MVP', 42, 272, 'Project Hours', 2),
       project('Data warehouse migration', 63, null, 'Task Hours', 3),
-      project('SEO audit', 14, 45, 'Fixed Rate', 4),
-      project('Intranet refresh', 20, 200, 'Project Hours', 5),
+      project('SEO audit', 14, 45, 'Fixed Rate', 5),
+      project('Intranet refresh', 20, 200, 'Project Hours', 4),
       project('Annual report design', 150, 190, 'Fixed Rate', 1),
     ],
     // Statuses: two unpaid, three paid, one partially paid, two overdue.
