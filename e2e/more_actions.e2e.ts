@@ -25,7 +25,7 @@ test('each secondary screen opens from the more-actions tab and its back arrow r
   }
 });
 
-test('the awkward client: tickets open and closed, N/A and null; contracts without a signature', async ({
+test('the awkward client: tickets by their status words, N/A and null; contracts without a signature', async ({
   page,
   crm,
 }) => {
@@ -33,8 +33,9 @@ test('the awkward client: tickets open and closed, N/A and null; contracts witho
   await openMoreActions(page);
 
   await page.getByRole('button', { name: 'Support', exact: true }).click();
-  await expect(page.getByText('Status: Open')).toHaveCount(2);
-  await expect(page.getByText('Status: Closed')).toHaveCount(2);
+  // 1, "1" and 1.0 are open; 2 is in progress.
+  await expect(page.getByText('Status: Open')).toHaveCount(3);
+  await expect(page.getByText('Status: In progress')).toHaveCount(1);
   await expect(page.getByText('Last Reply: N/A')).toHaveCount(2);
   await expect(page.getByText('Project: null')).toHaveCount(2);
   await expect(page.getByText('Priority 2')).toBeVisible();

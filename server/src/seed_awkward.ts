@@ -71,7 +71,7 @@ export const awkwardClient: ClientSeed = {
         service_name: NULL,
         status: num(2),
       },
-      // The string "1" is not the number 1: the app shows this ticket as closed.
+      // The string "1" counts as the number 1: open.
       {
         priority_name: num(2),
         subject: str('Neue Speisekarte hochladen'),

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fieldText, isJsonNumber, member, numberLiteral, type ApiRecord } from '../../api/json';
+import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchSupportTicketDetails } from '../../api/lists';
+import { recordStatus } from '../../api/statuses';
 import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
 import { colors } from '../../ui/colors';
@@ -11,10 +12,12 @@ import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { SecondaryRecordScreen } from './record_screen';
 
-/** "Open" only for the JSON number 1 (1.0 included); every other status reads "Closed". */
-export function ticketStatus(record: ApiRecord): 'Open' | 'Closed' {
-  const status = member(record, 'status');
-  return isJsonNumber(status) && Number(numberLiteral(status)) === 1 ? 'Open' : 'Closed';
+/**
+ * The ticket's word from the status table, a digit string counting as its number. A status with no word
+ * reads "Closed", as every status but 1 once did, so an answered ticket no longer reads "Closed".
+ */
+export function ticketStatus(record: ApiRecord): string {
+  return recordStatus('tickets', record)?.word ?? 'Closed';
 }
 
 function Ends({ left, right }: { left: string; right: string }) {
