@@ -95,3 +95,20 @@ test('two taps on LOGIN and two answers open one shell, which asks for its count
   expect(requests.filter((r) => r === 'projects_count.php')).toHaveLength(1);
   expect(requests.filter((r) => r === 'invoice_count.php')).toHaveLength(1);
 });
+
+test('"Remember Me" cleared while the answer is on its way: the email is not kept', async ({ page, crm }) => {
+  await openLoginForm(page);
+  const answers = await holdLoginAnswers(page);
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect.poll(answers.arrived).toBe(1);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  answers.release();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('corvan.email'))).toBeNull();
+  await logOut(page);
+  await expect(page.getByLabel('Enter your email')).toHaveValue('');
+  await expect(page.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+});

@@ -1,6 +1,6 @@
 import { CLIENTS, expect, startApp, test } from './fixtures';
 
-test('after five wrong passwords the next sign-in shows "API Error: 429"; another client still signs in', async ({
+test('after five wrong passwords the next sign-in says when to try again; another client still signs in', async ({
   page,
   crm,
 }) => {
@@ -18,8 +18,12 @@ test('after five wrong passwords the next sign-in shows "API Error: 429"; anothe
   // Locked now, whatever the password.
   const refused = await signIn(crm.password);
   expect(refused.status()).toBe(429);
-  expect(Number(await refused.headerValue('retry-after'))).toBeGreaterThan(0);
-  await expect(page.getByRole('alert')).toHaveText('API Error: 429');
+  const wait = Number(await refused.headerValue('retry-after'));
+  expect(wait).toBeGreaterThan(0);
+  expect(wait).toBeLessThan(3600);
+  // Seconds under a minute, else whole minutes rounded up.
+  const [count, unit] = wait < 60 ? [wait, 'second'] : [Math.ceil(wait / 60), 'minute'];
+  await expect(page.getByRole('alert')).toHaveText(`Too many failed sign-ins. Try again in ${count} ${unit}${count === 1 ? '' : 's'}.`);
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
 
   await page.getByLabel('Enter your email').fill(CLIENTS.awkward);

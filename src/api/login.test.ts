@@ -1,5 +1,5 @@
 import { parseJson } from './json';
-import { loginOutcome } from './login';
+import { loginOutcome, MAX_MESSAGE_CHARS, serverMessage, tooManySignInsText } from './login';
 
 const P401 =
   "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
@@ -62,4 +62,52 @@ test.each([
   [401, '"no"', 'answer: expected a JSON object, got a string'],
 ])('%d %s: rejected with the decode error', async (status, text, message) => {
   await expect(loginOutcome(status, bodyOf(text).body)).rejects.toMatchObject({ name: 'DecodeError', message });
+});
+
+describe('429', () => {
+  const NOW = Date.UTC(2025, 4, 6, 12, 0, 0);
+  // [Retry-After, the toast after "Too many failed sign-ins. "]
+  test.each([
+    ['900', 'Try again in 15 minutes.'],
+    ['1', 'Try again in 1 second.'],
+    ['59', 'Try again in 59 seconds.'],
+    ['60', 'Try again in 1 minute.'],
+    // Rounded up, so that the client does not come back too early.
+    ['61', 'Try again in 2 minutes.'],
+    ['3599', 'Try again in 1 hour.'],
+    ['3600', 'Try again in 1 hour.'],
+    ['5400', 'Try again in 1 hour and 30 minutes.'],
+    ['7260', 'Try again in 2 hours and 1 minute.'],
+    ['172800', 'Try again in 2 days.'],
+    [' 15 ', 'Try again in 15 seconds.'],
+    ['0', 'Try again now.'],
+    // An HTTP date: the wait until then; one already past means now.
+    ['Tue, 06 May 2025 12:15:00 GMT', 'Try again in 15 minutes.'],
+    ['Tue, 06 May 2025 11:00:00 GMT', 'Try again now.'],
+    // Nothing we can read: no number made up.
+    [null, 'Wait a while, then try again.'],
+    ['', 'Wait a while, then try again.'],
+    ['soon', 'Wait a while, then try again.'],
+    ['-5', 'Wait a while, then try again.'],
+    ['1.5', 'Wait a while, then try again.'],
+    ['1e3', 'Wait a while, then try again.'],
+    ['99999999999999999999', 'Wait a while, then try again.'],
+  ])('Retry-After %p: "%s"', async (retryAfter, after) => {
+    const text = `Too many failed sign-ins. ${after}`;
+    expect(tooManySignInsText(retryAfter, NOW)).toBe(text);
+    const { body, read } = bodyOf('not read');
+    expect(await loginOutcome(429, body, retryAfter, NOW)).toEqual({ kind: 'failed', toast: text });
+    expect(read.count).toBe(0);
+  });
+});
+
+test.each([
+  ['a message of exactly 200 characters is shown whole', 'm'.repeat(MAX_MESSAGE_CHARS), 'm'.repeat(MAX_MESSAGE_CHARS)],
+  ['a longer one is cut to 200 and marked', 'm'.repeat(5000), `${'m'.repeat(MAX_MESSAGE_CHARS)}…`],
+  // Characters, not UTF-16 units: an emoji is never cut in half.
+  ['emoji count as one each', '😀'.repeat(201), `${'😀'.repeat(200)}…`],
+])('%s', async (_case, message, shown) => {
+  expect(serverMessage(message)).toBe(shown);
+  const outcome = await loginOutcome(401, bodyOf(JSON.stringify({ message })).body);
+  expect(outcome).toEqual({ kind: 'failed', toast: P401 + shown });
 });

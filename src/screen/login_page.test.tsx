@@ -84,16 +84,26 @@ describe('a status other than 200', () => {
     { status: 401, body: '{"message":"Wrong password"}', text: `${P401}Wrong password`, read: true, logged: [] },
     { status: 403, body: '{"message":"Inactive contact"}', text: `${P403}Inactive contact`, read: true, logged: [] },
     { status: 403, body: '{}', text: `${P403}null`, read: true, logged: [] },
+    // A server's message is shown to 200 characters at most.
+    { status: 400, body: JSON.stringify({ message: 'x'.repeat(100_000) }), text: `Error: ${'x'.repeat(200)}…`, read: true, logged: [] },
     { status: 402, body: '{"message":"x"}', text: 'API Error: 402', read: false, logged: [] },
     { status: 404, body: 'Not Found', text: 'API Error: 404', read: false, logged: [] },
     { status: 499, body: '', text: 'API Error: 499', read: false, logged: [] },
+    {
+      status: 429,
+      headers: { 'retry-after': '900' },
+      body: '{"message":"locked"}',
+      text: 'Too many failed sign-ins. Try again in 15 minutes.',
+      read: false,
+      logged: [],
+    },
     { status: 500, body: 'oops', text: 'API Error contact administrator: 500', read: false, logged: ['500'] },
     { status: 302, body: '', text: 'API Error contact administrator: 302', read: false, logged: ['302'] },
     { status: 199, body: '', text: 'API Error contact administrator: 199', read: false, logged: ['199'] },
     { status: 201, body: '{"message":"created"}', text: 'API Error contact administrator: 201', read: false, logged: ['201'] },
-  ])('$status: a black centre toast "$text"', async ({ status, body, text, read, logged }) => {
+  ])('$status: a black centre toast "$text"', async ({ status, headers, body, text, read, logged }) => {
     await openLogin();
-    const server = fakeServer(() => ({ status, body }));
+    const server = fakeServer(() => ({ status, headers, body }));
     type('ada@example.com', PASSWORD);
     await submit();
 
@@ -249,6 +259,36 @@ describe('status 200', () => {
     await submit();
     expect(stored().email).toBeUndefined();
     expect(secrets.has('password')).toBe(false);
+  });
+
+  // The box is read when the answer arrives, whatever it was when LOGIN was tapped.
+  test.each([
+    ['ticked at the tap, cleared in flight: nothing kept, earlier credentials forgotten', true, false],
+    ['clear at the tap, ticked in flight: both kept', false, true],
+  ])('%s', async (_case, atTap, onArrival) => {
+    secrets.set('password', 'older secret');
+    await openLogin({ 'corvan.email': 't:old@example.com' });
+    const pending: ((answer: FakeAnswer) => void)[] = [];
+    fakeServer(() => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
+    type('ada@example.com', PASSWORD);
+    const box = () => screen.getByRole('checkbox', { name: 'Remember Me' });
+    // The remembered login ticked the box; make it what the case taps with.
+    if (!atTap) fireEvent.press(box());
+    await submit();
+    fireEvent.press(box());
+    if (onArrival) expect(box()).toBeChecked();
+    else expect(box()).not.toBeChecked();
+    await act(async () => pending[0]!(json(200, { name: 'Ada', id: 1, message: 'Hi' })));
+    await settle();
+
+    expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
+    if (onArrival) {
+      expect(stored().email).toBe('t:ada@example.com');
+      expect(secrets.get('password')).toBe(PASSWORD);
+    } else {
+      expect(stored().email).toBeUndefined();
+      expect(secrets.has('password')).toBe(false);
+    }
   });
 
   test.each([

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readRememberedLogin } from '../api/credentials';
 import { answerJson } from '../api/http';
-import { textForm } from '../api/json';
-import { loginOutcome, postLogin } from '../api/login';
+import { loginOutcome, postLogin, serverMessage } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation_types';
@@ -36,7 +35,13 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [rememberMe, setRememberMe] = useState(false);
+  const [rememberMe, setRememberMeState] = useState(false);
+  // An answer reads the box as it is when the answer arrives, not as it was when LOGIN was tapped.
+  const rememberNow = useRef(false);
+  const setRememberMe = useCallback((ticked: boolean) => {
+    rememberNow.current = ticked;
+    setRememberMeState(ticked);
+  }, []);
   const [busy, setBusy] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const inView = useLoginFormInView(scroll);
@@ -58,7 +63,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       }
     };
     void getSavedCredentials();
-  }, []);
+  }, [setRememberMe]);
 
   const login = async (typedEmail: string, typedPassword: string) => {
     setBusy(true);
@@ -75,15 +80,15 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     const mayAct = () => !done.current && navigation.isFocused();
     try {
       const answer = await postLogin(typedEmail, typedPassword);
-      const outcome = await loginOutcome(answer.status, () => answerJson(answer));
+      const outcome = await loginOutcome(answer.status, () => answerJson(answer), answer.header('retry-after'));
       if (outcome.kind === 'signedIn') {
         const prefs = await obtainPreferences();
         forget = () => {};
-        writeSession(prefs, outcome.session, rememberMe ? { email: typedEmail, password: typedPassword } : null);
+        writeSession(prefs, outcome.session, rememberNow.current ? { email: typedEmail, password: typedPassword } : null);
         if (mayAct()) {
           done.current = true;
           navigation.replace('CsBottomNave');
-          showToast({ text: textForm(outcome.session.message), position: 'bottom', background: colors.black });
+          showToast({ text: serverMessage(outcome.session.message), position: 'bottom', background: colors.black });
         }
       } else {
         if (outcome.logLine !== undefined) log(outcome.logLine);
@@ -162,7 +167,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             role="checkbox"
             aria-checked={rememberMe}
             accessibilityLabel="Remember Me"
-            onPress={() => setRememberMe((ticked) => !ticked)}
+            onPress={() => setRememberMe(!rememberNow.current)}
             android_ripple={{ color: colors.lightRipple }}
             style={styles.rememberTile}
           >

@@ -1,7 +1,13 @@
 import { API_PATH } from '../api/endpoints';
 import { setTransportForTests, type HttpRequest } from '../api/http';
 
-export type FakeAnswer = { status: number; contentType?: string | null; body?: string | Uint8Array };
+export type FakeAnswer = {
+  status: number;
+  contentType?: string | null;
+  /** Headers besides Content-Type, names in lower case. */
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+};
 
 export type SeenRequest = { endpoint: string; request: HttpRequest; fields: Record<string, string> };
 
@@ -20,7 +26,7 @@ export function fakeServer(handler: (endpoint: string, fields: Record<string, st
     const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     return {
       status: answer.status,
-      header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      header: (name) => (name.toLowerCase() === 'content-type' ? contentType : (answer.headers?.[name.toLowerCase()] ?? null)),
       readBody: async () => {
         state.bodiesRead++;
         const body = answer.body ?? '';
