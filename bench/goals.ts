@@ -1,29 +1,71 @@
 // The goals the benchmarks are read against: each row is judged "met" or "not met" from the figures of
-// the same run, never from figures written down earlier.
+// the same run, never from figures written down earlier. Every goal of a part that was asked for gets
+// its row, also when the part failed or could not measure it: then the row says why.
 import type { DecodeFigures } from './decode';
 import type { LighthouseResult } from './lighthouse';
 import { bytes, fixed, markdownTable, ratio } from './lib/stats';
 import type { ListResults } from './lists';
 import type { StartupResults } from './startup';
 
-/** `rank` puts the rows in the order of the goals' list, whichever part measured them first. */
-export type Goal = { figure: string; measured: string; goal: string; met: boolean; rank: number };
+export type PartName = 'decode' | 'lists' | 'startup' | 'lighthouse' | 'update';
 
-const verdict = (met: boolean) => (met ? 'met' : 'not met');
+/** What each goal measures and where, in the order the table lists them. */
+export const GOALS = {
+  startupLoopback: { part: 'startup', figure: 'cold start, first screen painted, ours / blank Expo app, loopback', goal: '≤ 1.0x' },
+  startupSlow: { part: 'startup', figure: 'the same on slow 4G with a 4x slower CPU', goal: '≤ 1.0x' },
+  scriptBeforeFirstScreen: {
+    part: 'startup',
+    figure: 'script before the first screen, brotli 11, ours / blank Expo app',
+    goal: '≤ 1.5x',
+  },
+  lighthouseScore: {
+    part: 'lighthouse',
+    figure: 'Lighthouse 12 (mobile preset, system Chromium) on the first page: performance score, median of the runs',
+    goal: '≥ 90',
+  },
+  lighthouseTbt: { part: 'lighthouse', figure: 'Lighthouse: total blocking time of the median run', goal: '≤ 150 ms' },
+  listScale: { part: 'lists', figure: 'invoices, answer to first cards, 10,000 / 10 records', goal: '≤ 1.5x' },
+  nodeDecodeInvoices: {
+    part: 'decode',
+    figure: 'Node: decode of a 10 MB invoice list, time / retained memory vs JSON.parse',
+    goal: '≤ 2x / ≤ 2x',
+  },
+  nodeDecodeNumbers: {
+    part: 'decode',
+    figure: 'Node: decode of a 10 MB answer of numbers, time / retained memory vs JSON.parse',
+    goal: '≤ 2x / ≤ 2x',
+  },
+} as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
-export function goalTable(goals: readonly Goal[]): string {
-  return [
-    '### Goals (judged from this run)',
-    '',
-    markdownTable(
-      ['figure', 'measured', 'goal', ''],
-      [...goals].sort((a, b) => a.rank - b.rank).map((g) => [g.figure, g.measured, g.goal, verdict(g.met)]),
-    ),
-  ].join('\n');
+export type GoalId = keyof typeof GOALS;
+
+/** A goal's figure from this run. */
+export type Measured = { id: GoalId; measured: string; met: boolean };
+
+/**
+ * Every goal of the parts asked for, in the table's order: measured ones say met or not met, the others
+ * why there is no figure (`missing` names the reason per part, or per goal).
+ */
+export function goalTable(
+  parts: ReadonlySet<PartName>,
+  measured: readonly Measured[],
+  missing: ReadonlyMap<PartName | GoalId, string>,
+): string {
+  const rows = (Object.keys(GOALS) as GoalId[])
+    .filter((id) => parts.has(GOALS[id].part))
+    .map((id) => {
+      const { figure, goal, part } = GOALS[id];
+      const found = measured.find((m) => m.id === id);
+      if (found) return [figure, found.measured, goal, found.met ? 'met' : 'not met'];
+      const why = missing.get(id) ?? missing.get(part) ?? `the ${part} part gave no figure`;
+      return [figure, `not measured: ${why}`, goal, 'not measured'];
+    });
+  const table = rows.length > 0 ? markdownTable(['figure', 'measured', 'goal', ''], rows) : 'No goal belongs to the parts asked for.';
+  return ['### Goals (judged from this run)', '', table].join('\n');
 }
 
-/** Decoding 10 MB against JSON.parse: time (the slower of warm and first call) and the heap the value keeps. */
-export function decodeGoals(figures: readonly DecodeFigures[]): Goal[] {
+/** Decoding 10 MB in Node against JSON.parse: time (the slower of warm and first call) and the heap the value keeps. */
+export function decodeGoals(figures: readonly DecodeFigures[]): Measured[] {
   return figures
     .filter((f) => f.size.bytes >= 10_000_000 && f.retained !== undefined)
     .map((f) => {
@@ -31,56 +73,59 @@ export function decodeGoals(figures: readonly DecodeFigures[]): Goal[] {
       const first = f.first.ours / f.first.bare;
       const memory = f.retained!.ours / f.retained!.bare;
       return {
-        figure: `decode of a ${f.size.name}, time / retained memory vs JSON.parse`,
+        id: f.size.kind === 'numbers' ? 'nodeDecodeNumbers' : 'nodeDecodeInvoices',
         measured:
           `${ratio(f.time.ours, f.time.bare)} warm, ${ratio(f.first.ours, f.first.bare)} first call / ${ratio(f.retained!.ours, f.retained!.bare)} ` +
           `(${fixed(f.time.ours)} ms, ${bytes(f.retained!.ours)} vs ${fixed(f.time.bare)} ms, ${bytes(f.retained!.bare)})`,
-        goal: '≤ 2x / ≤ 2x',
         met: Math.max(warm, first) <= 2 && memory <= 2,
-        rank: f.size.kind === 'numbers' ? 4 : 4.5,
       };
     });
 }
 
 /** First screen painted, ours against the blank Expo app, at this machine's speed and on a slow phone. */
-export function startupGoals(results: StartupResults): Goal[] {
+export function startupGoals(results: StartupResults): Measured[] {
   const [loopback, slow] = results.starts;
-  const row = (start: StartupResults['starts'][number], figure: string, limit: number, rank: number): Goal => ({
-    figure,
+  const row = (id: GoalId, start: StartupResults['starts'][number]): Measured => ({
+    id,
     measured: `${ratio(start.ours.splash, start.blank.splash)} (${fixed(start.ours.splash / 1000, 2)} s / ${fixed(start.blank.splash / 1000, 2)} s)`,
-    goal: `≤ ${limit.toFixed(1)}x`,
-    met: start.ours.splash / start.blank.splash <= limit,
-    rank,
+    met: start.ours.splash / start.blank.splash <= 1.0,
   });
+  const { ours, blank } = results.sizes;
   return [
-    row(loopback!, 'cold start, first screen painted, ours / blank Expo app, loopback', 1.3, 1),
-    row(slow!, 'the same on slow 4G with a 4x slower CPU', 2.0, 2),
+    row('startupLoopback', loopback!),
+    row('startupSlow', slow!),
+    {
+      id: 'scriptBeforeFirstScreen',
+      measured: `${ratio(ours.entryBrotli, blank.entryBrotli)} (${bytes(ours.entryBrotli)} / ${bytes(blank.entryBrotli)})`,
+      met: ours.entryBrotli / blank.entryBrotli <= 1.5,
+    },
   ];
 }
 
 /** Invoices: from the answer to the first cards painted, 10,000 records against 10. */
-export function listGoal(results: ListResults): Goal | undefined {
+export function listGoals(results: ListResults): Measured[] {
   const invoices = (count: number) => results.find((r) => r.scenario.screen === 'Invoices' && r.scenario.count === count);
   const small = invoices(10);
   const large = invoices(10_000);
-  if (!small || !large) return undefined;
-  return {
-    figure: 'invoices, answer to first cards, 10,000 / 10 records',
-    measured: `${ratio(large.ours.firstCardsMs, small.ours.firstCardsMs)} (${fixed(large.ours.firstCardsMs)} / ${fixed(small.ours.firstCardsMs)} ms)`,
-    goal: '≤ 1.5x',
-    met: large.ours.firstCardsMs / small.ours.firstCardsMs <= 1.5,
-    rank: 3,
-  };
+  if (!small || !large) return [];
+  return [
+    {
+      id: 'listScale',
+      measured: `${ratio(large.ours.firstCardsMs, small.ours.firstCardsMs)} (${fixed(large.ours.firstCardsMs)} / ${fixed(small.ours.firstCardsMs)} ms)`,
+      met: large.ours.firstCardsMs / small.ours.firstCardsMs <= 1.5,
+    },
+  ];
 }
 
-export function lighthouseGoal({ median: m }: LighthouseResult): Goal {
-  return {
-    figure: 'Lighthouse 12 (mobile preset, system Chromium) on the first page: performance score',
-    measured:
-      `${fixed(m.score, 0)} (first contentful paint ${fixed(m.fcp / 1000, 1)} s; "enable text compression" ` +
-      `${bytes(m.compressionSavings)}; unused JS ${bytes(m.unusedJs)})`,
-    goal: '≥ 90',
-    met: m.score >= 90,
-    rank: 5,
-  };
+export function lighthouseGoals({ runs, median: m }: LighthouseResult): Measured[] {
+  return [
+    {
+      id: 'lighthouseScore',
+      measured:
+        `${fixed(m.score, 0)} (runs ${runs.map((r) => fixed(r.score, 0)).join(', ')}; first contentful paint ${fixed(m.fcp / 1000, 1)} s, ` +
+        `largest ${fixed(m.lcp / 1000, 1)} s; unused JS ${bytes(m.unusedJs)})`,
+      met: m.score >= 90,
+    },
+    { id: 'lighthouseTbt', measured: `${fixed(m.tbt, 0)} ms`, met: m.tbt <= 150 },
+  ];
 }

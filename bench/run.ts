@@ -1,15 +1,25 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode lists startup lighthouse update` picks parts; BENCH_RUNS sets the runs
-// per figure. The run ends with the goals, each judged from this run's own figures.
+// stderr. `npm run bench -- decode lists startup lighthouse update` picks parts; BENCH_RUNS sets
+// the runs per figure. A part that fails prints its error and the others still run; the run ends with the
+// goals, each judged from this run's own figures, and exits non-zero only after printing all it could.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { writeBenchData } from './bench_data';
+import { writeBenchData, type BenchClient } from './bench_data';
 import type { DecodeFigures } from './decode';
-import { decodeGoals, goalTable, lighthouseGoal, listGoal, startupGoals, type Goal } from './goals';
+import {
+  decodeGoals,
+  goalTable,
+  lighthouseGoals,
+  listGoals,
+  startupGoals,
+  type GoalId,
+  type Measured,
+  type PartName,
+} from './goals';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -26,14 +36,13 @@ import { listTables, runListBench, type ListScenario } from './lists';
 import { runStartupBench, startupTables } from './startup';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'lists', 'startup', 'lighthouse', 'update'] as const;
-type Part = (typeof PARTS)[number];
+const PARTS = ['decode', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
   if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown part ${part}; the parts are ${PARTS.join(', ')}`);
 }
-const parts = new Set<Part>(asked.length > 0 ? (asked as Part[]) : PARTS);
+const parts = new Set<PartName>(asked.length > 0 ? (asked as PartName[]) : PARTS);
 // A browser run of the list benchmark takes several seconds (the splash pause alone is three), so it
 // gets fewer runs than a cold start by default.
 const runsOf = (fallback: number): number => {
@@ -48,7 +57,9 @@ const lighthouseRuns = runsOf(3);
 const INVOICE_COUNTS = [10, 1_000, 10_000];
 const BLANK_DIR = path.join(ROOT, 'bench', 'blank');
 
-const print = (text: string) => process.stdout.write(`${text}\n\n`);
+const print = (text: string): void => {
+  process.stdout.write(`${text}\n\n`);
+};
 
 function machine(): string {
   const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
@@ -66,7 +77,8 @@ const blankHadExpoDir = existsSync(blankExpoDir);
 
 /** Removes what the run made; synchronous, so that it also completes on an interrupt. */
 function removeTemporaryFiles(): void {
-  rmSync(temp, { recursive: true, force: true });
+  // A browser that has only just exited may still be writing into its profile in there: retry.
+  rmSync(temp, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   // Expo CLI leaves its per-project folder in the blank app; it was not there before the run.
   if (!blankHadExpoDir) rmSync(blankExpoDir, { recursive: true, force: true });
 }
@@ -78,54 +90,83 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-async function cleanUp(): Promise<void> {
-  await Promise.all(servers.map((server) => server.stop()));
-  removeTemporaryFiles();
-}
+const measured: Measured[] = [];
+/** Why a part (or one goal) has no figure. */
+const missing = new Map<PartName | GoalId, string>();
+const failures: string[] = [];
 
-const goals: Goal[] = [];
+const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+
+/**
+ * Runs one piece of the benchmark; a failure is printed where its tables would have been, counted for
+ * the exit code, and given as the reason of the goals of `owners` that it leaves unmeasured.
+ */
+async function guarded(what: string, owners: readonly PartName[], work: () => Promise<void> | void): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch (error) {
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    print(`### ${what}: failed\n\n\`\`\`\n${text}\n\`\`\``);
+    progress(`${what} failed: ${firstLine(error)}`);
+    failures.push(what);
+    for (const owner of owners) if (!missing.has(owner)) missing.set(owner, `${what} failed (${firstLine(error)})`);
+    return false;
+  }
+}
 
 async function main(): Promise<void> {
   print(`## Corvan client benchmarks\n\n${machine()}`);
   try {
-    await benchmarks();
+    if (parts.has('decode')) {
+      await guarded('decode (Node)', ['decode'], nodeDecode);
+    }
+    if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
+    if (parts.has('lists') || parts.has('startup') || parts.has('lighthouse')) await browserParts();
   } finally {
-    if (goals.length > 0) print(goalTable(goals));
+    await Promise.all(servers.map((server) => server.stop()));
+    print(goalTable(parts, measured, missing));
+    if (failures.length > 0) print(`Failed: ${failures.join('; ')}.`);
+    removeTemporaryFiles();
   }
 }
 
-async function benchmarks(): Promise<void> {
-  if (parts.has('decode')) {
-    progress('decode: in its own Node process');
-    const decode = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'decode.ts')], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    if (decode.status !== 0) throw new Error('the decoding benchmark failed');
-    const [tables, figures] = decode.stdout.split('@@figures ');
-    print(tables!.trim());
-    goals.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
-  }
-  if (parts.has('update')) print(runUpdateBench(runsOf(9)));
-  if (!parts.has('lists') && !parts.has('startup') && !parts.has('lighthouse')) return;
+function nodeDecode(): void {
+  progress('decode: in its own Node process');
+  const decode = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'decode.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (decode.status !== 0) throw new Error(`the decoding benchmark exited with ${decode.status ?? decode.signal}`);
+  const [tables, figures] = decode.stdout.split('@@figures ');
+  print(tables!.trim());
+  measured.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
+}
 
+async function browserParts(): Promise<void> {
+  const browserOwners = (['lists', 'startup', 'lighthouse'] as const).filter((p) => parts.has(p));
   const token = randomAlphanumeric(31);
   const password = `bench-${randomAlphanumeric(12)}`;
   const [oursPort, eagerPort, blankPort] = [await freePort(), await freePort(), await freePort()];
   const origin = (port: number) => `http://127.0.0.1:${port}`;
   const web = { ours: path.join(temp, 'web-ours'), eager: path.join(temp, 'web-eager'), blank: path.join(temp, 'web-blank') };
-
-  progress('building the web app (ours), the eager-list variant and the blank app');
-  exportWeb(ROOT, web.ours, { CRM_API_BASE_URL: origin(oursPort), CRM_API_TOKEN: token });
-  if (parts.has('lists')) {
-    exportWeb(ROOT, web.eager, { CRM_API_BASE_URL: origin(eagerPort), CRM_API_TOKEN: token, EXPO_PUBLIC_EAGER_LIST: '1' });
-  }
-  if (parts.has('startup')) exportWeb(BLANK_DIR, web.blank, {});
-
-  progress('writing the data: the seed plus clients with 10, 1,000 and 10,000 invoices');
   const data = path.join(temp, 'data');
-  const clients = await writeBenchData(data, password, INVOICE_COUNTS);
+  let clients: BenchClient[] = [];
+
+  const prepared = await guarded('web builds and data', browserOwners, async () => {
+    progress('building the web app (ours), the eager-list variant and the blank app');
+    exportWeb(ROOT, web.ours, { CRM_API_BASE_URL: origin(oursPort), CRM_API_TOKEN: token });
+    if (parts.has('lists')) {
+      exportWeb(ROOT, web.eager, { CRM_API_BASE_URL: origin(eagerPort), CRM_API_TOKEN: token, EXPO_PUBLIC_EAGER_LIST: '1' });
+    }
+    if (parts.has('startup')) exportWeb(BLANK_DIR, web.blank, {});
+    progress('writing the data: the seed plus clients with 10, 1,000 and 10,000 invoices');
+    clients = await writeBenchData(data, password, INVOICE_COUNTS);
+  });
+  if (!prepared) return;
+
   // One data folder per server, so no two processes share a database file.
   const dataFor = (name: string) => {
     const dir = path.join(temp, `data-${name}`);
@@ -149,6 +190,9 @@ async function benchmarks(): Promise<void> {
     await server.stop();
     servers.splice(servers.indexOf(server), 1);
   };
+  const stopAll = async () => {
+    for (const server of [...servers]) await stop(server);
+  };
 
   const browser = await launchBrowser();
   const lighthouse: LighthouseResult[] = [];
@@ -158,49 +202,69 @@ async function benchmarks(): Promise<void> {
     for (const compression of ['on', 'off'] as const) {
       const listsNow = compression === 'on' && parts.has('lists');
       if (!parts.has('startup') && !parts.has('lighthouse') && !listsNow) continue;
-      const ours = await serve('ours', oursPort, compression);
+      const suffix = `, server compression ${compression}`;
+      let ours: RunningServer | undefined;
+      const started = await guarded(`our server${suffix}`, browserOwners, async () => {
+        ours = await serve('ours', oursPort, compression);
+      });
+      if (!started || ours === undefined) continue;
+      const oursOrigin = ours.origin;
       if (parts.has('startup')) {
-        const blank = await serve('blank', blankPort, compression);
-        const results = await runStartupBench(
-          browser,
-          { ours: { name: 'ours', origin: ours.origin, webDir: web.ours }, blank: { name: 'blank', origin: blank.origin, webDir: web.blank } },
-          startRuns,
-        );
-        await stop(blank);
-        print(startupTables(results, startRuns, compression));
-        if (compression === 'on') goals.push(...startupGoals(results));
+        await guarded(`startup${suffix}`, ['startup'], async () => {
+          const blank = await serve('blank', blankPort, compression);
+          try {
+            const results = await runStartupBench(
+              browser,
+              { ours: { name: 'ours', origin: oursOrigin, webDir: web.ours }, blank: { name: 'blank', origin: blank.origin, webDir: web.blank } },
+              startRuns,
+            );
+            print(startupTables(results, startRuns, compression));
+            if (compression === 'on') measured.push(...startupGoals(results));
+          } finally {
+            await stop(blank);
+          }
+        });
       }
-      if (parts.has('lighthouse')) lighthouse.push(await runLighthouse(`${ours.origin}/`, compression, lighthouseRuns));
+      if (parts.has('lighthouse')) {
+        await guarded(`lighthouse${suffix}`, ['lighthouse'], async () => {
+          lighthouse.push(await runLighthouse(`${oursOrigin}/`, compression, lighthouseRuns, temp));
+        });
+      }
       if (listsNow) {
-        const eager = await serve('eager', eagerPort, compression);
-        const scenarios: ListScenario[] = [
-          ...clients.map((client) => ({
-            screen: 'Invoices' as const,
-            count: client.invoices,
-            email: client.email,
-            endpoint: 'invoice_details.php',
-            lastHeading: `^Invoice: INV-${client.invoices}$`,
-          })),
-          // The seeded large client: 1,000 projects, named "... #0001" to "... #1000".
-          { screen: 'Projects', count: 1_000, email: 'bulk@corvan.test', endpoint: 'projects_details.php', lastHeading: '#1000$' },
-        ];
-        const results = await runListBench(
-          browser,
-          { ours: { name: 'ours', origin: ours.origin }, eager: { name: 'eager', origin: eager.origin } },
-          scenarios,
-          password,
-          listRuns,
-        );
-        await stop(eager);
-        print(listTables(results, listRuns));
-        const goal = listGoal(results);
-        if (goal) goals.push(goal);
+        await guarded(`lists${suffix}`, ['lists'], async () => {
+          const eager = await serve('eager', eagerPort, compression);
+          try {
+            const scenarios: ListScenario[] = [
+              ...clients.map((client) => ({
+                screen: 'Invoices' as const,
+                count: client.invoices,
+                email: client.email,
+                endpoint: 'invoice_details.php',
+                lastHeading: `^Invoice: INV-${client.invoices}$`,
+              })),
+              // The seeded large client: 1,000 projects, named "... #0001" to "... #1000".
+              { screen: 'Projects', count: 1_000, email: 'bulk@corvan.test', endpoint: 'projects_details.php', lastHeading: '#1000$' },
+            ];
+            const results = await runListBench(
+              browser,
+              { ours: { name: 'ours', origin: oursOrigin }, eager: { name: 'eager', origin: eager.origin } },
+              scenarios,
+              password,
+              listRuns,
+            );
+            print(listTables(results, listRuns));
+            measured.push(...listGoals(results));
+          } finally {
+            await stop(eager);
+          }
+        });
       }
-      await stop(ours);
+      await stopAll();
     }
     if (lighthouse.length > 0) {
       print(lighthouseTable(lighthouse));
-      goals.push(lighthouseGoal(lighthouse.find((r) => r.compression === 'on')!));
+      const judged = lighthouse.find((r) => r.compression === 'on');
+      if (judged) measured.push(...lighthouseGoals(judged));
     }
   } finally {
     await browser.close();
@@ -208,9 +272,11 @@ async function benchmarks(): Promise<void> {
 }
 
 main()
-  .then(cleanUp)
-  .catch(async (error: unknown) => {
-    await cleanUp();
+  .catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
+    failures.push('the run itself');
+  })
+  .finally(() => {
+    killRunningServers();
+    process.exit(failures.length > 0 ? 1 : 0);
   });
