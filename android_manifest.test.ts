@@ -106,6 +106,15 @@ test('light theme whatever the system mode, with dark system bar icons over the 
   expect(mainApplication).toMatch(/super\.onCreate\(\)\n\s*AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)/);
 });
 
+test('no contrast scrim behind three-button navigation: the app window reads it off its theme', () => {
+  // React Native turns the scrim on when it lays the window out edge to edge; Expo's edge-to-edge step
+  // then sets it from this attribute of the activity's theme, which the launch theme hands over to.
+  const styles = res('values/styles.xml');
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
+  expect(appTheme).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/);
+  expect(styles).toMatch(/<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/);
+});
+
 test('the launch screen is our logo on white', () => {
   expect(attribute('activity', 'android:theme')).toBe('@style/Theme.App.SplashScreen');
   const styles = res('values/styles.xml');

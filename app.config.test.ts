@@ -167,7 +167,12 @@ describe('expo commands', () => {
     const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com/', CRM_API_TOKEN: TOKEN });
     expect(run.status).toBe(0);
     const config = JSON.parse(run.stdout);
-    expect(config.extra).toEqual({ crmApiBaseUrl: 'https://crm.example.com', crmApiToken: TOKEN });
+    // The navigation bar's plugin copies its settings here too, for Expo Go; nothing else rides along.
+    expect(config.extra).toEqual({
+      crmApiBaseUrl: 'https://crm.example.com',
+      crmApiToken: TOKEN,
+      'expo-navigation-bar': { enforceContrast: false },
+    });
     expect(config.android).toMatchObject({ package: 'com.corvan.client', allowBackup: false });
     expect(config.orientation).toBe('portrait');
   }, 60_000);

@@ -198,6 +198,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_left_to_right.js',
       ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
       './plugins/with_release_signing.js',
+      // Edge to edge, Android lays a light scrim behind three-button navigation unless told not to, which
+      // would stand as a near-white band over the shell's black bar; the buttons follow each page instead.
+      ['expo-navigation-bar', { enforceContrast: false }],
       'expo-font',
       'expo-secure-store',
       // The logo on white, as the first screen then shows it; 200 dp keeps the disc inside the circle

@@ -25,3 +25,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void entries.delete(key)),
   };
 });
+
+// The navigation bar's native module: it keeps the button style last asked for, so tests read what the
+// phone would show. The library's own merging of the screens' wishes runs as it is.
+let navigationButtons: 'light' | 'dark' | undefined;
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoNavigationBar = {
+  setStyle: async (style: 'light' | 'dark') => void (navigationButtons = style),
+  setHidden: async () => {},
+  getVisibilityAsync: async () => 'visible',
+  currentButtonsForTests: () => navigationButtons,
+};

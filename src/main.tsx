@@ -8,6 +8,7 @@ import { RootStack } from './navigation';
 import { navigationRef } from './navigation_ref';
 import { setDefaultBackAction } from './platform/back_action';
 import { DialogHost } from './platform/dialogs';
+import { DarkNavigationButtons } from './platform/navigation_bar';
 import { releaseLaunchScreen } from './platform/launch_screen';
 import { ToastHost } from './platform/toast';
 import { DeviceFrame } from './ui/device_frame';
@@ -35,6 +36,7 @@ export function MyApp() {
         <SizingRoot size={screen}>
           <SafeAreaProvider style={styles.root}>
             <StatusBar style="dark" />
+            <DarkNavigationButtons />
             <View style={styles.root}>
               <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
                 <RootStack />

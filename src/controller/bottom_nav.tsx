@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { obtainPreferences } from '../api/preferences';
 import type { ScreenProps } from '../navigation_types';
 import { errorText, log } from '../platform/log';
+import { LightNavigationButtons } from '../platform/navigation_bar';
 import { DashboardScreen } from '../screen/bottom_navigation/dashboard_screen';
 import { EstimatesScreen } from '../screen/bottom_navigation/estimates_screen';
 import { HomeScreen } from '../screen/bottom_navigation/home_screen';
@@ -52,6 +53,8 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
   const Screen = tabScreens[selectedIndex]!;
   return (
     <View testID="main-shell" style={styles.page}>
+      {/* The black bar runs on behind the system's navigation buttons. */}
+      <LightNavigationButtons />
       <View style={styles.body}>
         <SafeAreaInsetsContext.Provider value={bodyInsets}>
           <Screen key={selectedIndex} />

@@ -6,6 +6,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { RootStack } from '../navigation';
 import { navigationRef } from '../navigation_ref';
 import { DialogHost } from '../platform/dialogs';
+import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
@@ -20,6 +21,7 @@ export function Providers({ children, insets }: { children: ReactNode; insets?: 
   return (
     <SizingRoot size={PHONE}>
       <SafeAreaProvider initialMetrics={safeArea}>
+        <DarkNavigationButtons />
         {children}
         <DialogHost />
         <ToastHost />
@@ -42,4 +44,10 @@ export function renderApp(insets?: Partial<EdgeInsets>) {
 /** Route names on the stack, bottom first. */
 export function stackRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The style of the system navigation bar's buttons the app last set: light ones for a dark page edge. */
+export function navigationButtons(): 'light' | 'dark' | undefined {
+  type Fake = { currentButtonsForTests: () => 'light' | 'dark' | undefined };
+  return (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: Fake } } }).expo.modules.ExpoNavigationBar.currentButtonsForTests();
 }
