@@ -8,7 +8,7 @@ import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { SecondaryRecordScreen } from './record_screen';
+import { SecondaryRecordScreen } from '../record_page';
 
 export function ContractCard({ record }: { record: ApiRecord }) {
   const { sp } = useSizing();

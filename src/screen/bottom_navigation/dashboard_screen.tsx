@@ -17,7 +17,7 @@ import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { fitScale } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
-import { useProfile } from '../use_profile';
+import { useProfile } from '../screen_load';
 
 type Secondary = 'ContractsScreen' | 'ProposalScreen' | 'SupportScreen';
 

@@ -6,7 +6,8 @@ import type { ApiRecord } from '../../api/json';
 import { fetchEstimateDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
-import { RecordTab, type ListFetch } from './record_screen';
+import { RecordTab } from '../record_page';
+import type { ListFetch } from '../screen_load';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
 const EXPIRY_DATE: SecondDate = { key: 'expirydate', label: 'Expiry Date', spoken: 'expires' };

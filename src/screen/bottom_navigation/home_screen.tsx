@@ -12,8 +12,7 @@ import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { fitScale } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
-import { useCounts } from '../use_counts';
-import { useScreenLoad } from '../use_profile';
+import { useCounts, useScreenLoad } from '../screen_load';
 
 /** The greeting for an hour of the local day, 0 to 23. */
 export function greetingMessage(hour = new Date().getHours()): string {

@@ -5,8 +5,8 @@ import type { ApiRecord } from '../../api/json';
 import { fetchInvoiceDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
-import { useCounts } from '../use_counts';
-import { RecordTab } from './record_screen';
+import { useCounts } from '../screen_load';
+import { RecordTab } from '../record_page';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
 const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };

@@ -6,8 +6,8 @@ import { fetchProjectDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/frame/record_card';
 import { RowStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
-import { useCounts } from '../use_counts';
-import { RecordTab } from './record_screen';
+import { useCounts } from '../screen_load';
+import { RecordTab } from '../record_page';
 
 export function ProjectCard({ record }: { record: ApiRecord }) {
   return (

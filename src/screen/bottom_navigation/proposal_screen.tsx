@@ -4,7 +4,7 @@ import { fetchProposalDetails } from '../../api/lists';
 import type { ScreenProps } from '../../navigation_types';
 import { RecordCard } from '../../ui/frame/record_card';
 import { images } from '../../ui/images';
-import { SecondaryRecordScreen } from './record_screen';
+import { SecondaryRecordScreen } from '../record_page';
 
 export function ProposalCard({ record }: { record: ApiRecord }) {
   return (

@@ -10,7 +10,7 @@ import { images } from '../../ui/images';
 import { OneLineText } from '../../ui/one_line_text';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { SecondaryRecordScreen } from './record_screen';
+import { SecondaryRecordScreen } from '../record_page';
 
 /**
  * The ticket's word from the status table, a digit string counting as its number. A status with no word

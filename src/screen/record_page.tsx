@@ -1,29 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ApiRecord } from '../../api/json';
-import { variantC, variantD } from '../../ui/background_painter';
-import { BackAndIconTile } from '../../ui/frame/back_and_icon_tile';
-import { ScreenFrame, type CardComponent } from '../../ui/frame/screen_frame';
-import { SummaryTile } from '../../ui/frame/summary_tile';
-import { useSizing } from '../../ui/sizing';
-import { useScreenLoad, type ProfileFetch } from '../use_profile';
-
-/** One of the list requests: the records reach `apply` only when the whole answer is good. */
-export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
-
-/**
- * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
- * no list until one is answered.
- */
-function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
-  const [records, setRecords] = useState<ApiRecord[]>();
-  const load = useScreenLoad(async (clientId, update) => {
-    if (fetchFirst) await fetchFirst(clientId, update);
-    await fetchList(clientId, update(setRecords));
-  });
-  return { ...load, records };
-}
+import type { ApiRecord } from '../api/json';
+import { variantC, variantD } from '../ui/background_painter';
+import { BackAndIconTile } from '../ui/frame/back_and_icon_tile';
+import { ScreenFrame, type CardComponent } from '../ui/frame/screen_frame';
+import { SummaryTile } from '../ui/frame/summary_tile';
+import { useSizing } from '../ui/sizing';
+import { useRecordList, type ListFetch, type ProfileFetch } from './screen_load';
 
 type RecordScreenProps = {
   title: string;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ApiRecord } from '../api/json';
 import { obtainPreferences } from '../api/preferences';
 import { errorText, log } from '../platform/log';
 import type { Profile } from '../ui/frame/profile_header';
@@ -85,4 +86,36 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   }, [load]);
 
   return { profile, refreshing, refresh };
+}
+
+/**
+ * Counts that start at zero. An answer's counts replace the ones they name and leave the others, so a
+ * count answer that fails half-way keeps what was read before the bad key.
+ */
+export function useCounts<C extends Record<string, bigint>>(
+  none: C,
+  fetchCounts: (clientId: bigint, apply: (counts: Partial<C>) => void) => Promise<void>,
+): [C, ProfileFetch] {
+  const [counts, setCounts] = useState<C>(none);
+  const fetch = useCallback<ProfileFetch>(
+    (clientId, update) => fetchCounts(clientId, update((c: Partial<C>) => setCounts((p) => ({ ...p, ...c })))),
+    [fetchCounts],
+  );
+  return [counts, fetch];
+}
+
+/** One of the list requests: the records reach `apply` only when the whole answer is good. */
+export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
+
+/**
+ * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
+ * no list until one is answered.
+ */
+export function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
+  const [records, setRecords] = useState<ApiRecord[]>();
+  const load = useScreenLoad(async (clientId, update) => {
+    if (fetchFirst) await fetchFirst(clientId, update);
+    await fetchList(clientId, update(setRecords));
+  });
+  return { ...load, records };
 }
