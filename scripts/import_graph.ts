@@ -15,10 +15,10 @@ const root = path.resolve(__dirname, '..');
 const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'index', holds: (f) => f === 'index' },
   { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
-  { name: 'navigation', holds: (f) => ['src/navigation', 'src/later_screens', 'src/load_later_screens'].includes(f) },
+  { name: 'navigation', holds: (f) => ['src/navigation/root_stack', 'src/navigation/later_screens', 'src/navigation/load_later_screens'].includes(f) },
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
   { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
-  { name: 'routes', holds: (f) => f === 'src/navigation_types' || f === 'src/navigation_ref' },
+  { name: 'routes', holds: (f) => f === 'src/navigation/routes' || f === 'src/navigation/navigation_ref' },
   { name: 'api', holds: (f) => f.startsWith('src/api/') },
   { name: 'platform', holds: (f) => f.startsWith('src/platform/') },
   { name: 'ui', holds: (f) => f.startsWith('src/ui/') },

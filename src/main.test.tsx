@@ -16,8 +16,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: j
 const actualLoadAsync = jest.requireActual('expo-font').loadAsync;
 // The code of the screens after the start-up screen, which a browser fetches during the pause.
 let mockScreenCode: () => Promise<void> = async () => {};
-jest.mock('./load_later_screens', () => ({
-  loadLaterScreens: () => mockScreenCode().then(() => jest.requireActual('./load_later_screens').loadLaterScreens()),
+jest.mock('./navigation/load_later_screens', () => ({
+  loadLaterScreens: () => mockScreenCode().then(() => jest.requireActual('./navigation/load_later_screens').loadLaterScreens()),
 }));
 
 beforeEach(() => {

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootStack } from './navigation';
-import { navigationRef } from './navigation_ref';
+import { RootStack } from './navigation/root_stack';
+import { navigationRef } from './navigation/navigation_ref';
 import { setDefaultBackAction } from './platform/back_action';
 import { DialogHost } from './platform/dialogs';
 import { DarkNavigationButtons } from './platform/navigation_bar';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetPreferencesForTests } from '../api/preferences';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage } from '../test_support/fixtures';
 import { Providers } from '../test_support/render';

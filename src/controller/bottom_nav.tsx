@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences } from '../api/preferences';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { errorText, log } from '../platform/log';
 import { LightNavigationButtons } from '../platform/navigation_bar';
 import { DashboardScreen } from '../screen/bottom_navigation/dashboard_screen';

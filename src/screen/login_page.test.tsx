@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../api/preferences';
-import { navigationRef } from '../navigation_ref';
+import { navigationRef } from '../navigation/navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';
 import { captureLog } from '../test_support/capture_log';

@@ -6,7 +6,7 @@ import { answerJson } from '../api/http';
 import { loginOutcome, postLogin, serverMessage } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { openDialog } from '../platform/dialogs';
 import { errorText, log } from '../platform/log';
 import { keepSecret } from '../platform/secrets';

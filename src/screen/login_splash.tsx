@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { exitApp, onBackAction } from '../platform/back_action';
 import { hasConnection } from '../platform/connectivity';
 import { askDialog } from '../platform/dialogs';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { PullToRefresh } from '../ui/pull_to_refresh';

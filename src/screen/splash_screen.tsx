@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/routes';
 import { loadFonts } from '../platform/fonts';
 import { loadScreenCode } from '../platform/screen_code';
 import { colors } from '../ui/colors';

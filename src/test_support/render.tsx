@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { RootStack } from '../navigation';
-import { navigationRef } from '../navigation_ref';
+import { RootStack } from '../navigation/root_stack';
+import { navigationRef } from '../navigation/navigation_ref';
 import { DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchContractDetails } from '../../api/lists';
-import type { ScreenProps } from '../../navigation_types';
+import type { ScreenProps } from '../../navigation/routes';
 import { RecordCard } from '../../ui/frame/record_card';
 import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { obtainPreferences } from '../../api/preferences';
 import { logOutSession } from '../../api/session';
-import type { RootStackParamList } from '../../navigation_types';
-import { navigationRef } from '../../navigation_ref';
+import type { RootStackParamList } from '../../navigation/routes';
+import { navigationRef } from '../../navigation/navigation_ref';
 import { openDialog, type DialogHandle } from '../../platform/dialogs';
 import { errorText, log } from '../../platform/log';
 import { variantA } from '../../ui/background_painter';

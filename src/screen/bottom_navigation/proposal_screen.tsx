@@ -1,7 +1,7 @@
 
 import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchProposalDetails } from '../../api/lists';
-import type { ScreenProps } from '../../navigation_types';
+import type { ScreenProps } from '../../navigation/routes';
 import { RecordCard } from '../../ui/frame/record_card';
 import { images } from '../../ui/images';
 import { SecondaryRecordScreen } from '../record_page';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fieldText, type ApiRecord } from '../../api/json';
 import { fetchSupportTicketDetails } from '../../api/lists';
 import { recordStatus } from '../../api/statuses';
-import type { ScreenProps } from '../../navigation_types';
+import type { ScreenProps } from '../../navigation/routes';
 import { RecordCard } from '../../ui/frame/record_card';
 import { colors } from '../../ui/colors';
 import { images } from '../../ui/images';

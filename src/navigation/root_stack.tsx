@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { loadLaterScreens } from './load_later_screens';
-import type { RootStackParamList } from './navigation_types';
-import { setScreenCodeLoader } from './platform/screen_code';
-import { NoInternetScreen } from './screen/no_internet';
-import { SplashScreen } from './screen/splash_screen';
+import type { RootStackParamList } from './routes';
+import { setScreenCodeLoader } from '../platform/screen_code';
+import { NoInternetScreen } from '../screen/no_internet';
+import { SplashScreen } from '../screen/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Every screen but the start-up and the no-network screens comes in later (see screen_code): the start-up
