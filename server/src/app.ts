@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './api';
 import type { DB } from './db';
-import { errorHandler } from './errors';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
-import { BODY_LIMIT, sendMessage } from './http';
+import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
 import { DEFAULT_LOGIN_LIMITS, loginGate, type LoginLimits } from './login_limits';
 import { notFoundHandler } from './not_found';
 import { makeQueries } from './queries';
@@ -51,13 +51,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // No request log at all: headers carry the token and bodies carry passwords.
     logger: false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors: (_error, _request, reply) => sendMessage(reply, 400, 'Bad request'),
-    http: { headersTimeout: limits.headers, connectionsCheckingInterval: limits.checkEvery },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+    // Node would refuse a request without Host with a bare 400 of its own; the hook below gives it ours.
+    http: { headersTimeout: limits.headers, connectionsCheckingInterval: limits.checkEvery, requireHostHeader: false },
     requestTimeout: limits.request,
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
   });
   addSecurityHeaders(app);
+  closeWhenBodyUnread(app);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    reply.header('connection', 'close');
+    return sendMessage(reply, 400, 'Bad request: HTTP/1.1 needs a Host header');
+  });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));
   app.register(api, { token, queries: makeQueries(db), loginGate: loginGate(loginLimits, now) });

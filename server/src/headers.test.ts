@@ -1,17 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { API_PREFIX } from './http';
+import { openConnection, parseAnswers, type Answer } from './raw_http';
 import { FORM, startTestServer, type TestServer } from './test_support';
 
 let folder: string;
 let server: TestServer;
+let port: number;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'crm-headers-'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Corvan client</title>');
-  server = await startTestServer({ webDir: folder });
+  // Short time-outs, so the request that never finishes its headers is answered within a second.
+  server = await startTestServer({ webDir: folder, timeouts: { headers: 300, request: 600, checkEvery: 50 } });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as AddressInfo).port;
 });
 afterAll(async () => {
   await server.close();
@@ -72,5 +78,39 @@ describe('security headers', () => {
     expect(response.headers['strict-transport-security']).toBeUndefined();
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+/** Sends `text` on a connection of its own and returns the first answer once the server has closed it. */
+async function rawAnswer(text: string): Promise<Answer> {
+  const connection = await openConnection(port, 5_000);
+  connection.socket.write(text);
+  await connection.closed;
+  const [answer] = parseAnswers(connection.received());
+  if (answer === undefined) throw new Error(`no whole answer in: ${connection.received()}`);
+  return answer;
+}
+
+// What every answer carries apart from its own length, date and connection handling.
+const PER_ANSWER = new Set(['content-length', 'date', 'connection', 'keep-alive']);
+const shared = (answer: Answer) => Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !PER_ANSWER.has(name)));
+
+describe('answers of the HTTP parser, before any route', () => {
+  const unknownEndpoint = `POST ${API_PREFIX}nothing.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+  it.each([
+    { name: 'a URL that cannot be decoded', text: 'GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', status: 400 },
+    { name: 'a request line that is not HTTP', text: 'NOT HTTP AT ALL\r\n\r\n', status: 400 },
+    { name: 'an HTTP/1.1 request without Host', text: 'GET / HTTP/1.1\r\n\r\n', status: 400 },
+    { name: 'headers over the size limit', text: `GET / HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    { name: 'headers that never end', text: 'GET / HTTP/1.1\r\nHost: x\r\n', status: 408 },
+  ])('$name: $status with the headers and {"message"} of every other answer', async ({ text, status }) => {
+    const reference = await rawAnswer(unknownEndpoint);
+    expect(reference.status).toBe(404);
+    const answer = await rawAnswer(text);
+    expect(answer.status).toBe(status);
+    expect(shared(answer)).toEqual(shared(reference));
+    const body = JSON.parse(answer.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(typeof body.message).toBe('string');
   });
 });

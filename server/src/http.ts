@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const API_PREFIX = '/modules/client_mobile_app_api/controllers/api_controllers/';
@@ -26,5 +27,26 @@ export function isUtf8Form(contentType: string | undefined): boolean {
   return parameters.every((parameter) => {
     const [name = '', value = ''] = parameter.split('=').map((part) => part.trim());
     return name !== 'charset' || value.replace(/^"(.*)"$/, '$1') === 'utf-8';
+  });
+}
+
+/** True when a request declared a body that has not all arrived. */
+export function bodyLeftUnread(headers: IncomingHttpHeaders, complete: boolean): boolean {
+  const declared = headers['transfer-encoding'] !== undefined || (headers['content-length'] ?? '0') !== '0';
+  return declared && !complete;
+}
+
+/**
+ * An answer given before the body was read (401 for the token, 413, 415, 404...) closes the connection:
+ * kept alive, Node would read and throw away whatever body the client declared, up to the request time-out.
+ */
+export function closeWhenBodyUnread(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const { headers } = request.raw;
+    if (!bodyLeftUnread(headers, request.raw.complete)) return payload;
+    // A small body that came in the same packet as the headers is parsed within this turn of the loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (bodyLeftUnread(headers, request.raw.complete)) reply.header('connection', 'close');
+    return payload;
   });
 }

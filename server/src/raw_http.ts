@@ -73,3 +73,41 @@ export const formHead = (path: string, token: string | null, length: number): st
 
 /** The status codes of the whole answers received so far, in order. */
 export const statuses = (text: string): number[] => answerHeads(text).map((head) => Number(head.slice(9, 12)));
+
+export type Answer = { status: number; headers: Record<string, string>; body: string };
+
+/** Each whole answer received so far: status, headers (names in lower case) and body. */
+export function parseAnswers(text: string): Answer[] {
+  const answers: Answer[] = [];
+  let at = 0;
+  for (const head of answerHeads(text)) {
+    const [statusLine = '', ...lines] = head.split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const start = text.indexOf('\r\n\r\n', at) + 4;
+    const length = Number(headers['content-length'] ?? 0);
+    answers.push({ status: Number(statusLine.slice(9, 12)), headers, body: text.slice(start, start + length) });
+    at = start + length;
+  }
+  return answers;
+}
+
+/**
+ * Writes body bytes, 1 MiB at a time as the socket takes them, until `limit` bytes or until the server
+ * closes the connection; returns how many bytes the socket took.
+ */
+export async function writeUntilClosed(connection: Connection, limit: number): Promise<number> {
+  const chunk = Buffer.alloc(1024 * 1024, 'a');
+  let written = 0;
+  let closed = false;
+  void connection.closed.then(() => (closed = true));
+  while (written < limit && !closed && !connection.socket.destroyed) {
+    const more = connection.socket.write(chunk);
+    written += chunk.length;
+    if (!more) await Promise.race([new Promise((resolve) => connection.socket.once('drain', resolve)), connection.closed]);
+  }
+  return written;
+}

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
-import { formHead, openConnection, statuses, type Connection } from './raw_http';
+import { formHead, openConnection, parseAnswers, statuses, writeUntilClosed, type Connection } from './raw_http';
 import { randomToken } from './token';
 
 // The same limits as in production, scaled down so that each case ends within a second or two.
@@ -67,6 +67,38 @@ describe('slow and stalled clients on loopback', () => {
     const connection = await openConnection(port);
     drip(connection, [formHead(counts, token, body.length), 'client', '_id=1'], 100);
     expect(statuses(await connection.answers(1))).toEqual([200]);
+    connection.socket.destroy();
+  });
+
+  // Kept alive, Node would read and throw away a declared body to the end; the client here declares 1 GiB.
+  const GIB = 1024 ** 3;
+  const head = (method: string, path: string, auth: string | null, type = 'application/x-www-form-urlencoded') =>
+    [`${method} ${path} HTTP/1.1`, 'Host: x', ...(auth === null ? [] : [`Authorization: Bearer ${auth}`]), `Content-Type: ${type}`, `Content-Length: ${GIB}`, '', ''].join('\r\n');
+  it.each([
+    { name: 'no token', text: head('POST', counts, null), status: 401 },
+    { name: 'a body over 64 KiB', text: head('POST', counts, token), status: 413 },
+    { name: 'a JSON body', text: head('POST', counts, token, 'application/json'), status: 415 },
+    { name: 'an unknown path', text: head('POST', '/nothing/here', token), status: 404 },
+    { name: 'the wrong method', text: head('PUT', counts, token), status: 405 },
+  ])('answers $name ($status) before the body and closes instead of reading it', async ({ text, status }) => {
+    const connection = await openConnection(port);
+    connection.socket.write(text);
+    const [answer] = parseAnswers(await connection.answers(1));
+    expect(answer?.status).toBe(status);
+    expect(answer?.headers.connection).toBe('close');
+    // The server stops taking the body: far less than the 64 MiB offered gets in before it closes.
+    expect(await writeUntilClosed(connection, 64 * 1024 * 1024)).toBeLessThan(64 * 1024 * 1024);
+    await connection.closed;
+  });
+
+  it('keeps a connection whose body was read for the next request', async () => {
+    const connection = await openConnection(port);
+    connection.socket.write(formHead(counts, null, body.length) + body + formHead(counts, token, body.length) + body);
+    const answers = parseAnswers(await connection.answers(2));
+    expect(answers.map((answer) => [answer.status, answer.headers.connection])).toEqual([
+      [401, 'keep-alive'],
+      [200, 'keep-alive'],
+    ]);
     connection.socket.destroy();
   });
 
