@@ -1,4 +1,6 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { readCliConfig } from './cli_config';
 
@@ -33,5 +35,34 @@ describe('readCliConfig', () => {
     ['a window over a day', { CRM_LOGIN_FAILURE_WINDOW: '86401' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
+  });
+
+  describe('a data folder inside the web folder, where the settings file would be served', () => {
+    let root: string;
+    beforeAll(() => {
+      root = mkdtempSync(join(tmpdir(), 'crm-folders-'));
+      mkdirSync(join(root, 'dist'));
+      mkdirSync(join(root, 'elsewhere'));
+      symlinkSync(join(root, 'dist'), join(root, 'elsewhere', 'link-to-dist'));
+    });
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    it.each([
+      ['a folder of it', 'dist/data'],
+      ['the web folder itself', 'dist'],
+      ['a folder not made yet, deep inside', 'dist/a/b/data'],
+      ['a folder reached through a link to it', 'elsewhere/link-to-dist/data'],
+    ])('refuses %s', (_name, data) => {
+      expect(() => readCliConfig({ CRM_DATA_DIR: join(root, data), CRM_WEB_DIR: join(root, 'dist') }, [])).toThrow(
+        /must not be inside CRM_WEB_DIR/,
+      );
+    });
+
+    it.each([
+      ['a sibling whose name starts alike', 'dist-data', 'dist'],
+      ['the web folder inside the data folder', 'elsewhere', 'elsewhere/web'],
+    ])('accepts %s', (_name, data, web) => {
+      expect(readCliConfig({ CRM_DATA_DIR: join(root, data), CRM_WEB_DIR: join(root, web) }, []).dataDir).toBe(join(root, data));
+    });
   });
 });

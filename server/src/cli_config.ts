@@ -1,6 +1,8 @@
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { SettingsError, type Env } from './demo_settings';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
+import { isWithin } from './paths';
 
 export type CliConfig = {
   port: number;
@@ -27,6 +29,13 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
   return value;
 }
 
+/** The folder with every link followed, also when it does not exist yet (its nearest existing parent is). */
+function realFolder(path: string): string {
+  if (existsSync(path)) return realpathSync.native(path);
+  const parent = dirname(path);
+  return parent === path ? path : join(realFolder(parent), basename(path));
+}
+
 /** The CLI's settings from the environment and its arguments. */
 export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
   const unknown = args.filter((arg) => arg !== '--reset');
@@ -36,11 +45,17 @@ export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
   if (!(port >= 0 && port <= 65535)) throw new SettingsError('PORT must be a whole number from 0 to 65535');
   const compression = env.CRM_WEB_COMPRESSION ?? 'on';
   if (compression !== 'on' && compression !== 'off') throw new SettingsError('CRM_WEB_COMPRESSION must be on or off');
+  const dataDir = folder(env.CRM_DATA_DIR, 'server/data');
+  const webDir = folder(env.CRM_WEB_DIR, 'dist');
+  // Everything in the web folder is served, and the data folder holds the token and the password.
+  if (isWithin(realFolder(dataDir), realFolder(webDir))) {
+    throw new SettingsError(`CRM_DATA_DIR (${dataDir}) must not be inside CRM_WEB_DIR (${webDir}): the web folder is served to anyone`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dataDir: folder(env.CRM_DATA_DIR, 'server/data'),
-    webDir: folder(env.CRM_WEB_DIR, 'dist'),
+    dataDir,
+    webDir,
     webCompression: compression === 'on',
     loginLimits: {
       perEmail: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_EMAIL', DEFAULT_LOGIN_LIMITS.perEmail, 1_000_000),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadDemoSettings, settingsFile } from './demo_settings';
@@ -14,6 +15,21 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 const TOKEN = /^[A-Za-z0-9]{31}$/;
 
 describe('loadDemoSettings', () => {
+  it('removes the half-written file a stopped process left, never that of a process still running', () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    const running = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    try {
+      const leftover = join(folder, `demo-settings.json.${gone}.tmp`);
+      const inProgress = join(folder, `demo-settings.json.${running.pid}.tmp`);
+      for (const file of [leftover, inProgress]) writeFileSync(file, '{"token":"half');
+      loadDemoSettings(folder, {});
+      expect(existsSync(leftover)).toBe(false);
+      expect(existsSync(inProgress)).toBe(true);
+    } finally {
+      running.kill();
+    }
+  });
+
   it('generates a token and a password once, keeps them private, and reuses them', () => {
     const dataDir = join(folder, 'data');
     const first = loadDemoSettings(dataDir, {});

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isApiToken, randomToken } from './token';
 
@@ -36,6 +36,25 @@ function readStored(file: string): Stored {
   return { token: token as string | undefined, password: password as string | undefined };
 }
 
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Removes what a process stopped half-way through writing the file left: it holds the secrets too. */
+function removeLeftovers(dataDir: string): void {
+  if (!existsSync(dataDir)) return;
+  for (const name of readdirSync(dataDir)) {
+    const pid = /^demo-settings\.json\.(\d+)\.tmp$/.exec(name)?.[1];
+    // One of a process still running may be about to be renamed into place.
+    if (pid !== undefined && (Number(pid) === process.pid || !alive(Number(pid)))) rmSync(join(dataDir, name), { force: true });
+  }
+}
+
 /**
  * The demo's token and password. CRM_API_TOKEN and CRM_DEMO_PASSWORD win when set; otherwise the
  * values generated on the first call are kept in <dataDir>/demo-settings.json (mode 0600) and
@@ -51,6 +70,7 @@ export function loadDemoSettings(dataDir: string, env: Env = process.env): DemoS
   if (envToken !== undefined && envPassword !== undefined) return { token: envToken, password: envPassword };
 
   const file = settingsFile(dataDir);
+  removeLeftovers(dataDir);
   const stored = readStored(file);
   const generated: Stored = {
     token: stored.token ?? (envToken === undefined ? randomToken() : undefined),

@@ -1,23 +1,36 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from './http';
 import { post, startTestServer, type TestServer } from './test_support';
 
+let outside: string;
 let folder: string;
 let server: TestServer;
+const SECRET = 'not for the web: the token and the password';
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'crm-web-'));
+  outside = mkdtempSync(join(tmpdir(), 'crm-web-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), SECRET);
+  writeFileSync(join(outside, 'secret.br'), SECRET);
+  folder = join(outside, 'build');
+  mkdirSync(folder);
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Corvan client</title>');
   mkdirSync(join(folder, '_expo'));
   writeFileSync(join(folder, '_expo', 'app.js'), 'console.log("app");');
+  // Links out of the build, as a careless copy or a hostile upload could leave them.
+  symlinkSync(join(outside, 'secret.txt'), join(folder, 'leak.txt'));
+  symlinkSync(outside, join(folder, 'up'));
+  writeFileSync(join(folder, '_expo', 'chunk.js'), 'console.log("chunk");'.repeat(50));
+  symlinkSync(join(outside, 'secret.br'), join(folder, '_expo', 'chunk.js.br'));
+  // A link that stays inside is served like the file it names.
+  symlinkSync(join(folder, '_expo', 'app.js'), join(folder, 'alias.js'));
   server = await startTestServer({ webDir: folder });
 });
 afterAll(async () => {
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 const get = (url: string) => server.app.inject({ method: 'GET', url });
@@ -39,6 +52,23 @@ describe('web build beside the API', () => {
   it('does not serve files outside the build folder', async () => {
     const response = await get('/../../etc/passwd');
     expect(response.body).not.toContain('root:');
+  });
+
+  it.each([
+    ['a link to a file outside', '/leak.txt', {}],
+    ['a file under a link to a folder outside', '/up/secret.txt', {}],
+    ['a compressed copy that links outside', '/_expo/chunk.js', { 'accept-encoding': 'br' }],
+  ])('refuses %s with 404', async (_name, url, headers) => {
+    const response = await server.app.inject({ method: 'GET', url, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain(SECRET);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('serves a link that stays inside the build', async () => {
+    const response = await get('/alias.js');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('console.log("app");');
   });
 
   it('keeps the API answering in JSON', async () => {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './test_support';
 import { precompressWebBuild } from './web_build';
 
@@ -156,6 +156,50 @@ describe('precompressWebBuild', () => {
       expect(brotliDecompressSync(readFileSync(join(root, 'index.html.br'))).equals(changed)).toBe(true);
       expect(gunzipSync(readFileSync(join(root, 'index.html.gz'))).equals(changed)).toBe(true);
       expect(existsSync(join(root, `${SCRIPT.slice(1)}.br`)) || existsSync(join(root, `${SCRIPT.slice(1)}.gz`))).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('never removes or replaces a compressed file it did not write', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'crm-precompress-'));
+    try {
+      writeExport(root);
+      // Shipped with the export: a download with no file beside it, and a copy that is not of its file.
+      const foreign: Record<string, Buffer> = {
+        'downloads/report.json.gz': gzipSync(Buffer.from('{"a report":"of its own"}')),
+        'assets/notes.txt': Buffer.from('notes, '.repeat(200)),
+        'assets/notes.txt.br': Buffer.from('not a brotli copy of the notes'),
+      };
+      for (const [name, bytes] of Object.entries(foreign)) {
+        mkdirSync(dirname(join(root, name)), { recursive: true });
+        writeFileSync(join(root, name), bytes);
+      }
+      await precompressWebBuild(root);
+      rmSync(join(root, 'assets', 'notes.txt'));
+      await precompressWebBuild(root);
+      expect(readFileSync(join(root, 'downloads/report.json.gz')).equals(foreign['downloads/report.json.gz']!)).toBe(true);
+      expect(readFileSync(join(root, 'assets/notes.txt.br')).equals(foreign['assets/notes.txt.br']!)).toBe(true);
+      // Its own copies it still keeps up to date.
+      expect(brotliDecompressSync(readFileSync(join(root, 'index.html.br'))).equals(files['index.html']!)).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('removes what a start stopped half-way left of its own copies, and no other temporary file', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'crm-precompress-'));
+    try {
+      writeExport(root);
+      await precompressWebBuild(root);
+      const scriptFolder = dirname(join(root, SCRIPT.slice(1)));
+      const script = SCRIPT.split('/').pop()!;
+      const leftover = join(scriptFolder, `.${script}.br.0123456789ab.tmp`);
+      const others = [join(root, 'draft.tmp'), join(scriptFolder, `.${script}.br.not-ours.tmp`), join(root, '.unrelated.js.gz.0123456789ab.tmp')];
+      for (const file of [leftover, ...others]) writeFileSync(file, 'half a copy');
+      await precompressWebBuild(root);
+      expect(existsSync(leftover)).toBe(false);
+      for (const file of others) expect(existsSync(file)).toBe(true);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

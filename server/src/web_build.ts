@@ -1,10 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { realpathSync } from 'node:fs';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
+import { isWithin } from './paths';
 
 // Text and font files; pictures are compressed already.
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|xml|ttf|otf|ico|wasm)$/i;
@@ -56,40 +58,103 @@ const sameBytes = async (sibling: string, original: Buffer, expand: Encoding['ex
   }
 };
 
+// The copies this writer made, by path inside the build: it never removes or replaces any other file.
+const MANIFEST = '.compressed-copies.json';
+// "<folder>/.<copy>.<12 hex>.tmp": a dot file, so it is never served, not even while it is written.
+const TEMPORARY = /^\.(.+\.(?:br|gz))\.[0-9a-f]{12}\.tmp$/;
+const temporaryFor = (path: string): string =>
+  join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+
+/** Dot files and folders are never served, and never compressed. */
+const isHidden = (path: string): boolean => path.split(sep).some((part) => part.startsWith('.'));
+
+async function readManifest(root: string): Promise<Set<string>> {
+  let text: string;
+  try {
+    text = await readFile(join(root, MANIFEST), 'utf8');
+  } catch {
+    return new Set();
+  }
+  try {
+    const copies: unknown = (JSON.parse(text) as { copies?: unknown }).copies;
+    return new Set(Array.isArray(copies) ? copies.filter((copy): copy is string => typeof copy === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+async function writeManifest(root: string, copies: Set<string>): Promise<void> {
+  const file = join(root, MANIFEST);
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  await writeFile(temporary, JSON.stringify({ copies: [...copies].sort() }, null, 1) + '\n');
+  await rename(temporary, file);
+}
+
+const sameSet = (a: Set<string>, b: Set<string>): boolean => a.size === b.size && [...a].every((item) => b.has(item));
+
 /**
  * Writes "<file>.br" and "<file>.gz" beside every text and font file of an export, at the highest
  * compression (once per export: a copy that still expands to its file is kept), and removes copies
- * whose file is gone. A copy that would not be smaller is not kept. Returns how many were written.
+ * whose file is gone. A copy that would not be smaller is not kept. It keeps the list of the copies it
+ * made in the build folder and touches no other file: a ".gz" or ".br" that came with the export stays
+ * as it is. Returns how many copies were written.
  */
 export async function precompressWebBuild(root: string): Promise<number> {
-  const files = await filesUnder(resolve(root));
+  const base = resolve(root);
+  const files = (await filesUnder(base)).map((file) => relative(base, file));
   const present = new Set(files);
-  let written = 0;
-  const work = files.map(async (file) => {
-    const encoding = ENCODINGS.find((e) => file.endsWith(e.extension));
-    if (encoding !== undefined) {
-      const original = file.slice(0, -encoding.extension.length);
-      if (COMPRESSIBLE.test(original) && !present.has(original)) await rm(file, { force: true });
-      return;
+  const stored = await readManifest(base);
+  const ours = new Set([...stored].filter((copy) => present.has(copy)));
+
+  // Left by a start that was stopped half-way through writing one of our copies.
+  const leftovers = files.filter((file) => {
+    const copy = TEMPORARY.exec(basename(file))?.[1];
+    return copy !== undefined && stored.has(join(dirname(file), copy));
+  });
+  await Promise.all(leftovers.map((file) => rm(join(base, file), { force: true })));
+  for (const copy of ours) {
+    if (!present.has(copy.replace(/\.(?:br|gz)$/, ''))) {
+      await rm(join(base, copy), { force: true });
+      ours.delete(copy);
     }
-    if (!COMPRESSIBLE.test(file)) return;
-    const data = await readFile(file);
-    for (const { extension, compress, expand } of ENCODINGS) {
-      const sibling = file + extension;
-      if (present.has(sibling) && (await sameBytes(sibling, data, expand))) continue;
-      const packed = await compress(data, /\.(?:ttf|otf)$/i.test(file));
+  }
+
+  const originals = files.filter(
+    (file) => COMPRESSIBLE.test(file) && !isHidden(file) && !ENCODINGS.some((e) => file.endsWith(e.extension)),
+  );
+  const candidates = originals.flatMap((file) =>
+    ENCODINGS.filter(({ extension }) => !present.has(file + extension) || ours.has(file + extension)).map(
+      (encoding) => ({ file, encoding, copy: file + encoding.extension }),
+    ),
+  );
+  // Listed before they are written, so a copy of a start stopped half-way is still known as ours.
+  const planned = new Set([...ours, ...candidates.map(({ copy }) => copy)]);
+  if (!sameSet(planned, stored)) await writeManifest(base, planned);
+
+  let written = 0;
+  const kept = new Set(ours);
+  const contents = new Map<string, Promise<Buffer>>();
+  await Promise.all(
+    candidates.map(async ({ file, encoding, copy }) => {
+      if (!contents.has(file)) contents.set(file, readFile(join(base, file)));
+      const data = await contents.get(file)!;
+      const path = join(base, copy);
+      if (ours.has(copy) && (await sameBytes(path, data, encoding.expand))) return;
+      const packed = await encoding.compress(data, /\.(?:ttf|otf)$/i.test(file));
       if (packed.length >= data.length) {
-        await rm(sibling, { force: true });
-        continue;
+        await rm(path, { force: true });
+        kept.delete(copy);
+        return;
       }
       // Written beside and renamed over, so a request never gets half a file.
-      const temporary = `${sibling}.${randomBytes(6).toString('hex')}.tmp`;
+      const temporary = temporaryFor(path);
       await writeFile(temporary, packed);
-      await rename(temporary, sibling);
+      await rename(temporary, path);
+      kept.add(copy);
       written++;
-    }
-  });
-  await Promise.all(work);
+    }),
+  );
+  if (!sameSet(kept, planned)) await writeManifest(base, kept);
   return written;
 }
 
@@ -99,10 +164,20 @@ export type WebBuildOptions = {
   compression: boolean;
 };
 
+/** Refused like a file that is not there. */
+class OutsideTheBuild extends Error {
+  readonly statusCode = 404;
+}
+
 /** The exported web build at "/": compressed copies when there are some, and caching by file name. */
 export function serveWebBuild(app: FastifyInstance, { root, compression }: WebBuildOptions): void {
+  const realRoot = realpathSync.native(resolve(root));
   app.register(fastifyStatic, {
-    root: resolve(root),
+    root: realRoot,
+    // The file about to be sent (or its compressed copy), with every link followed, must still be in the build.
+    onFile: (path) => {
+      if (!isWithin(realpathSync.native(path), realRoot)) throw new OutsideTheBuild('outside the web build');
+    },
     wildcard: true,
     preCompressed: compression,
     cacheControl: false,
