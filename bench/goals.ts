@@ -5,9 +5,10 @@ import type { DecodeFigures } from './decode';
 import type { LighthouseResult } from './lighthouse';
 import { bytes, fixed, markdownTable, ratio } from './lib/stats';
 import type { ListResults } from './lists';
+import { ONE_FRAME_MS, SEARCH_RECORDS, slowestKeystroke, type SearchFigures } from './search';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'lists' | 'startup' | 'lighthouse' | 'update';
+export type PartName = 'decode' | 'search' | 'lists' | 'startup' | 'lighthouse' | 'update';
 
 /** What each goal measures and where, in the order the table lists them. */
 export const GOALS = {
@@ -34,6 +35,16 @@ export const GOALS = {
     part: 'decode',
     figure: 'Node: decode of a 10 MB answer of numbers, time / retained memory vs JSON.parse',
     goal: '≤ 2x / ≤ 2x',
+  },
+  searchNode: {
+    part: 'search',
+    figure: `Node: search, the slowest keystroke over ${SEARCH_RECORDS.toLocaleString('en')} invoices`,
+    goal: `≤ ${ONE_FRAME_MS} ms`,
+  },
+  searchHermes: {
+    part: 'search',
+    figure: `Hermes VM: search, the slowest keystroke over ${SEARCH_RECORDS.toLocaleString('en')} invoices`,
+    goal: `≤ ${ONE_FRAME_MS} ms`,
   },
 } as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
@@ -128,4 +139,10 @@ export function lighthouseGoals({ runs, median: m }: LighthouseResult): Measured
     },
     { id: 'lighthouseTbt', measured: `${fixed(m.tbt, 0)} ms`, met: m.tbt <= 150 },
   ];
+}
+
+/** Search: the slowest keystroke over 10,000 invoices in each engine measured, against one frame. */
+export function searchGoals({ node, hermes }: SearchFigures): Measured[] {
+  const row = (id: GoalId, ms: number): Measured => ({ id, measured: `${fixed(ms, 2)} ms`, met: ms <= ONE_FRAME_MS });
+  return [row('searchNode', slowestKeystroke(node)), ...(hermes ? [row('searchHermes', slowestKeystroke(hermes))] : [])];
 }

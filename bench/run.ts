@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode lists startup lighthouse update` picks parts; BENCH_RUNS sets
+// stderr. `npm run bench -- decode search lists startup lighthouse update` picks parts; BENCH_RUNS sets
 // the runs per figure. A part that fails prints its error and the others still run; the run ends with the
 // goals, each judged from this run's own figures, and exits non-zero only after printing all it could.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +15,7 @@ import {
   goalTable,
   lighthouseGoals,
   listGoals,
+  searchGoals,
   startupGoals,
   type GoalId,
   type Measured,
@@ -33,10 +34,11 @@ import {
 import { progress } from './lib/stats';
 import { lighthouseTable, runLighthouse, type LighthouseResult } from './lighthouse';
 import { listTables, runListBench, type ListScenario } from './lists';
+import { runSearchBench } from './search';
 import { runStartupBench, startupTables } from './startup';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'search', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
     if (parts.has('decode')) {
       await guarded('decode (Node)', ['decode'], nodeDecode);
     }
+    if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('lists') || parts.has('startup') || parts.has('lighthouse')) await browserParts();
   } finally {
@@ -143,6 +146,13 @@ function nodeDecode(): void {
   const [tables, figures] = decode.stdout.split('@@figures ');
   print(tables!.trim());
   measured.push(...decodeGoals(JSON.parse(figures!) as DecodeFigures[]));
+}
+
+async function nodeAndHermesSearch(): Promise<void> {
+  const { table, figures, hermesNote } = await runSearchBench();
+  print(table);
+  measured.push(...searchGoals(figures));
+  if (!figures.hermes) missing.set('searchHermes', hermesNote);
 }
 
 async function browserParts(): Promise<void> {

@@ -77,6 +77,8 @@ function exactWhole(literal: string): number | undefined {
 
 /** A status number: a JSON number of that value, or a string of exactly its digits (no sign, space or zero before it). */
 export function statusCode(value: JsonValue | undefined): number | undefined {
+  // A plain number is exactly what was written (other literals stay literals): no need to read its digits.
+  if (typeof value === 'number') return Number.isInteger(value) && Math.abs(value) < 10 ** MAX_DIGITS ? value : undefined;
   if (isJsonNumber(value)) return exactWhole(numberLiteral(value));
   if (typeof value === 'string' && DIGITS.test(value) && value.length <= MAX_DIGITS) return Number(value);
   return undefined;

@@ -65,6 +65,15 @@ describe('narrowing the bulk client’s invoices', () => {
     expect(result.map((r) => all.indexOf(r))).toEqual([...result.map((r) => all.indexOf(r))].sort((a, b) => a - b));
   });
 
+  test('an index folded a slice at a time says when it is whole', () => {
+    const partial = new RecordIndex('invoices', all);
+    expect(partial.prepareSome(4000)).toBe(false);
+    expect(partial.prepareSome(999)).toBe(false);
+    expect(partial.prepareSome(1)).toBe(true);
+    expect(partial.prepareSome(1)).toBe(true);
+    expect(new RecordIndex('invoices', []).prepareSome(1)).toBe(true);
+  });
+
   test('nothing asked gives back the list itself, so the list keeps its place', () => {
     expect(index.narrow({ text: '' })).toBe(all);
   });
@@ -94,13 +103,14 @@ test('fall-back texts that a card shows are found; missing values are not', () =
   expect(index.narrow({ text: 'answered' })).toEqual([tickets[0]]);
 });
 
-test('typing, deleting and changing the filter in any order gives what a fresh index gives', () => {
+test('typing, deleting, changing the filter and idle folding in any order give what a fresh index gives', () => {
   const list = invoices(300);
   const keystrokes = fc.array(
     fc.oneof(
       fc.record({ kind: fc.constant('type' as const), char: fc.constantFrom('i', 'n', 'v', '-', '1', '2', '0', '.', 'p', 'a', 'É') }),
       fc.record({ kind: fc.constant('delete' as const) }),
       fc.record({ kind: fc.constant('status' as const), status: fc.constantFrom(undefined, 1, 2, 3, 4) }),
+      fc.record({ kind: fc.constant('idle' as const), count: fc.integer({ min: 1, max: 120 }) }),
     ),
     { maxLength: 30 },
   );
@@ -112,7 +122,10 @@ test('typing, deleting and changing the filter in any order gives what a fresh i
       for (const step of steps) {
         if (step.kind === 'type') text += step.char;
         else if (step.kind === 'delete') text = text.slice(0, -1);
-        else status = step.status;
+        else if (step.kind === 'idle') {
+          index.prepareSome(step.count);
+          continue;
+        } else status = step.status;
         expect(index.narrow({ status, text })).toEqual(new RecordIndex('invoices', list).narrow({ status, text }));
       }
     }),

@@ -1,6 +1,6 @@
 import { member, type ApiRecord } from '../api/json';
-import { statusCode } from '../api/statuses';
-import { recordKinds, statusOf, type RecordKind } from './record_kinds';
+import { statusCode, statusTable } from '../api/statuses';
+import { recordKinds, type RecordKind } from './record_kinds';
 
 /** Lists longer than this get a search field; a shorter one is read at a glance. */
 export const SEARCH_FROM = 11;
@@ -45,14 +45,57 @@ const BETWEEN = '\u0001';
 /** What a list shows: the records of one status (or all), and of those the ones whose values hold the text. */
 export type ListQuery = { status?: number; text: string };
 
+/** A list's records as a search reads them: each one's folded values, and its status number. */
+export type SearchIndex = { haystacks: string[]; codes: (number | undefined)[] };
+
+/** Folds the shown values, status word included, of the records from `from` up to `to` into `index`. */
+function addToIndex(kind: RecordKind, records: readonly ApiRecord[], from: number, to: number, index: SearchIndex): void {
+  const { shown, statusKind } = recordKinds[kind];
+  const table = statusKind ? statusTable[statusKind] : [];
+  for (let i = from; i < to; i++) {
+    const record = records[i]!;
+    const code = statusCode(member(record, 'status'));
+    const values = shown(record);
+    values.push(code === undefined ? undefined : table.find((status) => status.code === code)?.word);
+    index.haystacks.push(foldForSearch(values.filter((v) => v !== undefined && v !== '').join(BETWEEN)));
+    index.codes.push(code);
+  }
+}
+
+/** The whole index of a list at once. */
+export function searchIndex(kind: RecordKind, records: readonly ApiRecord[]): SearchIndex {
+  const index: SearchIndex = { haystacks: [], codes: [] };
+  addToIndex(kind, records, 0, records.length, index);
+  return index;
+}
+
 /**
- * A list's records ready to be narrowed many times, one keystroke at a time. The folded values of every
- * record are made once per list (at the first search, or earlier through `prepare`); a keystroke that adds
- * to the text looks only through the records the text before it kept.
+ * The positions of the records of `status` (any when undefined) whose values hold `folded`, in list
+ * order; only among `within` when given (the positions an earlier, shorter text kept).
+ */
+export function matchingPositions(
+  { haystacks, codes }: SearchIndex,
+  status: number | undefined,
+  folded: string,
+  within?: readonly number[],
+): number[] {
+  const found: number[] = [];
+  const test = (i: number) => (status === undefined || codes[i] === status) && (folded === '' || haystacks[i]!.includes(folded));
+  if (within) {
+    for (const i of within) if (test(i)) found.push(i);
+  } else {
+    for (let i = 0; i < haystacks.length; i++) if (test(i)) found.push(i);
+  }
+  return found;
+}
+
+/**
+ * A list's records ready to be narrowed many times, one keystroke at a time. The index is made once per
+ * list, a slice at a time while the phone is idle (`prepareSome`), or all at once at the first narrowing
+ * that needs it; a keystroke that adds to the text looks only through the records the text before it kept.
  */
 export class RecordIndex {
-  private haystacks: string[] | undefined;
-  private codes: (number | undefined)[] | undefined;
+  private readonly index: SearchIndex = { haystacks: [], codes: [] };
   private last: { status?: number; folded: string; positions: number[] } | undefined;
 
   constructor(
@@ -60,45 +103,23 @@ export class RecordIndex {
     readonly records: readonly ApiRecord[],
   ) {}
 
-  /** Folds every record's values now, so that the first keystroke finds them made. */
-  prepare(): void {
-    this.haystacksOf();
+  /** Folds up to `count` more records; true once every record is in the index. */
+  prepareSome(count: number): boolean {
+    const from = this.index.codes.length;
+    const to = Math.min(this.records.length, from + count);
+    if (from < to) addToIndex(this.kind, this.records, from, to, this.index);
+    return to === this.records.length;
   }
 
   narrow({ status, text }: ListQuery): readonly ApiRecord[] {
     const folded = foldForSearch(text.trim());
     if (status === undefined && folded === '') return this.records;
+    this.prepareSome(Infinity);
     const last = this.last;
     // A longer text keeps only records the shorter one kept, under the same status.
-    const from = last && last.status === status && folded.startsWith(last.folded) ? last.positions : undefined;
-    const positions: number[] = [];
-    const codes = status === undefined ? undefined : this.codesOf();
-    const haystacks = folded === '' ? undefined : this.haystacksOf();
-    const test = (i: number) =>
-      (codes === undefined || codes[i] === status) && (haystacks === undefined || haystacks[i]!.includes(folded));
-    if (from) {
-      for (const i of from) if (test(i)) positions.push(i);
-    } else {
-      for (let i = 0; i < this.records.length; i++) if (test(i)) positions.push(i);
-    }
+    const within = last && last.status === status && folded.startsWith(last.folded) ? last.positions : undefined;
+    const positions = matchingPositions(this.index, status, folded, within);
     this.last = { status, folded, positions };
     return positions.map((i) => this.records[i]!);
-  }
-
-  private haystacksOf(): string[] {
-    if (!this.haystacks) {
-      const { shown } = recordKinds[this.kind];
-      this.haystacks = this.records.map((record) => {
-        const values = shown(record);
-        values.push(statusOf(this.kind, record)?.word);
-        return foldForSearch(values.filter((v) => v !== undefined && v !== '').join(BETWEEN));
-      });
-    }
-    return this.haystacks;
-  }
-
-  private codesOf(): (number | undefined)[] {
-    this.codes ??= this.records.map((record) => statusCode(member(record, 'status')));
-    return this.codes;
   }
 }
