@@ -1,16 +1,40 @@
 // The code points a TrueType/OpenType font maps to a glyph, read from its cmap table (formats 4 and 12,
-// the Unicode subtables every font of ours has).
+// the Unicode subtables every font of ours has), and the glyphs' advance widths from hmtx.
 
-export function mappedCodePoints(font: Uint8Array): Set<number> {
-  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+/** Where a table of the font starts. */
+function tableOffset(font: Uint8Array, view: DataView, tag: string): number {
   const tables = view.getUint16(4);
-  let cmap = -1;
   for (let i = 0; i < tables; i++) {
     const record = 12 + 16 * i;
-    if (String.fromCharCode(...font.subarray(record, record + 4)) === 'cmap') cmap = view.getUint32(record + 8);
+    if (String.fromCharCode(...font.subarray(record, record + 4)) === tag) return view.getUint32(record + 8);
   }
-  if (cmap < 0) throw new Error('the font has no cmap table');
-  const found = new Set<number>();
+  throw new Error(`the font has no ${tag} table`);
+}
+
+export function mappedCodePoints(font: Uint8Array): Set<number> {
+  return new Set(glyphsOf(font).keys());
+}
+
+/** Each mapped code point's advance width, in the font's units (see `unitsPerEm`). */
+export function advanceWidths(font: Uint8Array): Map<number, number> {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const metrics = view.getUint16(tableOffset(font, view, 'hhea') + 34);
+  const hmtx = tableOffset(font, view, 'hmtx');
+  // Glyphs past the last full metric share its advance.
+  const advance = (glyph: number) => view.getUint16(hmtx + 4 * Math.min(glyph, metrics - 1));
+  return new Map([...glyphsOf(font)].map(([codePoint, glyph]) => [codePoint, advance(glyph)]));
+}
+
+export function unitsPerEm(font: Uint8Array): number {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  return view.getUint16(tableOffset(font, view, 'head') + 18);
+}
+
+/** Code point to glyph id, for every code point the font maps. */
+function glyphsOf(font: Uint8Array): Map<number, number> {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const cmap = tableOffset(font, view, 'cmap');
+  const found = new Map<number, number>();
   const subtables = view.getUint16(cmap + 2);
   for (let i = 0; i < subtables; i++) {
     const record = cmap + 4 + 8 * i;
@@ -26,7 +50,7 @@ export function mappedCodePoints(font: Uint8Array): Set<number> {
   return found;
 }
 
-function readFormat4(view: DataView, table: number, found: Set<number>): void {
+function readFormat4(view: DataView, table: number, found: Map<number, number>): void {
   const segments = view.getUint16(table + 6) / 2;
   const ends = table + 14;
   const starts = ends + 2 * segments + 2;
@@ -45,18 +69,18 @@ function readFormat4(view: DataView, table: number, found: Set<number>): void {
         const raw = view.getUint16(rangeOffsetAt + rangeOffset + 2 * (c - start));
         glyph = raw === 0 ? 0 : (raw + delta) & 0xffff;
       }
-      if (glyph !== 0) found.add(c);
+      if (glyph !== 0) found.set(c, glyph);
     }
   }
 }
 
-function readFormat12(view: DataView, table: number, found: Set<number>): void {
+function readFormat12(view: DataView, table: number, found: Map<number, number>): void {
   const groups = view.getUint32(table + 12);
   for (let g = 0; g < groups; g++) {
     const group = table + 16 + 12 * g;
     const start = view.getUint32(group);
     const end = view.getUint32(group + 4);
     const firstGlyph = view.getUint32(group + 8);
-    for (let c = start; c <= end; c++) if (firstGlyph + (c - start) !== 0) found.add(c);
+    for (let c = start; c <= end; c++) if (firstGlyph + (c - start) !== 0) found.set(c, firstGlyph + (c - start));
   }
 }

@@ -1,9 +1,10 @@
 // Text in a box of fixed size (a status card, a tile) cannot grow with the phone's font scale without
-// running out of it. These estimates give the largest scale at which a box's lines still fit, for
-// `maxFontSizeMultiplier`; text that can grow its box is never capped here.
+// running out of it, and a long count does not fit it even at its own size. These estimates give each
+// line the size at which it is whole: its own, capped for the font scale (`maxFontSizeMultiplier`), or
+// smaller. Text that can grow its box is never capped here.
 
 // Advance widths of Poppins Medium in thousandths of an em, read from the font file we ship, for the
-// printable ASCII characters from the space on. Any other character counts as the widest one.
+// printable ASCII characters from the space on. Any other character counts as the font's widest glyph.
 const ADVANCES = [
   260, 321, 323, 872, 650, 794, 761, 172, 492, 492, 504, 714, 225, 585, 241, 514, 641, 350, 577, 594, 647, 639, 642,
   560, 638, 635, 245, 304, 612, 774, 590, 538, 1025, 697, 630, 773, 709, 524, 515, 773, 705, 264, 564, 633, 444, 882,
@@ -11,7 +12,7 @@ const ADVANCES = [
   617, 332, 678, 649, 264, 264, 554, 264, 1039, 649, 638, 678, 678, 384, 534, 372, 649, 576, 825, 499, 582, 471, 516,
   324, 516, 553,
 ];
-const WIDEST = 1039;
+const WIDEST = 1147;
 /** Android's line of Poppins with the font's padding, in ems: the height of its bounding box. */
 export const LINE_HEIGHT_EM = 1.66;
 
@@ -27,14 +28,37 @@ export function textWidth(text: string, fontSize: number): number {
 
 export type BoxLine = { text: string; fontSize: number };
 
+/** How one line of a fixed box is drawn: its font size, and how far the phone's font scale may enlarge it. */
+export type LineFit = { fontSize: number; maxFontSizeMultiplier: number };
+
+// Width left unused: glyphs are placed on whole device pixels, which can add a little to a line.
+const slack = (width: number) => width * 0.98 - 1;
+
 /**
- * The largest font scale at which `lines`, stacked one under another, fit a box `width` wide and
- * `height` high. Never below 1: at the normal size the box is drawn as designed.
+ * Each of `lines`, stacked one under another in a box `width` wide and `height` high, as large as it can
+ * be drawn whole: at its own size, growing with the font scale only while it stays within the box, and,
+ * where even its own size is too wide (a long count), drawn smaller until it fits. Never cut, never "…".
+ * Only the width makes a line smaller: every box is high enough for its lines at their own size.
  */
-export function fitScale(lines: readonly BoxLine[], box: { width: number; height: number }): number {
-  const widest = Math.max(...lines.map((line) => textWidth(line.text, line.fontSize)));
-  return atLeastOne(Math.min(box.width / widest, stackScale(lines.map((line) => line.fontSize), box.height)));
+export function fitLines(lines: readonly BoxLine[], box: { width: number; height: number }): (LineFit & { text: string })[] {
+  const tall = stackScale(
+    lines.map((line) => line.fontSize),
+    box.height,
+  );
+  return lines.map(({ text, fontSize }) => {
+    // A box with no room at all still gets a line, the smallest one.
+    const wide = Math.max(0.01, slack(box.width) / textWidth(text, fontSize));
+    return {
+      text,
+      fontSize: wide < 1 ? roundDown(fontSize * wide) : fontSize,
+      maxFontSizeMultiplier: atLeastOne(Math.min(wide, tall)),
+    };
+  });
 }
+
+/** One line alone in a box. */
+export const fitLine = (text: string, fontSize: number, box: { width: number; height: number }): LineFit =>
+  fitLines([{ text, fontSize }], box)[0]!;
 
 /** The largest font scale at which lines of these sizes, one under another, stay within `height`. */
 export function heightScale(fontSizes: readonly number[], height: number): number {
@@ -45,7 +69,8 @@ const stackScale = (fontSizes: readonly number[], height: number) =>
   height / fontSizes.reduce((sum, size) => sum + size * LINE_HEIGHT_EM, 0);
 
 // Rounded down, so that the text never quite reaches the edge.
-const atLeastOne = (scale: number) => Math.max(1, Math.floor(scale * 100) / 100);
+const roundDown = (scale: number) => Math.floor(scale * 100) / 100;
+const atLeastOne = (scale: number) => Math.max(1, roundDown(scale));
 
 /** The scale that text in the title row may reach: beyond it the title and the tile crowd the profile above. */
 export const TITLE_ROW_SCALE = 1.3;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { obtainPreferences } from '../../api/preferences';
 import { logOutSession } from '../../api/session';
@@ -15,8 +15,8 @@ import { StatusCard } from '../../ui/frame/status_card';
 import { SummaryTile } from '../../ui/frame/summary_tile';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
-import { fitScale } from '../../ui/text_fit';
-import { poppins } from '../../ui/typography';
+import { FittedText } from '../../ui/fitted_text';
+import { fitLine } from '../../ui/text_fit';
 import { useProfile } from '../screen_load';
 
 type Secondary = 'ContractsScreen' | 'ProposalScreen' | 'SupportScreen';
@@ -55,9 +55,10 @@ function confirmLogOut() {
 export function DashboardScreen() {
   const { h, sp } = useSizing();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // The cards are fixed: a caption grows with the font scale only as far as it fits under the picture.
-  const captionScale = (text: string) =>
-    fitScale([{ text, fontSize: sp(9) }], {
+  // The cards are fixed: a caption grows with the font scale only as far as it fits under the picture,
+  // and on a narrow phone it is drawn smaller rather than cut.
+  const captionFit = (text: string) =>
+    fitLine(text, sp(9), {
       width: h(12) - PANEL_PADDING * 2,
       height: h(16) - PANEL_PADDING * 2 - styles.picture(h(12) - PANEL_PADDING * 2).height,
     });
@@ -89,9 +90,7 @@ export function DashboardScreen() {
             >
               <StatusCard heightPct={16} widthPct={12} panelStyle={styles.column}>
                 <Image source={action.image} resizeMode="contain" style={styles.picture(h(12) - PANEL_PADDING * 2)} />
-                <Text maxFontSizeMultiplier={captionScale(action.label)} style={poppins(500, sp(9))}>
-                  {action.label}
-                </Text>
+                <FittedText fit={captionFit(action.label)}>{action.label}</FittedText>
               </StatusCard>
             </Pressable>
           ))}

@@ -10,7 +10,8 @@ import { ProfileHeader } from '../../ui/frame/profile_header';
 import { PullToRefreshList } from '../../ui/pull_to_refresh';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
-import { fitScale } from '../../ui/text_fit';
+import { FittedText } from '../../ui/fitted_text';
+import { fitLine, fitLines } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
 import { useCounts, useScreenLoad } from '../screen_load';
 
@@ -23,6 +24,8 @@ export function greetingMessage(hour = new Date().getHours()): string {
 }
 
 const TILE_GRADIENT = [colors.amber, colors.tangerine, colors.orange] as const;
+// A tile's text keeps this far from its sides, clear of the rounded corners.
+const TILE_SIDE = 4;
 
 /** The first tab: a greeting, the profile, and the project and invoice counts. */
 export function HomeScreen() {
@@ -113,7 +116,7 @@ function ProjectTile({
     { text: String(count), fontSize: sp(11) },
     { text: label, fontSize: sp(9) },
   ];
-  const scale = fitScale(lines, { width, height: h(height) - picture });
+  const fits = fitLines(lines, { width: width - TILE_SIDE * 2, height: h(height) - picture });
   return (
     <LinearGradient
       colors={TILE_GRADIENT}
@@ -125,10 +128,10 @@ function ProjectTile({
       aria-label={`${label} ${count}`}
     >
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" aria-hidden />
-      {lines.map((line, i) => (
-        <Text key={i} maxFontSizeMultiplier={scale} style={[poppins(500, line.fontSize), styles.text]}>
-          {line.text}
-        </Text>
+      {fits.map((fit, i) => (
+        <FittedText key={i} fit={fit} style={styles.text}>
+          {fit.text}
+        </FittedText>
       ))}
     </LinearGradient>
   );
@@ -138,7 +141,7 @@ function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: s
   const { h, sp } = useSizing();
   const box = { height: h(7), width: h(18) };
   const inner = { width: box.width - 20, height: box.height - 20 };
-  const scale = fitScale([{ text, fontSize: sp(9) }], {
+  const fit = fitLine(text, sp(9), {
     width: inner.width - inner.height - styles.cardText.marginLeft,
     height: inner.height,
   });
@@ -146,14 +149,9 @@ function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: s
     <View style={[styles.projectCard, raised(6)]} accessible role="group" aria-label={text}>
       <View style={[styles.projectBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          maxFontSizeMultiplier={scale}
-          style={[poppins(500, sp(9)), styles.text, styles.cardText]}
-        >
+        <FittedText fit={fit} style={[styles.text, styles.cardText]}>
           {text}
-        </Text>
+        </FittedText>
       </View>
     </View>
   );
@@ -166,22 +164,23 @@ function InvoiceCountCard({ image, text, wraps = false }: { image: ImageSourcePr
   // The wrapping text takes two lines: its first word, then the rest.
   const space = text.indexOf(' ');
   const lines = wraps && space > 0 ? [text.slice(0, space), text.slice(space + 1)] : [text];
-  const scale = fitScale(
+  // One size for the whole text, the one its widest line needs; the wrapping text then breaks at its
+  // first space or fits on one line, and each part fits the width.
+  const fits = fitLines(
     lines.map((line) => ({ text: line, fontSize: sp(9) })),
     { width: inner.width - inner.height - styles.cardText.marginLeft, height: inner.height },
   );
+  const fit = {
+    fontSize: Math.min(...fits.map((f) => f.fontSize)),
+    maxFontSizeMultiplier: Math.min(...fits.map((f) => f.maxFontSizeMultiplier)),
+  };
   return (
     <View style={[styles.invoiceCard, raised(6)]} accessible role="group" aria-label={text}>
       <View style={[styles.invoiceBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
-        <Text
-          numberOfLines={wraps ? undefined : 1}
-          ellipsizeMode="clip"
-          maxFontSizeMultiplier={scale}
-          style={[poppins(500, sp(9)), styles.text, styles.cardText, wraps && styles.fill]}
-        >
+        <FittedText fit={fit} oneLine={!wraps} style={[styles.text, styles.cardText, wraps && styles.fill]}>
           {text}
-        </Text>
+        </FittedText>
       </View>
     </View>
   );

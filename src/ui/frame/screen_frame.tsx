@@ -150,6 +150,9 @@ export function ScreenFrame<T>({
   );
 }
 
+/** The title row's space at its left and right ends, and between the title and the tile. */
+export const titleRowSpace = { left: 20, right: 10, gap: 8 } as const;
+
 const keyOf = (_record: unknown, index: number) => String(index);
 const NO_RECORDS: readonly never[] = [];
 
@@ -181,12 +184,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-end',
-    paddingLeft: 20,
-    paddingRight: 10,
+    paddingLeft: titleRowSpace.left,
+    paddingRight: titleRowSpace.right,
     paddingBottom: 10,
   },
   // A title too long for its row at a large font scale wraps rather than running under the tile.
-  title: { flexShrink: 1, marginRight: 8 },
+  title: { flexShrink: 1, marginRight: titleRowSpace.gap },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 25 },
   empty: { color: colors.onSurface, textAlign: 'center' },

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
+import { FittedText } from '../fitted_text';
 import { useSizing } from '../sizing';
-import { fitScale } from '../text_fit';
-import { poppins } from '../typography';
+import { fitLines } from '../text_fit';
 import { CardShell, PANEL_PADDING } from './card_shell';
 
 /** A card shell whose panel has a fixed size in percent of the screen height. */
@@ -69,8 +69,9 @@ function PictureStatusCard({
   const picture = Math.min(64, Math.min(inner.width, inner.height));
   const fontSize = sp(9);
   const row = direction === 'row';
-  // The panel is fixed: its lines grow with the font scale only as far as they fit beside the picture.
-  const scale = fitScale(
+  // The panel is fixed: its lines grow with the font scale only as far as they fit beside the picture,
+  // and a long count is drawn smaller.
+  const fits = fitLines(
     lines.map((text) => ({ text, fontSize })),
     row
       ? { width: inner.width - picture - ROW_TEXT_MARGIN * 2, height: inner.height - ROW_TEXT_MARGIN * 2 }
@@ -84,16 +85,10 @@ function PictureStatusCard({
       label={lines.join(' ')}
     >
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
-      {lines.map((line) => (
-        <Text
-          key={line}
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          maxFontSizeMultiplier={scale}
-          style={[poppins(500, fontSize), row ? styles.rowText : styles.centred]}
-        >
-          {line}
-        </Text>
+      {fits.map((fit) => (
+        <FittedText key={fit.text} fit={fit} style={row ? styles.rowText : styles.centred}>
+          {fit.text}
+        </FittedText>
       ))}
     </StatusCard>
   );

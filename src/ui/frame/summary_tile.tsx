@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../colors';
+import { FittedText } from '../fitted_text';
 import { useSizing } from '../sizing';
-import { TITLE_ROW_SCALE } from '../text_fit';
-import { poppins } from '../typography';
+import { fitLines, TITLE_ROW_SCALE } from '../text_fit';
+import { titleRowSpace } from './screen_frame';
 
 /** A white tile around an orange box with the tab's texts above its image. */
 export function SummaryTile({
@@ -21,13 +22,20 @@ export function SummaryTile({
   onPress?: () => void;
   accessibilityLabel?: string;
 }) {
-  const { sp } = useSizing();
+  const { sp, width } = useSizing();
+  // The tile grows with its text, but takes at most half of the title row, so that a long count is
+  // drawn smaller instead of pushing the title away.
+  const room = (width - titleRowSpace.left - titleRowSpace.right - titleRowSpace.gap) / 2 - TILE_INSET * 2;
+  const fits = fitLines(
+    lines.map((text) => ({ text, fontSize: sp(10) })),
+    { width: room, height: Infinity },
+  );
   const inner = (
     <>
-      {lines.map((line, i) => (
-        <Text key={i} maxFontSizeMultiplier={TITLE_ROW_SCALE} style={poppins(500, sp(10))}>
-          {line}
-        </Text>
+      {fits.map((fit, i) => (
+        <FittedText key={i} fit={{ ...fit, maxFontSizeMultiplier: Math.min(TITLE_ROW_SCALE, fit.maxFontSizeMultiplier) }}>
+          {fit.text}
+        </FittedText>
       ))}
       <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" aria-hidden />
     </>
@@ -53,6 +61,9 @@ export function SummaryTile({
     </View>
   );
 }
+
+// The tile's white frame and the orange box's inner space, on each side.
+const TILE_INSET = 4 + 10;
 
 const styles = StyleSheet.create({
   outerWhite: { backgroundColor: colors.white, borderRadius: 10, padding: 4 },
