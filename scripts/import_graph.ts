@@ -19,6 +19,7 @@ const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
   { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
   { name: 'routes', holds: (f) => f === 'src/navigation/routes' || f === 'src/navigation/navigation_ref' },
+  { name: 'storage', holds: (f) => f.startsWith('src/storage/') },
   { name: 'api', holds: (f) => f.startsWith('src/api/') },
   { name: 'platform', holds: (f) => f.startsWith('src/platform/') },
   { name: 'ui', holds: (f) => f.startsWith('src/ui/') },
