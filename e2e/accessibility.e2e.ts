@@ -74,6 +74,6 @@ test('the no-network page passes axe', async ({ page, context, crm }) => {
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await context.setOffline(true);
   await page.clock.fastForward(3000);
-  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await audit(page, 'no network');
 });

@@ -160,7 +160,7 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     await page.goto('/');
     await context.setOffline(true);
     await page.clock.fastForward(3000);
-    const picture = page.getByLabel('No internet connection');
+    const picture = page.getByTestId('no-internet-picture');
     await expect(picture).toBeVisible();
     const { left, right, top } = await box(page, picture);
     // 20 %h from the very top: the page itself is not inset.

@@ -34,13 +34,17 @@ test('offline at start: the no-network page; back online, a pull down starts ove
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await context.setOffline(true);
   await page.clock.fastForward(3000);
-  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  // Under the picture, what to do.
+  const picture = await page.getByTestId('no-internet-picture').boundingBox();
+  const hint = await page.getByText('Pull down to try again').boundingBox();
+  expect(hint!.y).toBeGreaterThan(picture!.y + picture!.height);
   // The start-up screen made way for it.
   await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 
   await context.setOffline(false);
   await pullDown(page);
-  await expect(page.getByLabel('No internet connection')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -63,9 +67,9 @@ for (const { path, steps } of paths) {
       if (step === 'pause') await page.clock.fastForward(3000);
       if (step === 'login') await page.getByRole('button', { name: 'Login' }).click();
       if (step === 'pull') {
-        await expect(page.getByLabel('No internet connection')).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
         await pullDown(page);
-        await expect(page.getByLabel('No internet connection')).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
       }
     }
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -87,9 +91,9 @@ test('offline at start, then back: the no-network page stays, no frozen logo', a
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await context.setOffline(true);
   await page.clock.fastForward(3000);
-  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByLabel('No internet connection')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 });
 
@@ -141,7 +145,7 @@ test.describe('in a browser set to a right-to-left language', () => {
 });
 
 async function pullDown(page: import('@playwright/test').Page) {
-  const box = await page.getByLabel('No internet connection').boundingBox();
+  const box = await page.getByTestId('no-internet-picture').boundingBox();
   const x = box!.x + box!.width / 2;
   const y = box!.y - 40;
   await page.mouse.move(x, y);

@@ -25,3 +25,16 @@ test.each([0, 24, 48])('under a status bar of %i the pull spinner comes out belo
   expect(stackRoutes()).toEqual(['NoInternetScreen']);
   expect(screen.UNSAFE_getByType(RefreshControl).props.progressViewOffset).toBe(top);
 });
+
+test('under the picture two lines say what is wrong and what to do, for the eye and for a screen reader', async () => {
+  setNetwork('none');
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+  expect(screen.getByText('Pull down to try again')).toBeOnTheScreen();
+  // The picture is not read as well: the lines say it.
+  expect(screen.queryByTestId('no-internet-picture')).toBeNull();
+  expect(screen.getByTestId('no-internet-picture', { includeHiddenElements: true })).toBeOnTheScreen();
+});
