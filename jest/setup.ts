@@ -35,3 +35,10 @@ let navigationButtons: 'light' | 'dark' | undefined;
   getVisibilityAsync: async () => 'visible',
   currentButtonsForTests: () => navigationButtons,
 };
+
+// The app's files live in the library's own in-memory file system; each test starts with none, so that no
+// saved answer outlives the test that saved it.
+beforeEach(() => {
+  const { Paths } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+  for (const entry of Paths.document.list()) entry.delete();
+});

@@ -7,6 +7,7 @@ import { resetPreferencesForTests } from '../api/preferences';
 import { navigationRef } from '../navigation/navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';
+import { savedAnswers } from '../storage/saved_answers';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
@@ -236,6 +237,20 @@ describe('status 200', () => {
     await submit();
     expect(stored()).toEqual({ isLoggedIn: 'b:true', userName: 't:Name Unknown', id: 'i:5' });
     expect(toastText()).toBe('null');
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['the same client', { name: 'Ada', id: 7 }, true],
+    ['another client', { name: 'Bo', id: 8 }, false],
+    ['a client without an id', { name: 'Cy' }, false],
+  ])('records saved for client 7 stay after a sign-in of %s only if it is client 7', async (_, answer, kept) => {
+    await savedAnswers.save(7n, 'invoices', '{"invoices":[{"number":1}]}', Date.UTC(2025, 4, 6));
+    await openLogin();
+    fakeServer(() => json(200, answer));
+    type('ada@example.com', PASSWORD);
+    await submit();
+    expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
+    expect(await savedAnswers.has(7n)).toBe(kept);
   });
 
   test('"Remember Me" keeps both credentials for the next form; a later login without it forgets them', async () => {

@@ -7,6 +7,7 @@ import { loginOutcome, postLogin, serverMessage } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation/routes';
+import { savedAnswers } from '../storage/saved_answers';
 import { openDialog } from '../platform/dialogs';
 import { errorText, log } from '../platform/log';
 import { keepSecret } from '../platform/secrets';
@@ -85,6 +86,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
         const prefs = await obtainPreferences();
         forget = () => {};
         writeSession(prefs, outcome.session, rememberNow.current ? { email: typedEmail, password: typedPassword } : null);
+        // Records saved for an earlier client go now; the store runs this before any screen's read.
+        void savedAnswers.keepOnly(outcome.session.id ?? undefined);
         if (mayAct()) {
           done.current = true;
           navigation.replace('CsBottomNave');

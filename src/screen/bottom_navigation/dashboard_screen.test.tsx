@@ -5,6 +5,7 @@ import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../api/preferences';
 import { setUpdatePromptDependenciesForTests } from '../../controller/update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
+import { savedAnswers } from '../../storage/saved_answers';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
@@ -104,6 +105,48 @@ test('a store that fails part-way stops there with the dialog open; a second try
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await act(async () => {});
   expect(stackRoutes()).toEqual(['LoginPage']);
+});
+
+describe('the records saved for offline reading', () => {
+  const T = Date.UTC(2025, 4, 6, 12, 2);
+  beforeEach(async () => {
+    await savedAnswers.save(42n, 'invoices', '{"invoices":[{"number":1}]}', T);
+    await savedAnswers.save(42n, 'invoice_counts', '{"paid_invoices":"1"}', T);
+  });
+
+  test('go with "Logout", before the login form shows', async () => {
+    await openMoreActions();
+    let savedWhenFormShowed: boolean | undefined;
+    const clear = savedAnswers.clear.bind(savedAnswers);
+    jest.spyOn(savedAnswers, 'clear').mockImplementation(async () => {
+      await clear();
+      savedWhenFormShowed = stackRoutes().includes('LoginPage');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['LoginPage']);
+    expect(savedWhenFormShowed).toBe(false);
+    expect(await savedAnswers.has(42n)).toBe(false);
+  });
+
+  test('that cannot be removed stop the log-out with the client still signed in; a second try finishes', async () => {
+    await openMoreActions();
+    const before = stored();
+    jest.spyOn(savedAnswers, 'clear').mockRejectedValueOnce(new Error('I/O error'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(dialog()).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['CsBottomNave']);
+    expect(stored()).toEqual(before);
+    expect(lines).toContain('Log-out failed: Error: I/O error');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['LoginPage']);
+    expect(await savedAnswers.has(42n)).toBe(false);
+  });
 });
 
 test.each([

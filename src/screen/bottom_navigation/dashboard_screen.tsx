@@ -6,6 +6,7 @@ import { obtainPreferences } from '../../api/preferences';
 import { logOutSession } from '../../api/session';
 import type { RootStackParamList } from '../../navigation/routes';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { savedAnswers } from '../../storage/saved_answers';
 import { openDialog, type DialogHandle } from '../../platform/dialogs';
 import { errorText, log } from '../../platform/log';
 import { variantA } from '../../ui/background_painter';
@@ -27,9 +28,14 @@ const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: Seco
   { label: 'Support', image: images.support, opens: 'SupportScreen' },
 ];
 
-/** Removes the session, each step saved before the next, then leaves the login form as the only screen. */
+/**
+ * Removes the records saved for offline reading, then the session, each step saved before the next, then
+ * leaves the login form as the only screen. The saved records go first: if they cannot, the client is still
+ * signed in and can try again, rather than signed out with their records left on the phone.
+ */
 export async function logOut(dialog: DialogHandle): Promise<void> {
   const prefs = await obtainPreferences();
+  await savedAnswers.clear();
   await logOutSession(prefs);
   dialog.close();
   navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
