@@ -177,3 +177,37 @@ test('a release is signed only with the upload key from the environment or Gradl
   expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*'packageRelease', 'packageReleaseBundle', 'signReleaseBundle'[\s\S]*throw new GradleException\("A release build needs its upload key/);
   expect(gradle).not.toMatch(/storePassword ['"](?!android['"])/);
 });
+
+describe('a release build reads its settings as a store build first', () => {
+  // What the Gradle task runs, with the environment it gives: CORVAN_BUILD_KIND as set, else store.
+  const check = (kind: string | undefined, baseUrl: string) => {
+    const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', CRM_API_BASE_URL: baseUrl, CRM_API_TOKEN: TOKEN, CORVAN_BUILD_KIND: kind ?? 'store' };
+    return spawnSync('node', [path.join(work, 'plugins/with_store_build_check.js')], { cwd: work, env, encoding: 'utf8', timeout: 60_000 });
+  };
+
+  test('the check runs before the release variant is built and before its bundle, as a store build unless told otherwise', () => {
+    const block = /\/\/ store build check: begin([\s\S]*?)\/\/ store build check: end/.exec(gradle)?.[1] ?? '';
+    expect(block).toMatch(/tasks\.register\('checkStoreBuildSettings', Exec\)/);
+    expect(block).toContain("environment 'CORVAN_BUILD_KIND', System.getenv('CORVAN_BUILD_KIND') ?: 'store'");
+    expect(block).toContain("commandLine 'node', new File(projectRoot, 'plugins/with_store_build_check.js').absolutePath");
+    expect(block).toMatch(/tasks\.matching \{ it\.name in \['preReleaseBuild', 'createBundleReleaseJsAndAssets'\] \}\.configureEach \{\s*dependsOn checkStoreBuildSettings/);
+    // Debug variants are left alone.
+    expect(block).not.toMatch(/Debug/);
+  });
+
+  test.each([
+    [undefined, 'http://10.0.2.2:8787', 1],
+    [undefined, 'http://127.0.0.1:8787', 1],
+    ['store', 'http://localhost:8787', 1],
+    [undefined, 'https://crm.example.com', 0],
+    ['tester', 'http://10.0.2.2:8787', 0],
+    ['tester', 'http://192.168.1.20:8787', 1],
+  ])('CORVAN_BUILD_KIND %p with %s: exit %i', (kind, baseUrl, status) => {
+    const run = check(kind, baseUrl);
+    expect(run.status).toBe(status);
+    if (status === 1) {
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      expect(run.stderr).toMatch(/^Build setting error: CRM_API_BASE_URL must use https/);
+    }
+  }, 60_000);
+});

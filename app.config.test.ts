@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
   checkAppId,
   checkBaseUrl,
+  checkBuildKind,
   checkEasProjectId,
   checkToken,
   checkVersion,
@@ -41,6 +42,35 @@ describe('CRM_API_BASE_URL', () => {
     ['https://user:pw@crm.example.com', 'CRM_API_BASE_URL must be only a scheme and host'],
   ])('%p is refused: %s', (raw, message) => {
     expect(() => checkBaseUrl(raw)).toThrow(message);
+  });
+});
+
+describe('CRM_API_BASE_URL by the kind of build', () => {
+  const addresses = ['http://127.0.0.1:8787', 'http://localhost:3000', 'http://[::1]:8080', 'http://10.0.2.2:8787'];
+  test.each(addresses)('a store build refuses %s in one line naming the setting', (raw) => {
+    expect(() => checkBaseUrl(raw, 'store')).toThrow(
+      `CRM_API_BASE_URL must use https in a store build ("${raw}"): http:// to loopback and emulator addresses is for debug and tester builds (CORVAN_BUILD_KIND=tester)`,
+    );
+  });
+  test.each(['development', 'tester'] as const)('a %s build keeps the loopback and emulator addresses', (kind) => {
+    for (const raw of addresses) expect(checkBaseUrl(raw, kind)).toBe(raw);
+  });
+  test.each(['development', 'tester', 'store'] as const)('a %s build takes https and still refuses other hosts over http', (kind) => {
+    expect(checkBaseUrl('https://crm.example.com:8443/', kind)).toBe('https://crm.example.com:8443');
+    expect(() => checkBaseUrl('http://192.168.1.20:8787', kind)).toThrow('CRM_API_BASE_URL must use https');
+    expect(() => checkBaseUrl('https://crm.example.com/api', kind)).toThrow('CRM_API_BASE_URL must be only a scheme and host');
+  });
+
+  test.each([
+    [undefined, 'development'],
+    ['', 'development'],
+    ['tester', 'tester'],
+    ['store', 'store'],
+  ])('CORVAN_BUILD_KIND %p is a %s build', (raw, kind) => {
+    expect(checkBuildKind(raw)).toBe(kind);
+  });
+  test.each(['production', 'Store', 'release', ' store'])('CORVAN_BUILD_KIND %p is refused rather than guessed', (raw) => {
+    expect(() => checkBuildKind(raw)).toThrow(`CORVAN_BUILD_KIND must be store or tester ("${raw}"), or unset for a development build`);
   });
 });
 
@@ -146,7 +176,9 @@ describe('.env files', () => {
 describe('expo commands', () => {
   const expoConfig = (env: Record<string, string>) => {
     const inherited = { ...process.env };
-    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID', 'APP_VERSION_CODE', 'EAS_PROJECT_ID']) delete inherited[name];
+    for (const name of ['CRM_API_BASE_URL', 'CRM_API_TOKEN', 'APP_ID', 'APP_VERSION_CODE', 'EAS_PROJECT_ID', 'CORVAN_BUILD_KIND']) {
+      delete inherited[name];
+    }
     return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: __dirname,
       env: { ...inherited, CI: '1', EXPO_NO_DOTENV: '1', ...env },
@@ -176,6 +208,21 @@ describe('expo commands', () => {
     expect(config.android).toMatchObject({ package: 'com.corvan.client', allowBackup: false });
     expect(config.orientation).toBe('portrait');
   }, 60_000);
+
+  test("the EAS profiles: production is a store build and refuses the emulator's address, preview keeps it", () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string> }>;
+    };
+    const address = { CRM_API_BASE_URL: 'http://10.0.2.2:8787', CRM_API_TOKEN: TOKEN };
+    const production = expoConfig({ ...eas.build.production!.env, ...address });
+    expect(production.status).toBe(1);
+    expect(production.stderr.trim().split('\n')).toEqual([
+      'Build setting error: CRM_API_BASE_URL must use https in a store build ("http://10.0.2.2:8787"): http:// to loopback and emulator addresses is for debug and tester builds (CORVAN_BUILD_KIND=tester)',
+    ]);
+    const preview = expoConfig({ ...eas.build.preview!.env, ...address });
+    expect(preview.status).toBe(0);
+    expect(JSON.parse(preview.stdout).extra.crmApiBaseUrl).toBe('http://10.0.2.2:8787');
+  }, 120_000);
 
   test('take the versionCode from APP_VERSION_CODE', () => {
     const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '17' });

@@ -24,7 +24,20 @@ const TOKEN_PATTERN = /^[A-Za-z0-9]{31}$/;
 const BASE_URL_EXPECTED =
   'expected https://host or https://host:port (http:// only for 127.0.0.1, localhost, [::1] or 10.0.2.2), with no path, query or credentials';
 
-export function checkBaseUrl(raw: string | undefined): string {
+/**
+ * What the build is for: a store build (the EAS production profile, and any Gradle release build unless it
+ * says otherwise) talks to its CRM over https only; a tester build (the EAS preview profile) and a
+ * development build (expo start, export, debug) may also use the loopback and emulator addresses.
+ */
+export type BuildKind = 'development' | 'tester' | 'store';
+
+export function checkBuildKind(raw: string | undefined): BuildKind {
+  if (raw === undefined || raw === '') return 'development';
+  if (raw === 'store' || raw === 'tester') return raw;
+  throw new BuildSettingError(`CORVAN_BUILD_KIND must be store or tester ("${raw}"), or unset for a development build`);
+}
+
+export function checkBaseUrl(raw: string | undefined, kind: BuildKind = 'development'): string {
   const name = 'CRM_API_BASE_URL';
   if (raw === undefined || raw.trim() === '') {
     throw new BuildSettingError(`${name} is not set: ${BASE_URL_EXPECTED}`);
@@ -34,6 +47,12 @@ export function checkBaseUrl(raw: string | undefined): string {
     url = new URL(raw);
   } catch {
     throw new BuildSettingError(`${name} is not a valid address ("${raw}"): ${BASE_URL_EXPECTED}`);
+  }
+  // On a phone, a loopback or emulator address may name some host on whatever network it is on.
+  if (kind === 'store' && url.protocol !== 'https:') {
+    throw new BuildSettingError(
+      `${name} must use https in a store build ("${raw}"): http:// to loopback and emulator addresses is for debug and tester builds (CORVAN_BUILD_KIND=tester)`,
+    );
   }
   const loopback = LOOPBACK.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
@@ -63,7 +82,8 @@ export function checkToken(raw: string | undefined): string {
 }
 
 export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  return { apiBaseUrl: checkBaseUrl(env.CRM_API_BASE_URL), apiToken: checkToken(env.CRM_API_TOKEN) };
+  const kind = checkBuildKind(env.CORVAN_BUILD_KIND);
+  return { apiBaseUrl: checkBaseUrl(env.CRM_API_BASE_URL, kind), apiToken: checkToken(env.CRM_API_TOKEN) };
 }
 
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
@@ -198,6 +218,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_left_to_right.js',
       ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
       './plugins/with_release_signing.js',
+      './plugins/with_store_build_check.js',
       // Edge to edge, Android lays a light scrim behind three-button navigation unless told not to, which
       // would stand as a near-white band over the shell's black bar; the buttons follow each page instead.
       ['expo-navigation-bar', { enforceContrast: false }],
