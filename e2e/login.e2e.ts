@@ -112,3 +112,22 @@ test('"Remember Me" cleared while the answer is on its way: the email is not kep
   await expect(page.getByLabel('Enter your email')).toHaveValue('');
   await expect(page.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
 });
+
+test('a CRM that never answers: the "Error" dialog after 30 seconds, and the next LOGIN signs in', async ({ page, crm }) => {
+  await openLoginForm(page);
+  let stalled = 0;
+  // The first login is taken and never answered.
+  await page.route('**/login_api.php', () => void stalled++, { times: 1 });
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill(crm.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect.poll(() => stalled).toBe(1);
+  await page.clock.fastForward(29_000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText('The CRM server did not answer within 30 seconds.');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});

@@ -14,6 +14,9 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
+// Expo's fetch is native code. In tests it is the global fetch, which the HTTP tests point at Node's own.
+jest.mock('expo/fetch', () => ({ fetch: jest.fn((input: string, init?: RequestInit) => globalThis.fetch(input, init)) }));
+
 // The Keystore-backed store, in memory.
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();

@@ -1,6 +1,8 @@
 import { createServer, type ServerResponse, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { fetch as expoFetch } from 'expo/fetch';
+
 import { setApiConfigForTests } from './config';
 import { endpoints } from './endpoints';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES, postForm, setTransportForTests } from './http';
@@ -110,4 +112,61 @@ test('a screen writes its failure line and keeps its list', async () => {
   expect(lines).toEqual(['Error fetching invoice details: AnswerTooLargeError: the answer is larger than 32 MiB']);
   expect(records).toEqual([{ id: 'earlier' }]);
   jest.restoreAllMocks();
+});
+
+describe("Android's path: Expo's fetch, whose body is a stream", () => {
+  /** An answer like Expo's: status and headers first, then the body in pieces as OkHttp reads them. */
+  function streamingAnswer(total: number, piece: number, headers: Record<string, string> = {}) {
+    const seen = { pulled: 0, cancelled: false, wholeBodyAsked: false };
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (sent >= total) return controller.close();
+          const size = Math.min(piece, total - sent);
+          sent += size;
+          seen.pulled += size;
+          controller.enqueue(new Uint8Array(size).fill(0x20));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const answer = {
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json', ...headers }),
+      body,
+      arrayBuffer: async () => {
+        seen.wholeBodyAsked = true;
+        return new ArrayBuffer(0);
+      },
+    };
+    return { answer, seen };
+  }
+
+  test('40 MiB without a declared length: refused once past 32 MiB, the rest never fetched', async () => {
+    const { answer, seen } = streamingAnswer(40 * MiB, 64 * 1024);
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    await expect(body()).rejects.toThrow(AnswerTooLargeError);
+    expect(jest.mocked(expoFetch)).toHaveBeenCalledTimes(1);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.wholeBodyAsked).toBe(false);
+    // Nothing read past the piece that crossed the limit.
+    expect(seen.pulled).toBe(MAX_ANSWER_BYTES + 64 * 1024);
+  });
+
+  test('a declared length over the limit: refused before a byte of the body is read', async () => {
+    const { answer, seen } = streamingAnswer(40 * MiB, MiB, { 'content-length': String(40 * MiB) });
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    await expect(body()).rejects.toThrow(AnswerTooLargeError);
+    expect(seen).toEqual({ pulled: 0, cancelled: true, wholeBodyAsked: false });
+  });
+
+  test('an answer just under the limit, in small pieces, comes back whole', async () => {
+    const { answer } = streamingAnswer(MAX_ANSWER_BYTES, 8 * 1024);
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    expect((await body()).length).toBe(MAX_ANSWER_BYTES);
+  });
 });

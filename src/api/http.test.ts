@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 test('a client id goes out as exactly client_id=7, with our two headers and no cookie', async () => {
-  await postForm(endpoints.invoiceDetails, [['client_id', '7']]);
+  (await postForm(endpoints.invoiceDetails, [['client_id', '7']])).close();
   const [request] = seen;
   expect(request!.method).toBe('POST');
   expect(request!.url).toBe('/modules/client_mobile_app_api/controllers/api_controllers/invoice_details.php');
@@ -54,8 +54,8 @@ test('a client id goes out as exactly client_id=7, with our two headers and no c
 });
 
 test('the login form is encoded as an HTML form, in order, with UTF-8 and nothing trimmed', async () => {
-  await postLogin(' a+b&c d@exämple.com', '   ');
-  await postLogin('x', "~!*'()_.-é€😀");
+  (await postLogin(' a+b&c d@exämple.com', '   ')).close();
+  (await postLogin('x', "~!*'()_.-é€😀")).close();
   expect(seen.map((s) => s.body.toString('latin1'))).toEqual([
     'email=+a%2Bb%26c+d%40ex%C3%A4mple.com&password=+++',
     'email=x&password=%7E%21*%27%28%29_.-%C3%A9%E2%82%AC%F0%9F%98%80',
@@ -63,7 +63,7 @@ test('the login form is encoded as an HTML form, in order, with UTF-8 and nothin
 });
 
 test.each(Object.values(endpoints))('%s is posted to its own path', async (file) => {
-  await postForm(file, [['client_id', '1']]);
+  (await postForm(file, [['client_id', '1']])).close();
   expect(seen[0]!.url).toBe(`/modules/client_mobile_app_api/controllers/api_controllers/${file}`);
 });
 

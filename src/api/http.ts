@@ -1,3 +1,6 @@
+import { readBoundedBody } from '../platform/bounded_body';
+import { httpFetch } from '../platform/http_fetch';
+import { PlainMessageError } from '../platform/log';
 import { redact } from '../platform/secrets';
 import { decodeBody } from './charset';
 import { apiConfig } from './config';
@@ -10,10 +13,14 @@ export type HttpAnswer = {
   header(name: string): string | null;
   /** The raw body; an answer whose status decides everything is never read. */
   readBody(): Promise<Uint8Array>;
+  /** Done with the answer: a body not read by now is not fetched. Safe to call more than once. */
+  close(): void;
 };
 
-export type HttpRequest = { method: 'POST'; headers: Record<string, string>; body: string };
-export type Transport = (url: string, request: HttpRequest) => Promise<HttpAnswer>;
+export type HttpRequest = { method: 'POST'; headers: Record<string, string>; body: string; signal: AbortSignal };
+/** What a transport gives back; `postForm` adds the closing. */
+export type TransportAnswer = Omit<HttpAnswer, 'close'>;
+export type Transport = (url: string, request: HttpRequest) => Promise<TransportAnswer>;
 
 /** Far beyond any answer of the CRM: a larger body is a broken server, and reading it on would only fill memory. */
 export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
@@ -25,52 +32,27 @@ export class AnswerTooLargeError extends Error {
   }
 }
 
-// fetch with credentials 'omit' sends no cookies: on Android it gives the request a client without a
-// cookie jar, in a browser it leaves the origin's cookies out. The body comes back as raw bytes.
+/** From the request to the last byte of its answer. A server that takes longer is as good as gone. */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+
+/** No whole answer in time: a failure like a lost connection, in words the client can read. */
+export class NoAnswerError extends PlainMessageError {
+  override name = 'NoAnswerError';
+  constructor() {
+    super(`The CRM server did not answer within ${ANSWER_TIME_LIMIT_MS / 1000} seconds.`);
+  }
+}
+
+// credentials 'omit' sends no cookies: on Android it gives the request a client without a cookie jar, in a
+// browser it leaves the origin's cookies out. The body comes back as raw bytes, refused past the limit.
 const fetchTransport: Transport = async (url, request) => {
-  const response = await fetch(url, { ...request, credentials: 'omit' });
+  const response = await httpFetch(url, { ...request, credentials: 'omit' });
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    readBody: () => boundedBody(response),
+    readBody: () => readBoundedBody(response, MAX_ANSWER_BYTES, () => new AnswerTooLargeError()),
   };
 };
-
-/**
- * The body, refused as soon as it is known to pass the limit: where the platform streams it (a browser),
- * by its declared length or while it is read, and the rest is not fetched. React Native's fetch has no
- * stream; there the whole body arrives first and postForm refuses it right after.
- */
-async function boundedBody(response: Response): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
-  // A declared length counts the bytes as sent, compressed or not; only an uncompressed one is the body's.
-  const declared = response.headers.get('content-encoding') === null ? Number(response.headers.get('content-length')) : NaN;
-  if (declared > MAX_ANSWER_BYTES) {
-    void reader.cancel().catch(() => undefined);
-    throw new AnswerTooLargeError();
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > MAX_ANSWER_BYTES) {
-      void reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
-}
 
 /** Whatever the transport: a body past the limit is refused before anything decodes it. */
 function withinLimit(body: Uint8Array): Uint8Array {
@@ -88,13 +70,15 @@ export function setTransportForTests(fake?: Transport): void {
 export type FormFields = readonly (readonly [string, string])[];
 
 /**
- * Posts form fields to one endpoint of the CRM server. No retry, no cache, no time-out of our own.
+ * Posts form fields to one endpoint of the CRM server. No retry, no cache. The answer, body included, must
+ * be in within 30 seconds, or the request fails with `NoAnswerError` and is broken off.
  * Failures are rethrown with the token and any password taken out of their text, in any of their forms.
  */
 export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<HttpAnswer> {
   const { baseUrl, token } = apiConfig();
   // An error may quote the request, body included.
   const secrets = [token, ...fields.filter(([name]) => name === 'password').map(([, value]) => value)];
+  const stop = new AbortController();
   const request: HttpRequest = {
     method: 'POST',
     headers: {
@@ -102,22 +86,49 @@ export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
     },
     body: encodeForm(fields),
+    signal: stop.signal,
   };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoAnswerError());
+      stop.abort();
+    }, ANSWER_TIME_LIMIT_MS);
+  });
+  outOfTime.catch(() => undefined);
+  const inTime = <T>(work: Promise<T>) => Promise.race([work, outOfTime]);
+  let finished = false;
+  const finish = (complete: boolean) => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(timer);
+    if (!complete) stop.abort();
+  };
+  // Our own failures quote nothing; anything else may quote the request.
+  const failure = (error: unknown) => {
+    finish(false);
+    return error instanceof NoAnswerError || error instanceof AnswerTooLargeError ? error : scrubbed(error, secrets);
+  };
+
+  let answer: TransportAnswer;
   try {
-    const answer = await transport(baseUrl + API_PATH + endpoint, request);
-    return {
-      status: answer.status,
-      header: (name) => answer.header(name),
-      readBody: () =>
-        answer
-          .readBody()
-          .then(withinLimit)
-          // Our own refusal quotes nothing; anything else may quote the request.
-          .catch((error: unknown) => Promise.reject(error instanceof AnswerTooLargeError ? error : scrubbed(error, secrets))),
-    };
+    answer = await inTime(transport(baseUrl + API_PATH + endpoint, request));
   } catch (error) {
-    throw scrubbed(error, secrets);
+    throw failure(error);
   }
+  return {
+    status: answer.status,
+    header: (name) => answer.header(name),
+    readBody: () =>
+      inTime(answer.readBody()).then(
+        (body) => {
+          finish(true);
+          return withinLimit(body);
+        },
+        (error: unknown) => Promise.reject(failure(error)),
+      ),
+    close: () => finish(false),
+  };
 }
 
 /** The body as text, by the charset of its Content-Type. */

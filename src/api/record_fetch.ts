@@ -1,7 +1,7 @@
 import { afterNextPaint } from '../platform/after_paint';
 import { errorText, log } from '../platform/log';
 import type { RecordEndpoint } from './endpoints';
-import { answerText, postForm } from './http';
+import { answerText, postForm, type HttpAnswer } from './http';
 import {
   DecodeError,
   describe,
@@ -41,8 +41,9 @@ export type RecordFetch<T> = {
  * and write the console lines. Nothing reaches the client; on any failure the screen keeps what it had.
  */
 export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): Promise<void> {
+  let answer: HttpAnswer | undefined;
   try {
-    const answer = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
+    answer = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
     let text: string | undefined;
     if (fetch.logEveryAnswer) {
       log(`Response status code: ${answer.status}`);
@@ -59,6 +60,8 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     log(fetch.lines.success + fetch.describeSuccess(value));
   } catch (error) {
     log(fetch.lines.error + errorText(error));
+  } finally {
+    answer?.close();
   }
 }
 

@@ -8,8 +8,12 @@ export function log(line: string): void {
   console.log(redact(line));
 }
 
+/** An error whose message is a whole sentence for people: its text is the message alone, without the name. */
+export class PlainMessageError extends Error {}
+
 /** The readable text of anything thrown. */
 export function errorText(error: unknown): string {
+  if (error instanceof PlainMessageError) return error.message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

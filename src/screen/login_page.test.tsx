@@ -180,6 +180,37 @@ describe('the "Error" dialog', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 
+  test('a server that never answers: the dialog at 30 seconds, and the next LOGIN still signs in', async () => {
+    await openLogin();
+    let answers = 0;
+    fakeServer((endpoint) => {
+      if (endpoint !== 'login_api.php') return { status: 500 };
+      return answers++ === 0 ? new Promise<FakeAnswer>(() => {}) : json(200, { name: 'Ada', id: 1, message: 'Welcome' });
+    });
+    type('ada@example.com', PASSWORD);
+    await submit();
+    await act(async () => {
+      jest.advanceTimersByTime(29_999);
+    });
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('The CRM server did not answer within 30 seconds.')).toBeOnTheScreen();
+    expect(lines).toEqual([
+      'The CRM server did not answer within 30 seconds.',
+      'Exception: The CRM server did not answer within 30 seconds.',
+    ]);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await submit();
+    expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
+    expect(toastText()).toBe('Welcome');
+  });
+
   test('a tap outside closes it, and a request that fails shows its error without the password', async () => {
     await openLogin();
     setTransportForTests(async (_url, request) => {

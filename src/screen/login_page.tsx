@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 
 import { readRememberedLogin } from '../api/credentials';
 import { answerJson } from '../api/http';
-import { loginOutcome, postLogin, serverMessage } from '../api/login';
+import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../api/login';
 import { obtainPreferences } from '../api/preferences';
 import { writeSession } from '../api/session';
 import type { ScreenProps } from '../navigation/routes';
@@ -81,7 +81,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     const mayAct = () => !done.current && navigation.isFocused();
     try {
       const answer = await postLogin(typedEmail, typedPassword);
-      const outcome = await loginOutcome(answer.status, () => answerJson(answer), answer.header('retry-after'));
+      let outcome: LoginOutcome;
+      try {
+        outcome = await loginOutcome(answer.status, () => answerJson(answer), answer.header('retry-after'));
+      } finally {
+        answer.close();
+      }
       if (outcome.kind === 'signedIn') {
         const prefs = await obtainPreferences();
         forget = () => {};

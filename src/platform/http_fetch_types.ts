@@ -1,0 +1,18 @@
+/** What the app needs of a fetch: a POST or a GET, and an answer whose body can be read as a stream. */
+export type HttpFetchInit = {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  credentials: 'omit';
+  signal: AbortSignal;
+};
+
+export type FetchedAnswer = {
+  status: number;
+  headers: { get(name: string): string | null };
+  /** Absent where the platform gives no stream; then only `arrayBuffer` reads the body, whole. */
+  body?: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+export type HttpFetch = (url: string, init: HttpFetchInit) => Promise<FetchedAnswer>;
