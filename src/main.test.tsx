@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { resetPreferencesForTests } from './api/preferences';
+import { resetPreferencesForTests } from './storage/preferences';
 import { MyApp } from './main';
 import { resetFontsForTests } from './platform/fonts';
 import { resetScreenCodeForTests } from './platform/screen_code';

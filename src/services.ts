@@ -1,4 +1,4 @@
-import { obtainPreferences } from './api/preferences';
+import { obtainPreferences } from './storage/preferences';
 import { configureConnectivity } from './platform/connectivity';
 import { errorText, log } from './platform/log';
 import { preloadOfflineImages } from './platform/preload_images';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import type { ScreenProps } from '../navigation/routes';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage } from '../test_support/fixtures';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { obtainPreferences } from '../api/preferences';
+import { obtainPreferences } from '../storage/preferences';
 import type { ScreenProps } from '../navigation/routes';
 import { errorText, log } from '../platform/log';
 import { LightNavigationButtons } from '../platform/navigation_bar';

@@ -4,7 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { fakeServer, json } from '../test_support/fake_server';
 import { setTransportForTests } from '../api/http';
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import type { ScreenProps } from '../navigation/routes';
 import { showToast } from '../platform/toast';
 import { ProposalScreen } from '../screen/bottom_navigation/proposal_screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import { setUpdatePromptDependenciesForTests } from '../controller/update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from './dialogs';
 import { captureLog } from '../test_support/capture_log';

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { DeviceEventEmitter } from 'react-native';
 
 import { setTransportForTests } from '../api/http';
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import { navigationRef } from '../navigation/navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readRememberedLogin } from '../api/credentials';
+import { readRememberedLogin } from '../storage/credentials';
 import { answerJson } from '../api/http';
 import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../api/login';
-import { obtainPreferences } from '../api/preferences';
-import { writeSession } from '../api/session';
+import { obtainPreferences } from '../storage/preferences';
+import { writeSession } from '../storage/session';
 import type { ScreenProps } from '../navigation/routes';
 import { savedAnswers } from '../storage/saved_answers';
 import { openDialog } from '../platform/dialogs';

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, netState, setNetwork } from '../test_support/fixtures';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
 import { renderApp, stackRoutes } from '../test_support/render';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiRecord } from '../api/json';
-import { obtainPreferences } from '../api/preferences';
+import { obtainPreferences } from '../storage/preferences';
 import { errorText, log } from '../platform/log';
 import type { Profile } from '../ui/frame/profile_header';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { apiConfig } from '../api/config';
-import { Preferences, resetPreferencesForTests } from '../api/preferences';
+import { Preferences, resetPreferencesForTests } from '../storage/preferences';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, netState, setNetwork } from '../test_support/fixtures';

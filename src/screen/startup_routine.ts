@@ -1,4 +1,4 @@
-import { obtainPreferences } from '../api/preferences';
+import { obtainPreferences } from '../storage/preferences';
 import { connectionKinds, hasConnection, type ConnectionKind } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
 

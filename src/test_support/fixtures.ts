@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { StorageBackend } from '../api/preferences';
+import type { StorageBackend } from '../storage/preferences';
 
 export function netState(type: 'none' | 'wifi' | 'cellular' | 'ethernet'): NetInfoState {
   return { type, isConnected: type !== 'none', isInternetReachable: null, details: null } as unknown as NetInfoState;

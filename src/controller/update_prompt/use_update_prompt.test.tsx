@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { resetPreferencesForTests } from '../../api/preferences';
+import { resetPreferencesForTests } from '../../storage/preferences';
 import type { AppInfo } from '../../platform/app_info';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { captureLog } from '../../test_support/capture_log';

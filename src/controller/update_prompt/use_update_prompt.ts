@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { obtainPreferences } from '../../api/preferences';
+import { obtainPreferences } from '../../storage/preferences';
 import { appInfo, type AppInfo } from '../../platform/app_info';
 import { whenIdle, type IdleScheduler } from '../../platform/idle';
 import { openUrl } from '../../platform/linking';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { setTransportForTests } from '../../api/http';
-import { resetPreferencesForTests } from '../../api/preferences';
+import { resetPreferencesForTests } from '../../storage/preferences';
 import { setUpdatePromptDependenciesForTests } from '../../controller/update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { savedAnswers } from '../../storage/saved_answers';

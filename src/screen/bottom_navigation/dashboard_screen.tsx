@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { obtainPreferences } from '../../api/preferences';
-import { logOutSession } from '../../api/session';
+import { obtainPreferences } from '../../storage/preferences';
+import { logOutSession } from '../../storage/session';
 import type { RootStackParamList } from '../../navigation/routes';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { savedAnswers } from '../../storage/saved_answers';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../../api/http';
-import { resetPreferencesForTests } from '../../api/preferences';
+import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';

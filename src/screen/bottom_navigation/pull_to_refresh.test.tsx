@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { setTransportForTests } from '../../api/http';
-import { resetPreferencesForTests } from '../../api/preferences';
+import { resetPreferencesForTests } from '../../storage/preferences';
 import { Providers } from '../../test_support/render';
 import { memoryStorage } from '../../test_support/fixtures';
 import { ContractsScreen } from './contracts_screen';

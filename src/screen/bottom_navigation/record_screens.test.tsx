@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { setTransportForTests } from '../../api/http';
 import { parseJson, type ApiRecord } from '../../api/json';
-import { resetPreferencesForTests } from '../../api/preferences';
+import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';

@@ -1,6 +1,6 @@
 import { errorText, log } from '../platform/log';
 import { deleteRememberedPassword, writeRememberedPassword } from './credentials';
-import type { LoginAnswer } from './login';
+import type { LoginAnswer } from '../api/login';
 import type { PreferenceKey, Preferences } from './preferences';
 
 export type Remembered = { email: string; password: string };
