@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { generatedListingPage } from '../src/controller/update_prompt/fixtures/generate_pages';
-import { readListing } from '../src/controller/update_prompt/listing';
+import { generatedListingPage } from '../src/update_prompt/fixtures/generate_pages';
+import { readListing } from '../src/update_prompt/listing';
 import { fixed, markdownTable, median, progress } from './lib/stats';
 
 const PAGES = [
@@ -61,7 +61,7 @@ function hermesBinary(): string | undefined {
 
 /** The reader and the page generator as one plain script for a bare engine, with the timing loop. */
 function hermesScript(runs: number): string {
-  const root = path.join(__dirname, '..', 'src', 'controller', 'update_prompt');
+  const root = path.join(__dirname, '..', 'src', 'update_prompt');
   const module = (file: string, name: string) => {
     const source = readFileSync(path.join(root, file), 'utf8');
     const js = ts.transpileModule(source, {

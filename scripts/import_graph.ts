@@ -17,6 +17,7 @@ const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
   { name: 'navigation', holds: (f) => ['src/navigation/root_stack', 'src/navigation/later_screens', 'src/navigation/load_later_screens'].includes(f) },
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
+  { name: 'update_prompt', holds: (f) => f.startsWith('src/update_prompt/') },
   { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
   { name: 'routes', holds: (f) => f === 'src/navigation/routes' || f === 'src/navigation/navigation_ref' },
   { name: 'storage', holds: (f) => f.startsWith('src/storage/') },
@@ -114,6 +115,7 @@ export function upwardImports(graph: Map<string, Set<string>>): string[] {
 }
 
 function layerEdges(graph: Map<string, Set<string>>): string[] {
+  const width = Math.max(...layers.map((layer) => layer.name.length));
   const counts = new Map<string, number>();
   for (const [from, targets] of graph) {
     for (const to of targets) {
@@ -127,7 +129,7 @@ function layerEdges(graph: Map<string, Set<string>>): string[] {
   return [...counts]
     .map(([key, n]) => ({ a: Number(key.split('\t')[0]), b: Number(key.split('\t')[1]), n }))
     .sort((x, y) => x.a - y.a || x.b - y.b)
-    .map(({ a, b, n }) => `${layers[a]!.name.padEnd(10)} -> ${layers[b]!.name.padEnd(10)} ${n}`);
+    .map(({ a, b, n }) => `${layers[a]!.name.padEnd(width)} -> ${layers[b]!.name.padEnd(width)} ${n}`);
 }
 
 function main() {

@@ -22,7 +22,7 @@ jest.mock('../screen/bottom_navigation/projects_screen', () => ({ ProjectsScreen
 jest.mock('../screen/bottom_navigation/invoice_screen', () => ({ InvoiceScreen: mockTab('invoices') }));
 jest.mock('../screen/bottom_navigation/estimates_screen', () => ({ EstimatesScreen: mockTab('estimates') }));
 jest.mock('../screen/bottom_navigation/dashboard_screen', () => ({ DashboardScreen: mockTab('more') }));
-jest.mock('./update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
+jest.mock('../update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
 
 let lines: string[];
 beforeEach(() => {

@@ -13,8 +13,8 @@ import { InvoiceScreen } from '../screen/bottom_navigation/invoice_screen';
 import { ProjectsScreen } from '../screen/bottom_navigation/projects_screen';
 import { colors } from '../ui/colors';
 import { useSizing } from '../ui/sizing';
-import { CurvedNavigationBar, type BarIcon } from './curved_navigation_bar';
-import { useUpdatePrompt } from './update_prompt/use_update_prompt';
+import { CurvedNavigationBar, type BarIcon } from '../ui/curved_navigation_bar';
+import { useUpdatePrompt } from '../update_prompt/use_update_prompt';
 
 /** The screen of each tab, in the order of the bar. */
 export const tabScreens = [HomeScreen, ProjectsScreen, InvoiceScreen, EstimatesScreen, DashboardScreen] as const;

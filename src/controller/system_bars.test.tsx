@@ -13,7 +13,7 @@ import { Providers } from '../test_support/render';
 import { CsBottomNave } from './bottom_nav';
 import { captureLog } from '../test_support/capture_log';
 
-jest.mock('./update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
+jest.mock('../update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
 
 // A phone with a status bar of 24 and a three-button navigation bar of 48.
 const BARS = { top: 24, bottom: 48 };

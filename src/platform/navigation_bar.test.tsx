@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../storage/preferences';
-import { setUpdatePromptDependenciesForTests } from '../controller/update_prompt/use_update_prompt';
+import { setUpdatePromptDependenciesForTests } from '../update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from './dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';

@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
-import { setUpdatePromptDependenciesForTests } from '../../controller/update_prompt/use_update_prompt';
+import { setUpdatePromptDependenciesForTests } from '../../update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { savedAnswers } from '../../storage/saved_answers';
 import { captureLog } from '../../test_support/capture_log';

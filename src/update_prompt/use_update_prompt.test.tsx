@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { resetPreferencesForTests } from '../../storage/preferences';
-import type { AppInfo } from '../../platform/app_info';
-import { closeAllDialogsForTests } from '../../platform/dialogs';
-import { captureLog } from '../../test_support/capture_log';
-import { memoryStorage } from '../../test_support/fixtures';
-import { Providers } from '../../test_support/render';
+import { resetPreferencesForTests } from '../storage/preferences';
+import type { AppInfo } from '../platform/app_info';
+import { closeAllDialogsForTests } from '../platform/dialogs';
+import { captureLog } from '../test_support/capture_log';
+import { memoryStorage } from '../test_support/fixtures';
+import { Providers } from '../test_support/render';
 import { fixturePage } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { lookUpListing, type PageAnswer } from './store_lookup';

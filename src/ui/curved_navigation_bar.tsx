@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../ui/icons';
+import { MaterialIcons } from './icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../ui/colors';
-import { nativeDriver } from '../ui/native_driver';
+import { colors } from './colors';
+import { nativeDriver } from './native_driver';
 
 export type BarIcon = { name: ComponentProps<typeof MaterialIcons>['name']; label: string };
 

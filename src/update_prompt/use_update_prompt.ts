@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { obtainPreferences } from '../../storage/preferences';
-import { appInfo, type AppInfo } from '../../platform/app_info';
-import { whenIdle, type IdleScheduler } from '../../platform/idle';
-import { openUrl } from '../../platform/linking';
-import { errorText, log } from '../../platform/log';
+import { obtainPreferences } from '../storage/preferences';
+import { appInfo, type AppInfo } from '../platform/app_info';
+import { whenIdle, type IdleScheduler } from '../platform/idle';
+import { openUrl } from '../platform/linking';
+import { errorText, log } from '../platform/log';
 import { decideUpdate } from './decision';
 import type { StoreListing } from './listing';
 import { lookUpListing } from './store_lookup';

@@ -1,8 +1,8 @@
-import { captureLog } from '../../test_support/capture_log';
+import { captureLog } from '../test_support/capture_log';
 import { fixturePage } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { parseListing } from './listing';
-import type { IdleDeadline } from '../../platform/idle';
+import type { IdleDeadline } from '../platform/idle';
 import { listingUrl, lookUpListing, parseWhenIdle, type PageFetcher } from './store_lookup';
 import * as web from './store_lookup.web';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { dialogTextStyle, openDialog } from '../../platform/dialogs';
+import { dialogTextStyle, openDialog } from '../platform/dialogs';
 
 export const UPDATE_TITLE = 'Update App?';
 const MESSAGE =

@@ -1,5 +1,5 @@
-import { whenIdle, type IdleDeadline, type IdleScheduler } from '../../platform/idle';
-import { errorText, log } from '../../platform/log';
+import { whenIdle, type IdleDeadline, type IdleScheduler } from '../platform/idle';
+import { errorText, log } from '../platform/log';
 import { MAX_LISTING_CHARS, readListing, type ListingResult, type StoreListing } from './listing';
 
 export type PageAnswer = { status: number; headers?: { get(name: string): string | null }; text(): Promise<string> };
