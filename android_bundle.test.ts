@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -44,13 +44,14 @@ test('expo export -p android gives Hermes bytecode', () => {
   expect(head.equals(HERMES_MAGIC)).toBe(true);
 }, 300_000);
 
-test('the fonts in the Android bundle are our subsets, not the packages\' whole fonts', () => {
+test("the Android bundle holds Poppins whole from its package and our cut of the icon font, and no web subset", () => {
   const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const fonts: { path: string; ext: string }[] = metadata.fileMetadata.android.assets.filter((a: { ext: string }) => a.ext === 'ttf');
   const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
   const shipped = fonts.map((font) => digest(path.join(out, font.path))).sort();
-  const ours = readdirSync(path.join(__dirname, 'assets', 'fonts'))
-    .map((file) => digest(path.join(__dirname, 'assets', 'fonts', file)))
-    .sort();
-  expect(shipped).toEqual(ours);
+  const poppins = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map((weight) =>
+    path.join(__dirname, 'node_modules/@expo-google-fonts/poppins', weight, `Poppins_${weight}.ttf`),
+  );
+  const expected = [...poppins, path.join(__dirname, 'assets/fonts/MaterialIcons.ttf')].map(digest).sort();
+  expect(shipped).toEqual(expected);
 });

@@ -1,9 +1,10 @@
 // npm run fonts: cuts the fonts the app loads down to what it draws (see font_subsets.ts) and writes them
-// to assets/fonts. Run it after changing the glyphs, the character ranges or the font packages.
+// to assets/fonts, with the character ranges of the web's second faces. Run it after changing the glyphs,
+// the character ranges or the font packages.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fontSubsets, subsetOf } from './font_subsets';
+import { fontSubsets, rangesModule, rangesModuleText, subsetOf } from './font_subsets';
 
 async function main(): Promise<void> {
   // Every subset is made before anything is written, so a failure never leaves half the fonts updated.
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     process.stdout.write(`${path.relative(process.cwd(), subset.output)}: ${kib(statSync(subset.source).size)} -> ${kib(bytes.length)}\n`);
   }
+  writeFileSync(rangesModule, rangesModuleText());
+  process.stdout.write(`${path.relative(process.cwd(), rangesModule)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -4,12 +4,14 @@ import { MaterialIcons } from '../ui/icons';
 import { poppinsFamilies } from '../ui/typography';
 import { errorText, log } from './log';
 
-// Our subsets of the packages' fonts (`npm run fonts`), under the family names the styles use.
+// Android reads the fonts from the app's own files, so Poppins comes whole from its package (every script
+// and symbol it has, Devanagari and ≤ ≥ − ∞ among them), under the family names the styles use. The icon
+// font is our cut to the glyphs the app draws.
 const fontFiles = {
-  [poppinsFamilies[400]]: require('../../assets/fonts/Poppins_400Regular.ttf'),
-  [poppinsFamilies[500]]: require('../../assets/fonts/Poppins_500Medium.ttf'),
-  [poppinsFamilies[600]]: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
-  [poppinsFamilies[700]]: require('../../assets/fonts/Poppins_700Bold.ttf'),
+  [poppinsFamilies[400]]: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
+  [poppinsFamilies[500]]: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
+  [poppinsFamilies[600]]: require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
+  [poppinsFamilies[700]]: require('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
   ...MaterialIcons.font,
 };
 
