@@ -108,7 +108,9 @@ test('a screen writes its failure line and keeps its list', async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   let records = [{ id: 'earlier' }] as unknown as ApiRecord[];
   const lineSet = { success: 'Invoices: ', otherStatus: 'Failed to load invoice details', error: 'Error fetching invoice details: ' };
-  await recordFetch(7n, listFetch(endpoints.invoiceDetails, 'invoices', lineSet, (r) => (records = r)));
+  const outcome = await recordFetch(7n, listFetch(endpoints.invoiceDetails, 'invoices', lineSet, (r) => (records = r)));
+  // The server's fault, not the connection's.
+  expect(outcome).toEqual({ ok: false, failure: 'answer' });
   expect(lines).toEqual(['Error fetching invoice details: AnswerTooLargeError: the answer is larger than 32 MiB']);
   expect(records).toEqual([{ id: 'earlier' }]);
   jest.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
 import { member, type ApiRecord } from './json';
-import { countsFetch, recordFetch } from './record_fetch';
+import { countsFetch, recordFetch, type FetchOutcome } from './record_fetch';
 import { statusCode } from './statuses';
 
 export const projectCountKeys = [
@@ -27,7 +27,7 @@ function countFetcher<K extends string>(endpoint: RecordEndpoint, keys: readonly
     otherStatus: `Failed to load ${what.toLowerCase()}`,
     error: `Error fetching ${what.toLowerCase()}: `,
   };
-  return (clientId: bigint, apply: (counts: Partial<Record<K, bigint>>) => void): Promise<void> =>
+  return (clientId: bigint, apply: (counts: Partial<Record<K, bigint>>) => void): Promise<FetchOutcome> =>
     recordFetch(clientId, countsFetch(endpoint, keys, lines, apply));
 }
 

@@ -1,6 +1,6 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
 import type { ApiRecord } from './json';
-import { listFetch, recordFetch, type FetchLines } from './record_fetch';
+import { listFetch, recordFetch, type FetchLines, type FetchOutcome } from './record_fetch';
 
 type ListRequest = {
   endpoint: RecordEndpoint;
@@ -51,7 +51,7 @@ const lists = {
 } satisfies Record<string, ListRequest>;
 
 function listFetcher({ endpoint, key, lines, logEveryAnswer }: ListRequest) {
-  return (clientId: bigint, apply: (records: ApiRecord[]) => void): Promise<void> =>
+  return (clientId: bigint, apply: (records: ApiRecord[]) => void): Promise<FetchOutcome> =>
     recordFetch(clientId, { ...listFetch(endpoint, key, lines, apply), logEveryAnswer });
 }
 

@@ -36,7 +36,7 @@ test('a whole list replaces the screen list in one update, in order, and is logg
     status: 200,
     body: '{"projects":[{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}],"status":true}',
   });
-  await run();
+  expect(await run()).toEqual({ ok: true });
   expect(server.seen[0]!.fields).toEqual({ client_id: '7' });
   expect(screen.updates).toBe(1);
   expect(screen.records.map((r) => textForm(r.id))).toEqual(['2', '1']);
@@ -52,20 +52,37 @@ test('an empty array empties the list; it is not an error', async () => {
 });
 
 test.each([
-  ['500', { status: 500, body: 'Internal error' }, ['Failed to load project details']],
-  ['404', { status: 404, body: '' }, ['Failed to load project details']],
-  ['200 with a body that is not JSON', { status: 200, body: '<html>' }, [expect.stringMatching(/^Error fetching project details: JsonSyntaxError: /)]],
-  ['200 without its member', json(200, { invoices: [] }), ['Error fetching project details: DecodeError: projects: expected an array, got nothing']],
-  ['200 with an object in place of the list', json(200, { projects: {} }), ['Error fetching project details: DecodeError: projects: expected an array, got an object']],
-  ['200 with an element that is not an object', json(200, { projects: [{}, {}, 3] }), ['Error fetching project details: DecodeError: projects[2]: expected an object, got the number 3']],
-  ['200 with an array as the answer', json(200, [{ projects: [] }]), ['Error fetching project details: DecodeError: answer: expected a JSON object, got an array']],
-  ['200 with malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, [expect.stringMatching(/^Error fetching project details: MalformedBodyError: /)]],
-] as const)('%s leaves the earlier list and writes one line', async (_case, answer, expected) => {
+  ['500', { status: 500, body: 'Internal error' }, ['Failed to load project details'], 'status'],
+  ['404', { status: 404, body: '' }, ['Failed to load project details'], 'status'],
+  ['200 with a body that is not JSON', { status: 200, body: '<html>' }, [expect.stringMatching(/^Error fetching project details: JsonSyntaxError: /)], 'answer'],
+  ['200 without its member', json(200, { invoices: [] }), ['Error fetching project details: DecodeError: projects: expected an array, got nothing'], 'answer'],
+  ['200 with an object in place of the list', json(200, { projects: {} }), ['Error fetching project details: DecodeError: projects: expected an array, got an object'], 'answer'],
+  ['200 with an element that is not an object', json(200, { projects: [{}, {}, 3] }), ['Error fetching project details: DecodeError: projects[2]: expected an object, got the number 3'], 'answer'],
+  ['200 with an array as the answer', json(200, [{ projects: [] }]), ['Error fetching project details: DecodeError: answer: expected a JSON object, got an array'], 'answer'],
+  ['200 with malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, [expect.stringMatching(/^Error fetching project details: MalformedBodyError: /)], 'answer'],
+] as const)('%s leaves the earlier list, writes one line and says why', async (_case, answer, expected, failure) => {
   const { screen, run } = projectsScreen(answer as FakeAnswer);
-  await run();
+  expect(await run()).toEqual({ ok: false, failure });
   expect(screen.updates).toBe(0);
   expect(screen.records).toEqual([{ id: 'earlier' }]);
   expect(lines).toEqual(expected);
+});
+
+test.each([
+  ['the request', 'request'],
+  ['the body, half-way', 'body'],
+] as const)('a connection that fails during %s is a transport failure', async (_case, when) => {
+  setTransportForTests(async () => {
+    if (when === 'request') throw new TypeError('Network request failed');
+    return {
+      status: 200,
+      header: () => 'application/json',
+      readBody: () => Promise.reject(new TypeError('terminated')),
+    };
+  });
+  const outcome = await recordFetch(7n, listFetch(endpoints.projectsDetails, 'projects', LINES, () => {}));
+  expect(outcome).toEqual({ ok: false, failure: 'transport' });
+  expect(lines).toEqual([expect.stringMatching(/^Error fetching project details: TypeError: /)]);
 });
 
 test('a transport failure is caught and logged', async () => {

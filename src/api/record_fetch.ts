@@ -1,7 +1,8 @@
 import { afterNextPaint } from '../platform/after_paint';
 import { errorText, log } from '../platform/log';
 import type { RecordEndpoint } from './endpoints';
-import { answerText, postForm, type HttpAnswer } from './http';
+import { decodeBody } from './charset';
+import { AnswerTooLargeError, postForm, type HttpAnswer } from './http';
 import {
   DecodeError,
   describe,
@@ -37,29 +38,54 @@ export type RecordFetch<T> = {
 };
 
 /**
- * What every record request shares: post the client id, branch on the status, decode, update the screen
- * and write the console lines. Nothing reaches the client; on any failure the screen keeps what it had.
+ * Why a request gave the screen nothing: no answer came (no connection, a time-out, a connection that
+ * broke), the answer had a status other than 200, or the answer did not decode into what the screen reads.
  */
-export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): Promise<void> {
+export type FetchFailure = 'transport' | 'status' | 'answer';
+
+/** How a request ended: its answer applied to the screen, or why not. */
+export type FetchOutcome = { ok: true } | { ok: false; failure: FetchFailure };
+
+const done: FetchOutcome = { ok: true };
+const failed = (failure: FetchFailure): FetchOutcome => ({ ok: false, failure });
+
+/**
+ * What every record request shares: post the client id, branch on the status, decode, update the screen
+ * and write the console lines. On any failure the screen keeps what it had, and the outcome says why, so
+ * that the screen can say so.
+ */
+export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): Promise<FetchOutcome> {
+  // Until the whole body is in, a failure is the transport's; after that, the answer's.
+  let stage: FetchFailure = 'transport';
   let answer: HttpAnswer | undefined;
   try {
-    answer = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
+    const asked = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
+    answer = asked;
+    const readText = async () => {
+      const bytes = await asked.readBody();
+      stage = 'answer';
+      return decodeBody(bytes, asked.header('content-type'));
+    };
     let text: string | undefined;
     if (fetch.logEveryAnswer) {
-      log(`Response status code: ${answer.status}`);
-      text = await answerText(answer);
+      log(`Response status code: ${asked.status}`);
+      text = await readText();
       log(`Response body: ${text}`);
     }
-    if (answer.status !== 200) {
+    if (asked.status !== 200) {
       log(fetch.lines.otherStatus);
-      return;
+      return failed('status');
     }
-    const value = fetch.decode(parseJson(text ?? (await answerText(answer))));
+    text ??= await readText();
+    const value = fetch.decode(parseJson(text));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
     log(fetch.lines.success + fetch.describeSuccess(value));
+    return done;
   } catch (error) {
     log(fetch.lines.error + errorText(error));
+    // A body over the limit is the server's fault, not the connection's.
+    return failed(error instanceof AnswerTooLargeError ? 'answer' : stage);
   } finally {
     answer?.close();
   }

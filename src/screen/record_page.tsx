@@ -7,14 +7,14 @@ import { BackAndIconTile } from '../ui/frame/back_and_icon_tile';
 import { ScreenFrame, type CardComponent } from '../ui/frame/screen_frame';
 import { SummaryTile } from '../ui/frame/summary_tile';
 import { useSizing } from '../ui/sizing';
-import { useRecordList, type ListFetch, type ProfileFetch } from './screen_load';
+import { failureText, useRecordList, type ListFetch, type RequestFetch } from './screen_load';
 
 type RecordScreenProps = {
   title: string;
   fetchList: ListFetch;
   Card: CardComponent<ApiRecord>;
-  /** The line shown once the list has been answered with no records. */
-  emptyText: string;
+  /** What the list holds, "invoices": for the lines that say it is empty or could not be loaded. */
+  noun: string;
 };
 
 /** The page both kinds of record screen share; the kind sets the background and the gap above the title. */
@@ -26,18 +26,18 @@ function RecordPage({
   fetchList,
   title,
   Card,
-  emptyText,
+  noun,
   uniformCards,
   cardGap,
 }: RecordScreenProps & {
   kind: 'tab' | 'secondary';
   tile: ReactNode;
   listHeader?: ReactNode;
-  fetchFirst?: ProfileFetch;
+  fetchFirst?: RequestFetch;
   uniformCards: boolean;
   cardGap?: number;
 }) {
-  const { profile, records, refresh, refreshing } = useRecordList(fetchList, fetchFirst);
+  const { profile, records, refresh, refreshing, failure } = useRecordList(fetchList, fetchFirst);
   return (
     <ScreenFrame
       variant={kind === 'tab' ? variantC : variantD}
@@ -48,7 +48,8 @@ function RecordPage({
       listHeader={listHeader}
       records={records}
       Card={Card}
-      emptyText={emptyText}
+      emptyText={`No ${noun} yet`}
+      notice={failure && failureText(failure, noun)}
       onRefresh={refresh}
       refreshing={refreshing}
       uniformCards={uniformCards}
@@ -69,7 +70,7 @@ export function RecordTab({
   summary: readonly string[];
   statusCards: ReactNode;
   /** The counts, requested before the list. */
-  fetchFirst?: ProfileFetch;
+  fetchFirst?: RequestFetch;
 }) {
   const { h } = useSizing();
   return (

@@ -1,15 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiRecord } from '../api/json';
-import { obtainPreferences } from '../storage/preferences';
+import type { FetchFailure, FetchOutcome } from '../api/record_fetch';
+import { connectionKinds, hasConnection } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
+import { obtainPreferences } from '../storage/preferences';
 import type { Profile } from '../ui/frame/profile_header';
 
 /** Wraps a state update so that, once the screen has closed, it fails instead of changing anything. */
 export type Updater = <T>(apply: (value: T) => void) => (value: T) => void;
 
-/** A screen's requests after the profile load, its state updates wrapped in `update`. */
-export type ProfileFetch = (clientId: bigint, update: Updater) => Promise<void>;
+/** One of a screen's requests, its state update wrapped in `update`. */
+export type RequestFetch = (clientId: bigint, update: Updater) => Promise<FetchOutcome>;
+
+/** A screen's requests after the profile load, one after the other; how each one ended. */
+export type ProfileFetch = (clientId: bigint, update: Updater) => Promise<readonly FetchOutcome[]>;
+
+/**
+ * Why the screen's latest load left it without some of its answers: the phone reported no connection, or
+ * a request failed (see `FetchFailure`). Kept beside the records and counts, which keep their values.
+ */
+export type LoadFailure = 'no connection' | FetchFailure;
 
 /** A screen's load and what its pull-to-refresh needs. */
 export type ScreenLoad = {
@@ -18,7 +29,30 @@ export type ScreenLoad = {
   refreshing: boolean;
   /** Runs the whole load again: the profile, then the same requests in the same order. */
   refresh: () => void;
+  /** Set when a request of the latest load failed; cleared by a load whose requests all succeed. */
+  failure?: LoadFailure;
 };
+
+/** The line a screen shows in place of its empty-list line while its latest load has failed. */
+export function failureText(failure: LoadFailure, noun: string): string {
+  return failure === 'no connection'
+    ? 'No internet connection. Pull down to try again.'
+    : `Could not load ${noun}. Pull down to try again.`;
+}
+
+/** The first failure of a load; a request that got no answer at all asks the phone whether it is offline. */
+async function failureOf(outcomes: readonly FetchOutcome[]): Promise<LoadFailure | undefined> {
+  for (const outcome of outcomes) {
+    if (outcome.ok) continue;
+    if (outcome.failure !== 'transport') return outcome.failure;
+    try {
+      return hasConnection(await connectionKinds()) ? 'transport' : 'no connection';
+    } catch {
+      return 'transport';
+    }
+  }
+  return undefined;
+}
 
 /**
  * The profile load every record screen starts when it is created: the session's profile in one update,
@@ -35,6 +69,7 @@ export function useProfile(fetchAll?: ProfileFetch): Profile {
 export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   const [profile, setProfile] = useState<Profile>({});
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure>();
   const open = useRef(true);
   const started = useRef(false);
   const running = useRef<Promise<void> | null>(null);
@@ -58,7 +93,9 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
       log(`User ID: ${loaded.clientId ?? 'null'}`);
       log(`user name : ${loaded.userName ?? 'null'}`);
       log(`profile image : ${loaded.profileImage ?? 'null'}`);
-      if (loaded.clientId !== undefined && fetches.current) await fetches.current(loaded.clientId, update);
+      if (loaded.clientId === undefined || !fetches.current) return;
+      const found = await failureOf(await fetches.current(loaded.clientId, update));
+      if (open.current) setFailure(found);
     };
     const run = getUser()
       .catch((error: unknown) => log(`Could not load the profile: ${errorText(error)}`))
@@ -85,7 +122,7 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
     });
   }, [load]);
 
-  return { profile, refreshing, refresh };
+  return { profile, refreshing, refresh, failure };
 }
 
 /**
@@ -94,10 +131,10 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
  */
 export function useCounts<C extends Record<string, bigint>>(
   none: C,
-  fetchCounts: (clientId: bigint, apply: (counts: Partial<C>) => void) => Promise<void>,
-): [C, ProfileFetch] {
+  fetchCounts: (clientId: bigint, apply: (counts: Partial<C>) => void) => Promise<FetchOutcome>,
+): [C, RequestFetch] {
   const [counts, setCounts] = useState<C>(none);
-  const fetch = useCallback<ProfileFetch>(
+  const fetch = useCallback<RequestFetch>(
     (clientId, update) => fetchCounts(clientId, update((c: Partial<C>) => setCounts((p) => ({ ...p, ...c })))),
     [fetchCounts],
   );
@@ -105,17 +142,17 @@ export function useCounts<C extends Record<string, bigint>>(
 }
 
 /** One of the list requests: the records reach `apply` only when the whole answer is good. */
-export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<void>;
+export type ListFetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) => Promise<FetchOutcome>;
 
 /**
  * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
  * no list until one is answered.
  */
-export function useRecordList(fetchList: ListFetch, fetchFirst?: ProfileFetch) {
+export function useRecordList(fetchList: ListFetch, fetchFirst?: RequestFetch) {
   const [records, setRecords] = useState<ApiRecord[]>();
   const load = useScreenLoad(async (clientId, update) => {
-    if (fetchFirst) await fetchFirst(clientId, update);
-    await fetchList(clientId, update(setRecords));
+    const first = fetchFirst ? [await fetchFirst(clientId, update)] : [];
+    return [...first, await fetchList(clientId, update(setRecords))];
   });
   return { ...load, records };
 }

@@ -41,7 +41,7 @@ export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) 
       icon={images.contract}
       onBack={() => navigation.goBack()}
       fetchList={fetchContractDetails}
-      emptyText="No contracts yet"
+      noun="contracts"
       Card={ContractCard}
       uniformCards={false}
       cardGap={10}

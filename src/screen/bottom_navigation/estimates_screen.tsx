@@ -41,7 +41,7 @@ export function EstimatesScreen() {
         </View>
       }
       fetchList={fetchList}
-      emptyText="No estimates yet"
+      noun="estimates"
       Card={EstimateCard}
     />
   );

@@ -13,7 +13,7 @@ import { useSizing } from '../../ui/sizing';
 import { FittedText } from '../../ui/fitted_text';
 import { fitLine, fitLines } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
-import { useCounts, useScreenLoad } from '../screen_load';
+import { failureText, useCounts, useScreenLoad } from '../screen_load';
 
 /** The greeting for an hour of the local day, 0 to 23. */
 export function greetingMessage(hour = new Date().getHours()): string {
@@ -33,10 +33,10 @@ export function HomeScreen() {
   const [projects, fetchProjects] = useCounts(noProjectCounts, fetchProjectCounts);
   const [invoices, fetchInvoices] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
 
-  const { profile, refresh, refreshing } = useScreenLoad(async (clientId, update) => {
+  const { profile, refresh, refreshing, failure } = useScreenLoad(async (clientId, update) => {
     // One after the other, whatever the first one's outcome.
-    await fetchProjects(clientId, update);
-    await fetchInvoices(clientId, update);
+    const projectsDone = await fetchProjects(clientId, update);
+    return [projectsDone, await fetchInvoices(clientId, update)];
   });
 
   const heading = [poppins(500, sp(13)), styles.text];
@@ -55,6 +55,12 @@ export function HomeScreen() {
                 <ProfileHeader profile={profile} large />
               </View>
               <View style={{ height: h(3) }} />
+              {failure && (
+                // Counts of 0 that were never answered are not shown as if they were.
+                <Text aria-live="polite" style={[poppins(500, sp(9)), styles.text, styles.notice, { marginBottom: h(1) }]}>
+                  {failureText(failure, 'counts')}
+                </Text>
+              )}
               <Text role="heading" style={heading}>
                 Project Summery
               </Text>
@@ -192,6 +198,7 @@ const styles = {
     page: { flex: 1 },
     content: { padding: 25 },
     text: { color: colors.onSurface },
+    notice: { textAlign: 'center' },
     profileRow: { paddingLeft: 20 },
     spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 4 },
     tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

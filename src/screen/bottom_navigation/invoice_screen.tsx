@@ -36,7 +36,7 @@ export function InvoiceScreen() {
       }
       fetchFirst={fetchCounts}
       fetchList={fetchInvoiceDetails}
-      emptyText="No invoices yet"
+      noun="invoices"
       Card={InvoiceCard}
     />
   );

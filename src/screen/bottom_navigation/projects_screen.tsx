@@ -52,7 +52,7 @@ export function ProjectsScreen() {
       }
       fetchFirst={fetchCounts}
       fetchList={fetchProjectDetails}
-      emptyText="No projects yet"
+      noun="projects"
       Card={ProjectCard}
     />
   );

@@ -36,7 +36,7 @@ export function ProposalScreen({ navigation }: ScreenProps<'ProposalScreen'>) {
       icon={images.proposals}
       onBack={() => navigation.goBack()}
       fetchList={fetchProposalDetails}
-      emptyText="No proposals yet"
+      noun="proposals"
       Card={ProposalCard}
     />
   );

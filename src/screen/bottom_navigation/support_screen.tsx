@@ -69,7 +69,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
       icon={images.support}
       onBack={() => navigation.goBack()}
       fetchList={fetchSupportTicketDetails}
-      emptyText="No support tickets yet"
+      noun="support tickets"
       Card={TicketCard}
     />
   );

@@ -30,6 +30,8 @@ type FrameProps<T> = {
   Card?: CardComponent<T>;
   /** One line in place of the cards when the answered list is empty. */
   emptyText?: string;
+  /** One line in the same place, above any cards kept from before, that says why the list is not current. */
+  notice?: string;
   /** Space after each record card. */
   cardGap?: number;
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
@@ -54,6 +56,7 @@ export function ScreenFrame<T>({
   records,
   Card,
   emptyText,
+  notice,
   cardGap = 0,
   uniformCards = false,
   onRefresh,
@@ -87,8 +90,9 @@ export function ScreenFrame<T>({
           index,
         })
       : undefined;
+  // A list that could not be loaded is not said to be empty.
   const empty =
-    records?.length === 0 && emptyText !== undefined ? (
+    records?.length === 0 && emptyText !== undefined && notice === undefined ? (
       <Text style={[poppins(500, sp(9)), styles.empty]}>{emptyText}</Text>
     ) : null;
   const renderList = (pull: PullScrollProps) =>
@@ -122,6 +126,11 @@ export function ScreenFrame<T>({
     <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
       {listHeader}
       <View style={{ height: h(2) }} />
+      {notice !== undefined && (
+        <Text aria-live="polite" style={[poppins(500, sp(9)), styles.empty, styles.notice]}>
+          {notice}
+        </Text>
+      )}
     </View>
   );
   return (
@@ -193,4 +202,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 25 },
   empty: { color: colors.onSurface, textAlign: 'center' },
+  notice: { marginBottom: 10 },
 });
