@@ -11,7 +11,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/environment.js',
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       clearMocks: true,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/build_tests/*.test.ts'],
       // The preset's list, plus our ES-module-only dependencies.
       transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
         pattern.startsWith('/node_modules/(?!(')

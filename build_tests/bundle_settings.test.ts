@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+const ROOT = path.resolve(__dirname, '..');
+
 // Real web exports in a copy of the project (so a .env can be written), one after the other and without
 // --clear: the second export finds Metro's cache full of files made for the first one's settings.
 const FIRST = { url: 'https://first.example.com', token: 'FirstToken0123456789abcdefghijk' };
@@ -15,9 +17,9 @@ const settingsIn = (bundle: string) => [FIRST.url, FIRST.token, SECOND.url, SECO
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'corvan-bundle-'));
   for (const entry of ['app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'plugins']) {
-    cpSync(path.join(__dirname, entry), path.join(work, entry), { recursive: true });
+    cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
   }
-  symlinkSync(path.join(__dirname, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   writeFileSync(path.join(work, '.env'), `CRM_API_BASE_URL=${FIRST.url}\nCRM_API_TOKEN=${FIRST.token}\n`);
 });
 

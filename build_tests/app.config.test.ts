@@ -12,7 +12,9 @@ import {
   checkVersion,
   checkVersionCode,
   environmentWithDotenv,
-} from './app.config';
+} from '../app.config';
+
+const ROOT = path.resolve(__dirname, '..');
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz01234';
 
@@ -180,7 +182,7 @@ describe('expo commands', () => {
       delete inherited[name];
     }
     return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: __dirname,
+      cwd: ROOT,
       env: { ...inherited, CI: '1', EXPO_NO_DOTENV: '1', ...env },
       encoding: 'utf8',
       timeout: 60_000,
@@ -210,7 +212,7 @@ describe('expo commands', () => {
   }, 60_000);
 
   test("the EAS profiles: production is a store build and refuses the emulator's address, preview keeps it", () => {
-    const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
       build: Record<string, { env?: Record<string, string> }>;
     };
     const address = { CRM_API_BASE_URL: 'http://10.0.2.2:8787', CRM_API_TOKEN: TOKEN };

@@ -4,7 +4,9 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkBaseUrl, LOOPBACK_HOSTS } from './app.config';
+import { checkBaseUrl, LOOPBACK_HOSTS } from '../app.config';
+
+const ROOT = path.resolve(__dirname, '..');
 
 // The Android project is generated from app.config.ts into a copy of the project, so the check sees
 // exactly what a release build would be made from, without touching this working tree.
@@ -18,9 +20,9 @@ const res = (file: string) => readFileSync(path.join(work, 'android/app/src/main
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'corvan-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'tsconfig.json']) {
-    cpSync(path.join(__dirname, entry), path.join(work, entry), { recursive: true });
+    cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
   }
-  symlinkSync(path.join(__dirname, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   // A version of its own, so the build can only have it from package.json.
   const pkgFile = path.join(work, 'package.json');
   writeFileSync(pkgFile, JSON.stringify({ ...JSON.parse(readFileSync(pkgFile, 'utf8')), version: '2.3.4' }, null, 2));

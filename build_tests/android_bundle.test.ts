@@ -4,6 +4,8 @@ import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+const ROOT = path.resolve(__dirname, '..');
+
 // The Android bundle, built as a release build would build it: a fault only Android shows (a `.web.ts`
 // import without its native twin, syntax Hermes refuses) stops here rather than on a phone.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -19,7 +21,7 @@ test('expo export -p android gives Hermes bytecode', () => {
   const inherited = { ...process.env };
   for (const key of ['APP_ID', 'APP_VERSION_CODE', 'NODE_ENV', 'BABEL_ENV']) delete inherited[key];
   const run = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
-    cwd: __dirname,
+    cwd: ROOT,
     env: {
       ...inherited,
       CI: '1',
@@ -50,8 +52,8 @@ test("the Android bundle holds Poppins whole from its package and our cut of the
   const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
   const shipped = fonts.map((font) => digest(path.join(out, font.path))).sort();
   const poppins = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map((weight) =>
-    path.join(__dirname, 'node_modules/@expo-google-fonts/poppins', weight, `Poppins_${weight}.ttf`),
+    path.join(ROOT, 'node_modules/@expo-google-fonts/poppins', weight, `Poppins_${weight}.ttf`),
   );
-  const expected = [...poppins, path.join(__dirname, 'assets/fonts/MaterialIcons.ttf')].map(digest).sort();
+  const expected = [...poppins, path.join(ROOT, 'assets/fonts/MaterialIcons.ttf')].map(digest).sort();
   expect(shipped).toEqual(expected);
 });
