@@ -11,7 +11,7 @@ import { day } from '../server/src/dates';
 import { pick, prng } from '../server/src/prng';
 import { decodeBody } from '../src/api/charset';
 import { jsonText, parseJson } from '../src/api/json';
-import { recordList } from '../src/api/record_fetch';
+import { recordList } from '../src/api/answer_decode';
 import { bytes as byteSize, fixed, markdownTable, median, ratio } from './lib/stats';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';

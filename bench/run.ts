@@ -13,6 +13,7 @@ import type { DecodeFigures } from './decode';
 import {
   decodeGoals,
   goalTable,
+  hermesDecodeGoals,
   lighthouseGoals,
   listGoals,
   searchGoals,
@@ -21,6 +22,7 @@ import {
   type Measured,
   type PartName,
 } from './goals';
+import { runHermesDecode } from './hermes_decode';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
   try {
     if (parts.has('decode')) {
       await guarded('decode (Node)', ['decode'], nodeDecode);
+      await guarded('decode (Hermes)', [], hermesDecode);
     }
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
@@ -153,6 +156,18 @@ async function nodeAndHermesSearch(): Promise<void> {
   print(table);
   measured.push(...searchGoals(figures));
   if (!figures.hermes) missing.set('searchHermes', hermesNote);
+}
+
+async function hermesDecode(): Promise<void> {
+  const result = await runHermesDecode(path.join(temp, 'hermes'));
+  if (result.figures === undefined) {
+    missing.set('hermesDecode', result.note);
+    missing.set('hermesLongestStep', result.note);
+    print(`### Answer decoding in Hermes\n\n${result.note}`);
+    return;
+  }
+  print(result.tables);
+  measured.push(...hermesDecodeGoals(result.figures));
 }
 
 async function browserParts(): Promise<void> {

@@ -1,8 +1,8 @@
 // The store listing reader on pages of the size the store sends: the whole read, per megabyte, and the
-// longest slice (the longest the user interface could wait for it). In Node, and in a Hermes VM when
-// the optional hermes-engine-cli package is there (HERMES_CLI, or node_modules/hermes-engine-cli).
+// longest slice (the longest the user interface could wait for it). In Node, and in a Hermes VM (the
+// hermes-engine-cli devDependency, or HERMES_CLI).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import ts from 'typescript';
 
 import { generatedListingPage } from '../src/update_prompt/fixtures/generate_pages';
 import { readListing } from '../src/update_prompt/listing';
+import { hermesBinary, hermesVersion } from './lib/hermes';
 import { fixed, markdownTable, median, progress } from './lib/stats';
 
 const PAGES = [
@@ -49,14 +50,6 @@ function measure(html: string, runs: number, now: () => number): Figures {
     slices = count;
   }
   return { whole: median(wholes), longestSlice: median(longest), slices, read };
-}
-
-function hermesBinary(): string | undefined {
-  const candidates = [
-    process.env.HERMES_CLI,
-    path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes'),
-  ];
-  return candidates.find((file): file is string => !!file && existsSync(file));
 }
 
 /** The reader and the page generator as one plain script for a bare engine, with the timing loop. */
@@ -123,7 +116,7 @@ export function runUpdateBench(runs: number): string {
         if (f.read !== rows[i]!.node.read) throw new Error(`Hermes read "${f.read}" where Node read "${rows[i]!.node.read}"`);
         rows[i]!.hermes = f;
       });
-      const version = spawnSync(hermes, ['--version'], { encoding: 'utf8' }).stdout.match(/Hermes release version: (\S+)/)?.[1];
+      const version = hermesVersion(hermes);
       hermesNote = `Hermes: ${hermes}${version ? ` (release ${version})` : ''}, timed with Date.now (1 ms steps).`;
     } finally {
       rmSync(dir, { recursive: true, force: true });

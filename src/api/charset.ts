@@ -1,13 +1,65 @@
+import { decodeLatin1 } from './latin1';
+import { decodeUtf8Run } from './utf8';
+
+export { decodeLatin1 };
+
 /** The text of an answer body, by the charset its Content-Type names. Malformed bytes are an error. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  switch (charsetOf(contentType)) {
-    case 'utf-8':
-      return decodeUtf8(bytes);
-    case 'us-ascii':
-      return decodeAscii(bytes);
-    case 'iso-8859-1':
-      return decodeLatin1(bytes);
+  const slices = decodeBodyInSlices(bytes, contentType, Infinity);
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
   }
+}
+
+/** Bytes decoded between two chances to give way: a few milliseconds in Hermes on a phone. */
+export const SLICE_BYTES = 128 * 1024;
+
+/**
+ * The same as decodeBody, a slice of about `sliceBytes` at a time: the generator yields after each, so a
+ * long answer can give way to the user interface, and returns the text.
+ */
+export function* decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | null,
+  sliceBytes = SLICE_BYTES,
+): Generator<void, string, void> {
+  const charset = charsetOf(contentType);
+  let text = '';
+  for (let start = 0; start < bytes.length; ) {
+    const end = charset === 'utf-8' ? sequenceEnd(bytes, start, sliceBytes) : Math.min(bytes.length, start + sliceBytes);
+    const slice = bytes.subarray(start, end);
+    if (charset === 'utf-8') text += decodeUtf8(slice, start);
+    else if (charset === 'us-ascii') text += decodeAscii(slice, start);
+    else text += decodeLatin1(slice);
+    start = end;
+    if (start < bytes.length) yield;
+  }
+  // A byte order mark is allowed before JSON and is not part of it.
+  return charset === 'utf-8' && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/** How many bytes a sequence with this first byte has; 1 for ASCII and for bytes that start none. */
+function sequenceLength(first: number): number {
+  if (first >= 0xc2 && first <= 0xdf) return 2;
+  if (first >= 0xe0 && first <= 0xef) return 3;
+  if (first >= 0xf0 && first <= 0xf4) return 4;
+  return 1;
+}
+
+/**
+ * Where a UTF-8 slice from `start` ends: never inside a sequence, so before the first byte of the one that
+ * the cut would split (a slice too short for that takes the whole sequence instead). A cut among stray
+ * continuation bytes stays where it is: the bytes before it are decoded first, so the first bad byte is
+ * still the one reported.
+ */
+function sequenceEnd(bytes: Uint8Array, start: number, sliceBytes: number): number {
+  const end = Math.min(bytes.length, start + sliceBytes);
+  let first = end;
+  while (first > start && end - first < 3 && first < bytes.length && (bytes[first]! & 0xc0) === 0x80) first--;
+  const length = first < bytes.length ? sequenceLength(bytes[first]!) : 1;
+  if (first + length <= end || first === end) return end;
+  return first > start ? first : Math.min(bytes.length, first + length);
 }
 
 export class MalformedBodyError extends Error {
@@ -53,62 +105,27 @@ export function charsetOf(contentType: string | null): Charset {
   return 'utf-8';
 }
 
-/** Latin-1 maps each byte to the code point of the same number (not windows-1252's extra letters). */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
-  }
-  return out;
-}
-
-function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array, offset = 0): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
-  if (bad >= 0) throw new MalformedBodyError(`byte 0x${bytes[bad]!.toString(16)} at ${bad} is not US-ASCII`);
+  if (bad >= 0) throw new MalformedBodyError(`byte 0x${bytes[bad]!.toString(16)} at ${offset + bad} is not US-ASCII`);
   return decodeLatin1(bytes);
 }
 
-type Decoder = { decode(input: Uint8Array): unknown };
-
-let nativeDecoder: Decoder | null | undefined;
-
-function platformDecoder(): Decoder | null {
-  if (nativeDecoder === undefined) {
-    try {
-      // ignoreBOM keeps a byte order mark in the text, so both paths drop it the same way below.
-      nativeDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-      if (nativeDecoder.decode(new Uint8Array([0x68, 0xc3, 0xa9])) !== 'hé') nativeDecoder = null;
-    } catch {
-      nativeDecoder = null;
-    }
-  }
-  return nativeDecoder;
+/**
+ * Well-formed UTF-8 to text, by the platform's fastest strict decoder; malformed bytes are an error that
+ * names the first bad byte, counted from `offset`. A byte order mark stays in the text.
+ */
+export function decodeUtf8(bytes: Uint8Array, offset = 0): string {
+  // The fast decoders only say that something is wrong; the careful one says where.
+  return decodeUtf8Run(bytes) ?? decodeUtf8Strict(bytes, offset);
 }
 
-export function decodeUtf8(bytes: Uint8Array, useNative = true): string {
-  const native = useNative ? platformDecoder() : null;
-  let text: string;
-  if (native) {
-    try {
-      text = native.decode(bytes) as string;
-    } catch {
-      // The platform's message names no position; ours does.
-      text = decodeUtf8Strict(bytes);
-    }
-  } else {
-    text = decodeUtf8Strict(bytes);
-  }
-  // A byte order mark is allowed before JSON and is not part of it.
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
-/** A strict UTF-8 decoder for engines without a usable TextDecoder. */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+/** A strict UTF-8 decoder in plain JavaScript: the reference the fast ones are checked against, and the one that finds the bad byte. */
+export function decodeUtf8Strict(bytes: Uint8Array, offset = 0): string {
   const parts: string[] = [];
   let units: number[] = [];
   const bad = (at: number): never => {
-    throw new MalformedBodyError(`malformed UTF-8 at byte ${at}`);
+    throw new MalformedBodyError(`malformed UTF-8 at byte ${offset + at}`);
   };
   for (let i = 0; i < bytes.length; ) {
     const b0 = bytes[i]!;

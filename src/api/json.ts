@@ -1,8 +1,8 @@
 import { fitsInt64 } from './int64';
+import { parseJsonFast } from './json_builtin';
 import {
   JsonSyntaxError,
   NumberLiteral,
-  parseJsonText,
   stringifyJson,
   type JsonNumber,
   type JsonObject,
@@ -19,9 +19,9 @@ export class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
-/** JSON text (RFC 8259) to values, every number kept as its literal. */
-export function parseJson(text: string): JsonValue {
-  return parseJsonText(text);
+/** JSON text (RFC 8259) to values, every number kept as its literal; `maxDepth` open containers at most. */
+export function parseJson(text: string, maxDepth?: number): JsonValue {
+  return parseJsonFast(text, maxDepth);
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {

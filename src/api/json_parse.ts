@@ -23,7 +23,7 @@ export class JsonSyntaxError extends Error {
 }
 
 /** Deeper nesting than any answer of the CRM has is refused rather than risking the stack. */
-const MAX_DEPTH = 512;
+export const MAX_DEPTH = 512;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -65,7 +65,7 @@ function plainObjects(): new () => JsonObject {
 // One loop over an explicit stack, the position in a local variable. List answers are thousands of objects
 // with the same member names, so each name (and each plain string value) is first compared with the
 // previous object's at that place.
-export function parseJsonText(text: string): JsonValue {
+export function parseJsonText(text: string, maxDepth = MAX_DEPTH): JsonValue {
   let at = 0;
   const length = text.length;
 
@@ -306,7 +306,7 @@ export function parseJsonText(text: string): JsonValue {
     }
     else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = number();
     else if (c === 0x7b || c === 0x5b) {
-      if (depth >= MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH}`);
+      if (depth >= maxDepth) fail(`nesting deeper than ${maxDepth}`);
       at++;
       if (text.charCodeAt(at) <= 0x20) skipSpace();
       const isArray = c === 0x5b;

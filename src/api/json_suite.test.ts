@@ -1,27 +1,17 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { captureLog } from '../test_support/capture_log';
+import { jsonTestSuiteDir, jsonTestSuiteFiles } from '../test_support/json_test_suite';
 import { setApiConfigForTests } from './config';
 import { endpoints } from './endpoints';
 import { setTransportForTests } from './http';
 import { recordFetch } from './record_fetch';
 
-// The JSON test suite (y_ accepted, n_ refused, i_ either) is read where it is kept, never copied here:
-// JSON_TEST_SUITE_DIR, or a shared/JSONTestSuite folder beside the project or above it.
-function suiteDir(): string | undefined {
-  if (process.env.JSON_TEST_SUITE_DIR) return path.join(process.env.JSON_TEST_SUITE_DIR, 'test_parsing');
-  for (let dir = path.resolve(__dirname, '../..'); ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'JSONTestSuite', 'test_parsing');
-    if (existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) return undefined;
-  }
-}
-
-const dir = suiteDir();
-const files = dir ? readdirSync(dir).filter((f) => /^[yni]_.*\.json$/.test(f)).sort() : [];
+const dir = jsonTestSuiteDir();
+const files = jsonTestSuiteFiles(dir);
 const LINES = { success: 'accepted ', otherStatus: 'failed', error: 'refused: ' };
 
 let server: Server;

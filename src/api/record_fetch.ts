@@ -1,20 +1,13 @@
 import { afterNextPaint } from '../platform/after_paint';
+import { inIdleSlices } from '../platform/idle';
 import { errorText, log } from '../platform/log';
+import { parseInPieces, recordList } from './answer_decode';
+import { decodeBodyInSlices } from './charset';
 import type { RecordEndpoint } from './endpoints';
-import { decodeBody } from './charset';
 import { AnswerTooLargeError, postForm, type HttpAnswer } from './http';
-import {
-  DecodeError,
-  describe,
-  expectObject,
-  isJsonObject,
-  jsonText,
-  member,
-  parseJson,
-  readWholeNumberString,
-  type ApiRecord,
-  type JsonValue,
-} from './json';
+import { expectObject, jsonText, readWholeNumberString, type ApiRecord, type JsonValue } from './json';
+
+export { recordList };
 
 /** The console lines of one fetch: the success text and the error's text follow the first and last. */
 export type FetchLines = { success: string; otherStatus: string; error: string };
@@ -64,7 +57,8 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     const readText = async () => {
       const bytes = await asked.readBody();
       stage = 'answer';
-      return decodeBody(bytes, asked.header('content-type'));
+      // A long answer is decoded and parsed in slices, giving way to taps and frames in between.
+      return inIdleSlices(decodeBodyInSlices(bytes, asked.header('content-type')));
     };
     let text: string | undefined;
     if (fetch.logEveryAnswer) {
@@ -77,7 +71,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
       return failed('status');
     }
     text ??= await readText();
-    const value = fetch.decode(parseJson(text));
+    const value = fetch.decode(await inIdleSlices(parseInPieces(text)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
     log(fetch.lines.success + fetch.describeSuccess(value));
@@ -89,21 +83,6 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
   } finally {
     answer?.close();
   }
-}
-
-/** The array under `key` of a list answer, checked whole: a copy is only ever taken complete. */
-export function recordList(key: string): (answer: JsonValue) => ApiRecord[] {
-  return (answer) => {
-    const list = member(expectObject(answer, 'answer'), key);
-    if (!Array.isArray(list)) throw new DecodeError(`${key}: expected an array, got ${describe(list)}`);
-    const records: ApiRecord[] = new Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]: expected an object, got ${describe(item)}`);
-      records[i] = item;
-    }
-    return records;
-  };
 }
 
 /** Fetches a list endpoint into a screen's records. */

@@ -20,3 +20,24 @@ export const whenIdle: IdleScheduler = (work) => {
     work({ timeRemaining: () => Math.max(0, FALLBACK_SLICE_MS - (Date.now() - start)) });
   }, 0);
 };
+
+/**
+ * Runs a generator's steps in idle moments, as many in a row as the moment allows (at least one), and
+ * gives its result. The steps up to the first yield run at once, so work that needs a single step (a short
+ * answer) costs no wait at all.
+ */
+export function inIdleSlices<T>(steps: Iterator<void, T, void>, idle: IdleScheduler = whenIdle): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = (more: () => boolean) => {
+      try {
+        let step = steps.next();
+        while (!step.done && more()) step = steps.next();
+        if (step.done) resolve(step.value);
+        else idle((deadline) => run(() => deadline.timeRemaining() > 0));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    run(() => false);
+  });
+}

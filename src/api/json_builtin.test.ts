@@ -1,0 +1,122 @@
+import * as fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { jsonTestSuiteDir, jsonTestSuiteFiles } from '../test_support/json_test_suite';
+import { parseJsonFast } from './json_builtin';
+import * as reader from './json_parse';
+import { NumberLiteral, parseJsonText } from './json_parse';
+
+/**
+ * What a parse gave, in a form that tells a plain number from a kept literal, keeps the order and the
+ * own-ness of member names and the prototype of objects: two parses agree only when every screen and
+ * every console line would see the same.
+ */
+function shape(value: unknown): unknown {
+  if (value instanceof NumberLiteral) return ['literal', value.value];
+  if (typeof value === 'number') return ['number', Object.is(value, -0) ? '-0' : String(value)];
+  if (Array.isArray(value)) return ['array', value.map(shape)];
+  if (typeof value === 'object' && value !== null) {
+    const plain = Object.getPrototypeOf(value) === Object.prototype;
+    return ['object', plain, Object.getOwnPropertyNames(value).map((k) => [k, shape((value as Record<string, unknown>)[k])])];
+  }
+  return value;
+}
+
+function outcome(parse: (text: string) => unknown, text: string): unknown {
+  try {
+    return { value: shape(parse(text)) };
+  } catch (error) {
+    return { error: `${(error as Error).name}: ${(error as Error).message}` };
+  }
+}
+
+const expectSameAsReader = (text: string) => expect(outcome(parseJsonFast, text)).toEqual(outcome(parseJsonText, text));
+
+describe("the engine's JSON.parse, where it reads as our reader does", () => {
+  test.each([
+    ['a compact list of records', '{"invoices":[{"prefix":"INV-","number":1,"total":"1500.00","status":2}]}'],
+    ['number literals a plain number would change', '{"a":[1500.00,150.50,-0,1E2,1e400,-0.0,0.1]}'],
+    ['integers of 15, 16 and 20 digits', '[123456789012345,1234567890123456,12345678901234567890]'],
+    ['the same literals after spaces', '{"a" : [ 1500.00 ,\n\t-0 ]}'],
+    ['a repeated name whose first value was a string', '{"a":"s","b":1.50,"a":1.5}'],
+    ['a repeated name keeping its place', '{"a":1,"b":2,"a":3}'],
+    ['names that are array indexes', '{"b":1,"2":2,"1":3,"a":1.50}'],
+    ['__proto__ as a member name', '{"__proto__":{"x":1},"y":[{"__proto__":null}]}'],
+    ['escapes that JSON.stringify writes otherwise', '{"a":"\\/\\u00e9\\ud83d\\ude00\\ud800"}'],
+    ['strings that look like literals and nesting', '{"a":":1.50,[[","b":":{:[[[,[","c":1}'],
+    ['a lone surrogate escaped', '["\\udc00"]'],
+    ['an empty object and array', '{"a":{},"b":[],"c":[[]]}'],
+    ['pretty-printed', JSON.stringify({ a: [1, 2, { b: 'c' }], d: null, e: true }, null, 2)],
+  ])('%s', (_case, text) => expectSameAsReader(text));
+
+  // Our reader refuses a 513th open container; the engine would take more, so the proof must too.
+  const nested = (depth: number, spaced: boolean) => {
+    const open = spaced ? '{"a": [ ' : '{"a":[';
+    const half = Math.floor(depth / 2);
+    return `${open.repeat(half)}${depth % 2 ? '{}' : '1'}${' ]}'.repeat(half).replaceAll(' ', spaced ? ' ' : '')}`;
+  };
+  test.each([
+    [510, false],
+    [511, false],
+    [512, false],
+    [513, false],
+    [514, false],
+    [511, true],
+    [513, true],
+  ])('nesting %d deep (spaced: %p) reads or fails as in our reader', (depth, spaced) => {
+    expectSameAsReader(nested(depth, spaced));
+    expectSameAsReader(`[${'['.repeat(depth - 1)}${']'.repeat(depth)}`);
+  });
+
+  test.each([
+    ['[1,]'],
+    ['{"a" 1}'],
+    ['{"a":01}'],
+    ['[1] [2]'],
+    ['{"a":"\t"}'],
+    ['{"a":1'],
+  ])('%p fails with our own message and position', (text) => expectSameAsReader(text));
+
+  test.each([
+    ['compact, as the reference server writes it', '{"invoices":[{"prefix":"INV-","number":7,"total":"1500.00","status":2},{"prefix":"INV-","number":8,"total":"9.90","status":1}]}'],
+    ['with spaces and escaped slashes', '{"invoices": [{"prefix": "INV\/", "number": 7, "date": "2024-01-31"}]}'],
+  ])('a list answer %s is read by the engine alone', (_case, text) => {
+    const ours = jest.spyOn(reader, 'parseJsonText');
+    expect(shape(parseJsonFast(text))).toEqual(shape(JSON.parse(text)));
+    expect(ours).not.toHaveBeenCalled();
+  });
+
+  const suite = jsonTestSuiteDir();
+  const files = jsonTestSuiteFiles(suite);
+  (suite ? test : test.skip)('every text of the JSON test suite gives the same value or the same error', () => {
+    for (const file of files) {
+      const bytes = readFileSync(path.join(suite!, file));
+      // The suite's texts as a UTF-8 decoder that replaces bad bytes would give them.
+      expectSameAsReader(bytes.toString('utf8'));
+    }
+  });
+
+  const word = fc.constantFrom('', 'a', 'Paid', ':1.5', ',[', ':{', 'a"b', 'é', '\u2028', 'x'.repeat(20));
+  const literal = fc.stringMatching(/^-?(0|[1-9]\d{0,19})(\.\d{1,4})?([eE][+-]?\d{1,3})?$/);
+  const key = fc.constantFrom('id', 'total', 'a', '1', '10', '__proto__', 'name');
+  // JSON texts with the literals, repeated names, index-like names and spaces that make the two differ.
+  const text: fc.Arbitrary<string> = fc.letrec<{ value: string; object: string; array: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      literal,
+      word.map((w) => JSON.stringify(w)),
+      fc.constantFrom('true', 'false', 'null'),
+      tie('object'),
+      tie('array'),
+    ),
+    object: fc
+      .array(fc.tuple(key, tie('value'), fc.constantFrom('', ' ', '\n')), { maxLength: 5 })
+      .map((members) => `{${members.map(([k, v, s]) => `${s}"${k}"${s}:${s}${v}`).join(',')}}`),
+    array: fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+  })).object;
+
+  test('generated texts read the same, value for value and literal for literal', () => {
+    fc.assert(fc.property(text, (t) => expectSameAsReader(t)), { numRuns: 5_000 });
+  });
+});

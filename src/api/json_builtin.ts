@@ -1,0 +1,79 @@
+// The engine's JSON.parse is native code: in Hermes several times faster than any reader written in
+// JavaScript, in V8 a little faster. It loses number literals (1500.00 becomes 1500, big ids are rounded),
+// so its value is used only where the text proves that it is the one our reader gives; anything else goes
+// to our reader, which also gives the errors (with their positions).
+import { MAX_DEPTH, parseJsonText, type JsonValue } from './json_parse';
+
+/**
+ * Number literals that a plain number would not print back as written (a fraction, an exponent, 16 or
+ * more digits, -0), and containers nested in containers (which is all that makes a text deep). A number
+ * or a container can only start a text, follow a ':' or follow a '[' or ',' (spaces between): these
+ * patterns find every one of them. They also find look-alikes inside strings, which only costs the
+ * fast path, never exactness.
+ */
+// The brackets are looked at, not taken, so that the next match can start at one ("[[1.5").
+const LITERAL_OR_NESTED =
+  /[:,[][\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE])|(?=\[))|:[\t\n\r ]*(?=\{)/g;
+const NUMBER_LITERAL = /^[:,[][\t\n\r ]*-?\d/;
+
+/** How many times `needle` occurs in `text`, counting no further than `limit`. */
+function occurrences(text: string, needle: string, limit: number): number {
+  let count = 0;
+  for (let at = text.indexOf(needle); at >= 0 && count < limit; at = text.indexOf(needle, at + needle.length)) count++;
+  return count;
+}
+
+/**
+ * Whether nesting in a text without spaces is at most `maxDepth`. Going one level deeper takes a container
+ * that is a member's value (:{ or :[) or an array in an array ([[ or ,[); between two of those a chain can
+ * pass at most one object in an array ([{ or ,{), which siblings share. So a chain of nested containers is
+ * at most 2 * (those four counted) + 2 long, whatever the strings hold.
+ */
+function shallowCompact(text: string, maxDepth: number): boolean {
+  const limit = Math.floor((maxDepth - 2) / 2);
+  let deeper = 0;
+  for (const opener of [':{', ':[', '[[', ',[']) {
+    deeper += occurrences(text, opener, limit + 1 - deeper);
+    if (deeper > limit) return false;
+  }
+  return true;
+}
+
+/** The same for any text: no number literal to keep, and the same bound on nesting, spaces allowed. */
+function plainAndShallow(text: string, maxDepth: number): boolean {
+  const limit = Math.floor((maxDepth - 2) / 2);
+  let deeper = 0;
+  LITERAL_OR_NESTED.lastIndex = 0;
+  for (let match = LITERAL_OR_NESTED.exec(text); match !== null; match = LITERAL_OR_NESTED.exec(text)) {
+    if (NUMBER_LITERAL.test(match[0])) return false;
+    if (++deeper > limit) return false;
+  }
+  return true;
+}
+
+/**
+ * JSON text to values, every number exact: the engine's JSON.parse where that provably reads the same,
+ * otherwise our reader. The proof is either that the value prints back to the very text (then every number
+ * did too), or that the text holds no number literal a plain number would change; either way with nesting
+ * bounded as our reader bounds it (`maxDepth` open containers at most).
+ */
+export function parseJsonFast(text: string, maxDepth = MAX_DEPTH): JsonValue {
+  const first = text.charCodeAt(0);
+  // Only objects and arrays: a bare number is our reader's to keep, and short anyway.
+  if (first !== 0x7b && first !== 0x5b) return parseJsonText(text, maxDepth);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    // Not JSON (our reader says where), or beyond what this engine's parser takes.
+    return parseJsonText(text, maxDepth);
+  }
+  let printed: string | undefined;
+  try {
+    printed = JSON.stringify(value);
+  } catch {
+    // Too deep for the engine to print: our reader decides.
+  }
+  if (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) return value;
+  return parseJsonText(text, maxDepth);
+}
