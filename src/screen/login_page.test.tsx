@@ -436,12 +436,15 @@ describe('no form of the password or the token is shown or logged', () => {
   test.each<[string, string, (fields: Record<string, string>, body: string) => FakeAnswer | Promise<never>, string, string[]]>([
     ['"e", a network failure with no secret in it', 'e', () => Promise.reject(new TypeError('Network request failed')), 'TypeError: Network request failed', ['TypeError: Network request failed', 'Exception: TypeError: Network request failed']],
     ['"e", a refusal with no secret in it', 'e', () => ({ status: 401, body: '{"message":"Please retry: the password never expires"}' }), `${P401}Please retry: the password never expires`, []],
-    ['"e", echoed as a word', 'e', (f) => json(401, { message: `Wrong password ${f.password}` }), `${P401}Wrong password [redacted]`, []],
+    // Too short to be told from any other word: not looked for in a server's free text.
+    ['"e", echoed as a word', 'e', (f) => json(401, { message: `Wrong password ${f.password}` }), `${P401}Wrong password e`, []],
     ['a JSON-special password, echoed in the message', JSON_SPECIAL, (f) => json(400, { message: `bad: ${f.password}` }), 'Error: bad: [redacted]', []],
     ['a JSON-special password, echoed as the id', JSON_SPECIAL, (f) => json(200, { id: f.password }), 'DecodeError: id: expected an integer or null, got a string', ['DecodeError: id: expected an integer or null, got a string', 'Exception: DecodeError: id: expected an integer or null, got a string']],
     ['a JSON-special password, echoed escaped in a body that is not JSON', JSON_SPECIAL, (f) => ({ status: 400, body: `{"message": "${JSON.stringify(f.password).slice(1, -1)}" oops` }), 'JsonSyntaxError: ', []],
     ['a passphrase, echoed cut at 40', PASSPHRASE, (f) => json(403, { message: `unknown: ${f.password!.slice(0, 40)}…` }), `${P403}unknown: [redacted]…`, []],
     ['a passphrase, echoed form-encoded in a failure', PASSPHRASE, (_f, body) => Promise.reject(new Error(`refused ${body}`)), 'Error: refused email=ada%40example.com&password=[redacted]', ['Error: refused email=ada%40example.com&password=[redacted]', 'Exception: Error: refused email=ada%40example.com&password=[redacted]']],
+    ['a passphrase, echoed in upper case, HTML-escaped', PASSPHRASE, (f) => json(401, { message: `&lt;${f.password!.toUpperCase().replace(/,/g, '&#44;')}&gt;` }), `${P401}&lt;[redacted]&gt;`, []],
+    ['a passphrase, echoed as a Basic header', PASSPHRASE, (f) => json(400, { message: `got Basic ${Buffer.from(`${f.email}:${f.password}`).toString('base64')}` }), 'Error: got Basic ', []],
     ['a passphrase and the token, echoed in a welcome', PASSPHRASE, (f) => json(200, { name: f.password, id: 1, message: `Hello ${f.password} via Bearer ${TOKEN}` }), 'Hello [redacted] via Bearer [redacted]', ['userName [redacted]', 'id 1']],
   ])('%s', async (_case, password, answer, shown, logged) => {
     await openLogin();
@@ -459,7 +462,8 @@ describe('no form of the password or the token is shown or logged', () => {
     expect(lines.slice(0, logged.length)).toEqual(logged);
     if (password.length >= 8) {
       const everything = [...texts, ...lines].join('\n');
-      for (const form of [...telling(password), TOKEN]) expect(everything).not.toContain(form);
+      const basic = Buffer.from(`${EMAIL}:${password}`).toString('base64');
+      for (const form of [...telling(password), basic.slice(-16), TOKEN]) expect(everything).not.toContain(form);
     }
   });
 });
