@@ -4,7 +4,7 @@ import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
-import { memoryStorage } from '../../test_support/fixtures';
+import { memoryStorage, setNetwork } from '../../test_support/fixtures';
 import { Providers } from '../../test_support/render';
 import { InvoiceScreen } from './invoice_screen';
 
@@ -17,6 +17,7 @@ let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
   lines = captureLog();
+  setNetwork('wifi');
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {
@@ -30,7 +31,7 @@ const wait = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-test('the invoices screen: both requests end with their error line, then a pull shows the invoices', async () => {
+test('the invoices screen: both requests end with their error line and the screen says so; a pull shows the invoices', async () => {
   let stalled = true;
   const crm = fakeServer((endpoint) => {
     if (stalled) return new Promise<FakeAnswer>(() => {});
@@ -53,11 +54,13 @@ test('the invoices screen: both requests end with their error line, then a pull 
   expect(lines.slice(3)).toEqual([`Error fetching invoice counts: ${NO_ANSWER}`, `Error fetching invoice details: ${NO_ANSWER}`]);
   const refresh = () => screen.getByTestId('record-list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
   expect(refresh().refreshing).toBe(false);
+  expect(screen.getByText('Could not load invoices. Pull down to try again.')).toBeOnTheScreen();
 
   stalled = false;
   await act(async () => refresh().onRefresh());
   await wait(1000);
   expect(screen.getByText('Invoice: INV-12')).toBeOnTheScreen();
   expect(screen.getByText('Paid 7')).toBeOnTheScreen();
+  expect(screen.queryByText('Could not load invoices. Pull down to try again.')).toBeNull();
   expect(refresh().refreshing).toBe(false);
 });
