@@ -34,7 +34,7 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       clearMocks: true,
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
     },
   ],

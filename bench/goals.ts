@@ -9,7 +9,7 @@ import type { ListResults } from './lists';
 import { ONE_FRAME_MS, SEARCH_RECORDS, slowestKeystroke, type SearchFigures } from './search';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'lists' | 'startup' | 'lighthouse' | 'update';
+export type PartName = 'decode' | 'search' | 'lists' | 'startup' | 'lighthouse' | 'update' | 'android';
 
 /** What each goal measures and where, in the order the table lists them. */
 export const GOALS = {

@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode search lists startup lighthouse update` picks parts; BENCH_RUNS sets
+// stderr. `npm run bench -- decode android search lists startup lighthouse update` picks parts; BENCH_RUNS sets
 // the runs per figure. A part that fails prints its error and the others still run; the run ends with the
 // goals, each judged from this run's own figures, and exits non-zero only after printing all it could.
 import { spawnSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { androidTables, runAndroidBench } from './android';
 import { writeBenchData, type BenchClient } from './bench_data';
 import type { DecodeFigures } from './decode';
 import {
@@ -40,7 +41,7 @@ import { runSearchBench } from './search';
 import { runStartupBench, startupTables } from './startup';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'search', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
     }
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
+    if (parts.has('android')) await guarded('android', ['android'], android);
     if (parts.has('lists') || parts.has('startup') || parts.has('lighthouse')) await browserParts();
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -168,6 +170,10 @@ async function hermesDecode(): Promise<void> {
   }
   print(result.tables);
   measured.push(...hermesDecodeGoals(result.figures));
+}
+
+async function android(): Promise<void> {
+  print(androidTables(await runAndroidBench(path.join(temp, 'android'), BLANK_DIR)));
 }
 
 async function browserParts(): Promise<void> {

@@ -7,9 +7,7 @@ import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 
-import { ROOT } from './processes';
-
-const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+import { EXPO_CLI, ROOT } from './processes';
 
 export function hermesBinary(): string | undefined {
   const candidates = [process.env.HERMES_CLI, path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes')];

@@ -6,7 +6,7 @@ import { spawnCrmServer } from '../../scripts/crm_process';
 import { progress } from './stats';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
-const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 /** Ports the demo and the browser journeys use; the bench never takes them. */
 const RESERVED_PORTS = new Set([8787, 8797]);
 
