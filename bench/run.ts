@@ -190,7 +190,7 @@ async function browserParts(): Promise<void> {
     progress('building the web app (ours), the eager-list variant and the blank app');
     exportWeb(ROOT, web.ours, { CRM_API_BASE_URL: origin(oursPort), CRM_API_TOKEN: token });
     if (parts.has('lists')) {
-      exportWeb(ROOT, web.eager, { CRM_API_BASE_URL: origin(eagerPort), CRM_API_TOKEN: token, EXPO_PUBLIC_EAGER_LIST: '1' });
+      exportWeb(ROOT, web.eager, { CRM_API_BASE_URL: origin(eagerPort), CRM_API_TOKEN: token, CORVAN_EAGER_LIST: '1' });
     }
     if (parts.has('startup')) exportWeb(BLANK_DIR, web.blank, {});
     progress('writing the data: the seed plus clients with 10, 1,000 and 10,000 invoices');

@@ -1,5 +1,5 @@
-import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
@@ -8,11 +8,11 @@ import { colors } from '../colors';
 import { useSizing } from '../sizing';
 import { TITLE_ROW_SCALE } from '../text_fit';
 import { poppins } from '../typography';
-import { EAGER_LIST } from './bench_build';
+import type { CardComponent } from './card_row';
 import { ProfileHeader, type Profile } from './profile_header';
+import { RecordList } from './record_list';
 
-/** The card of one record; its identity stays the same between renders, so unchanged rows are not redrawn. */
-export type CardComponent<T> = ComponentType<{ record: T }>;
+export type { CardComponent } from './card_row';
 
 type FrameProps<T> = {
   variant: PainterVariant;
@@ -66,64 +66,13 @@ export function ScreenFrame<T>({
   // The last card can scroll clear of the navigation bar (a tab screen's is under the shell's bar).
   const { bottom } = useSafeAreaInsets();
   const listContent = [styles.listContent, { paddingBottom: bottom }];
-  // With the first card's and the header's heights known, a jump to the end renders the end at once
-  // instead of growing the list batch by batch.
-  const [rowHeight, setRowHeight] = useState<number>();
-  const [headerHeight, setHeaderHeight] = useState<number>();
-  const measureRow = useCallback((e: LayoutChangeEvent) => setRowHeight(e.nativeEvent.layout.height), []);
-  const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <CardRow
-        record={item}
-        Card={Card!}
-        gap={cardGap}
-        onLayout={uniformCards && index === 0 ? measureRow : undefined}
-      />
-    ),
-    [Card, cardGap, uniformCards, measureRow],
-  );
-  const getItemLayout =
-    uniformCards && rowHeight !== undefined && headerHeight !== undefined
-      ? (_data: ArrayLike<T> | null | undefined, index: number) => ({
-          length: rowHeight,
-          offset: headerHeight + rowHeight * index,
-          index,
-        })
-      : undefined;
   // A list that could not be loaded is not said to be empty.
   const empty =
     records?.length === 0 && emptyText !== undefined && notice === undefined ? (
       <Text style={[poppins(500, sp(9)), styles.empty]}>{emptyText}</Text>
     ) : null;
-  const renderList = (pull: PullScrollProps) =>
-    EAGER_LIST ? (
-      <ScrollView testID="record-list" style={styles.list} contentContainerStyle={listContent} {...pull}>
-        {listTop}
-        {records?.map((record, index) => (
-          <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />
-        ))}
-        {empty}
-      </ScrollView>
-    ) : (
-      <FlatList
-        testID="record-list"
-        style={styles.list}
-        contentContainerStyle={listContent}
-        data={records ?? NO_RECORDS}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ListHeaderComponent={listTop}
-        ListEmptyComponent={empty}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={11}
-        removeClippedSubviews
-        {...pull}
-      />
-    );
   const listTop = (
-    <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+    <>
       {listHeader}
       <View style={{ height: h(2) }} />
       {notice !== undefined && (
@@ -131,7 +80,20 @@ export function ScreenFrame<T>({
           {notice}
         </Text>
       )}
-    </View>
+    </>
+  );
+  const renderList = (pull: PullScrollProps) => (
+    <RecordList
+      records={records}
+      Card={Card}
+      cardGap={cardGap}
+      uniformCards={uniformCards}
+      header={listTop}
+      empty={empty}
+      style={styles.list}
+      contentContainerStyle={listContent}
+      pull={pull}
+    />
   );
   return (
     <View style={styles.page}>
@@ -161,29 +123,6 @@ export function ScreenFrame<T>({
 
 /** The title row's space at its left and right ends, and between the title and the tile. */
 export const titleRowSpace = { left: 20, right: 10, gap: 8 } as const;
-
-const keyOf = (_record: unknown, index: number) => String(index);
-const NO_RECORDS: readonly never[] = [];
-
-function CardRowOf<T>({
-  record,
-  Card,
-  gap,
-  onLayout,
-}: {
-  record: T;
-  Card: CardComponent<T>;
-  gap: number;
-  onLayout?: (e: LayoutChangeEvent) => void;
-}) {
-  return (
-    <View onLayout={onLayout}>
-      <Card record={record} />
-      {gap > 0 && <View style={{ height: gap }} />}
-    </View>
-  );
-}
-const CardRow = memo(CardRowOf) as typeof CardRowOf;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
