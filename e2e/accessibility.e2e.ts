@@ -1,21 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
-import { CLIENTS, expect, test } from './fixtures';
-
-/** Runs axe on the page as it stands: every violation is attached to the report; serious and critical ones fail. */
-async function audit(page: Page, screen: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const summary = violations.map((v) => `${v.id} (${v.impact}) x${v.nodes.length}`).join(', ') || 'none';
-  await test.info().attach(`axe ${screen}`, { body: `${screen}: ${summary}`, contentType: 'text/plain' });
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect
-    .soft(
-      blocking.flatMap((v) => v.nodes.map((n) => `${v.id}: ${v.help}: ${n.target.join(' ')}`)),
-      `axe on ${screen}`,
-    )
-    .toEqual([]);
-}
+import { audit, CLIENTS, expect, test } from './fixtures';
 
 test('every screen of the typical client passes axe without a serious or critical violation', async ({ page, crm }) => {
   test.setTimeout(120_000);

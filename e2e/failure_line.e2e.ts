@@ -15,8 +15,10 @@ test('the invoices tab with the API blocked says it could not load them; a pull 
   const before = consoleLines.length;
   await page.getByRole('tab', { name: 'Invoices' }).click();
 
-  const line = page.getByText('Could not load invoices. Pull down to try again.', { exact: true });
+  // The invoice counts the home tab got are saved: the tab shows them, saying when they were saved.
+  const line = page.getByText(/^Could not load invoices\. Showing records saved \d\d:\d\d\. Pull down to try again\.$/);
   await expect(line).toBeVisible();
+  await expect(page.getByText('Overdue 2')).toBeVisible();
   await expect(page.getByText('No invoices yet')).toHaveCount(0);
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toHaveCount(0);
   // The console says what it always says of these failures, and nothing more.

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startCrmServer, type CrmServer } from './crm_server';
@@ -70,4 +71,18 @@ export async function pullDown(page: Page, from: Locator) {
   await page.mouse.down();
   for (let step = 1; step <= 15; step++) await page.mouse.move(x, y + step * 10);
   await page.mouse.up();
+}
+
+/** Runs axe on the page as it stands: every violation is attached to the report; serious and critical ones fail. */
+export async function audit(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const summary = violations.map((v) => `${v.id} (${v.impact}) x${v.nodes.length}`).join(', ') || 'none';
+  await test.info().attach(`axe ${screen}`, { body: `${screen}: ${summary}`, contentType: 'text/plain' });
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect
+    .soft(
+      blocking.flatMap((v) => v.nodes.map((n) => `${v.id}: ${v.help}: ${n.target.join(' ')}`)),
+      `axe on ${screen}`,
+    )
+    .toEqual([]);
 }

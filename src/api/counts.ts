@@ -1,6 +1,7 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
 import { member, type ApiRecord } from './json';
-import { countsFetch, recordFetch, type FetchOutcome } from './record_fetch';
+import type { AnswerName } from './answer_names';
+import { countsFetch, decodeCounts, recordFetch, type Fetcher, type SavedForm } from './record_fetch';
 import { statusCode } from './statuses';
 
 export const projectCountKeys = [
@@ -21,18 +22,34 @@ export const noProjectCounts: ProjectCounts = zeros(projectCountKeys);
 export const noInvoiceCounts: InvoiceCounts = zeros(invoiceCountKeys);
 
 /** The two count requests differ only in endpoint, keys and the words of their console lines. */
-function countFetcher<K extends string>(endpoint: RecordEndpoint, keys: readonly K[], what: string) {
+function countFetcher<K extends string>(
+  endpoint: RecordEndpoint,
+  keys: readonly K[],
+  what: string,
+  name: AnswerName,
+): Fetcher<Partial<Record<K, bigint>>> {
   const lines = {
     success: `${what}: `,
     otherStatus: `Failed to load ${what.toLowerCase()}`,
     error: `Error fetching ${what.toLowerCase()}: `,
   };
-  return (clientId: bigint, apply: (counts: Partial<Record<K, bigint>>) => void): Promise<FetchOutcome> =>
+  const fetch = (clientId: bigint, apply: (counts: Partial<Record<K, bigint>>) => void) =>
     recordFetch(clientId, countsFetch(endpoint, keys, lines, apply));
+  // Only a whole answer is saved (a partial one ends as a failure), so a saved copy must read whole.
+  const saved: SavedForm<Partial<Record<K, bigint>>> = {
+    name,
+    wrap: (answer) => answer,
+    decode: (answer) => {
+      const { counts, failure } = decodeCounts(answer, keys);
+      if (failure) throw failure;
+      return counts;
+    },
+  };
+  return Object.assign(fetch, { saved });
 }
 
-export const fetchProjectCounts = countFetcher(endpoints.projectsCount, projectCountKeys, 'Project Counts');
-export const fetchInvoiceCounts = countFetcher(endpoints.invoiceCount, invoiceCountKeys, 'Invoice Counts');
+export const fetchProjectCounts = countFetcher(endpoints.projectsCount, projectCountKeys, 'Project Counts', 'project_counts');
+export const fetchInvoiceCounts = countFetcher(endpoints.invoiceCount, invoiceCountKeys, 'Invoice Counts', 'invoice_counts');
 
 /** The estimate statuses (see `statusTable`) that the estimates tab counts; 1 is a draft. */
 export const estimateStatus = { sent: 2, declined: 3, accepted: 4, expired: 5 } as const;

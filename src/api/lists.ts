@@ -1,11 +1,12 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
 import type { ApiRecord } from './json';
-import { listFetch, recordFetch, type FetchLines, type FetchOutcome } from './record_fetch';
+import type { AnswerName } from './answer_names';
+import { listFetch, recordFetch, recordList, type FetchLines, type Fetcher, type SavedForm } from './record_fetch';
 
 type ListRequest = {
   endpoint: RecordEndpoint;
-  /** The member of the answer that holds the array. */
-  key: string;
+  /** The member of the answer that holds the array; also the name of its saved copy. */
+  key: AnswerName;
   lines: FetchLines;
   logEveryAnswer?: boolean;
 };
@@ -50,9 +51,12 @@ const lists = {
   },
 } satisfies Record<string, ListRequest>;
 
-function listFetcher({ endpoint, key, lines, logEveryAnswer }: ListRequest) {
-  return (clientId: bigint, apply: (records: ApiRecord[]) => void): Promise<FetchOutcome> =>
+function listFetcher({ endpoint, key, lines, logEveryAnswer }: ListRequest): Fetcher<ApiRecord[]> {
+  const fetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) =>
     recordFetch(clientId, { ...listFetch(endpoint, key, lines, apply), logEveryAnswer });
+  // The outcome's text is the list itself; the saved copy puts it back under its member, as it was answered.
+  const saved: SavedForm<ApiRecord[]> = { name: key, wrap: (list) => `{"${key}":${list}}`, decode: recordList(key) };
+  return Object.assign(fetch, { saved });
 }
 
 export const fetchProjectDetails = listFetcher(lists.projects);

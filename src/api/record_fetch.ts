@@ -1,6 +1,7 @@
 import { afterNextPaint } from '../platform/after_paint';
 import { inIdleSlices } from '../platform/idle';
 import { errorText, log } from '../platform/log';
+import type { AnswerName } from './answer_names';
 import { parseInPieces, recordList } from './answer_decode';
 import { decodeBodyInSlices } from './charset';
 import type { RecordEndpoint } from './endpoints';
@@ -36,11 +37,28 @@ export type RecordFetch<T> = {
  */
 export type FetchFailure = 'transport' | 'status' | 'answer';
 
-/** How a request ended: its answer applied to the screen, or why not. */
-export type FetchOutcome = { ok: true } | { ok: false; failure: FetchFailure };
+/**
+ * How a request ended: its answer applied to the screen, with that answer's JSON text (the text its success
+ * line shows, which the saved copy keeps), or why not.
+ */
+export type FetchOutcome = { ok: true; answerText: string } | { ok: false; failure: FetchFailure };
 
-const done: FetchOutcome = { ok: true };
 const failed = (failure: FetchFailure): FetchOutcome => ({ ok: false, failure });
+
+/** How an answer is kept for offline reading, and read back by the same rules as a fresh one. */
+export type SavedForm<T> = {
+  name: AnswerName;
+  /** The saved copy's answer text, made from the outcome's text. */
+  wrap: (answerText: string) => string;
+  /** Takes the value from a saved copy; throws when the copy has another shape. */
+  decode: (answer: JsonValue) => T;
+};
+
+/** One of the record requests: it applies a good answer and says how it ended; `saved` keeps it. */
+export type Fetcher<T> = {
+  (clientId: bigint, apply: (value: T) => void): Promise<FetchOutcome>;
+  saved: SavedForm<T>;
+};
 
 /**
  * What every record request shares: post the client id, branch on the status, decode, update the screen
@@ -74,8 +92,9 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     const value = fetch.decode(await inIdleSlices(parseInPieces(text)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
-    log(fetch.lines.success + fetch.describeSuccess(value));
-    return done;
+    const described = fetch.describeSuccess(value);
+    log(fetch.lines.success + described);
+    return { ok: true, answerText: described };
   } catch (error) {
     log(fetch.lines.error + errorText(error));
     // A body over the limit is the server's fault, not the connection's.

@@ -8,6 +8,7 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { clearToastsForTests } from '../platform/toast';
 import { savedAnswers } from '../storage/saved_answers';
+import { saveAnswer } from '../storage/saved_copy';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
@@ -275,7 +276,7 @@ describe('status 200', () => {
     ['another client', { name: 'Bo', id: 8 }, false],
     ['a client without an id', { name: 'Cy' }, false],
   ])('records saved for client 7 stay after a sign-in of %s only if it is client 7', async (_, answer, kept) => {
-    await savedAnswers.save(7n, 'invoices', '{"invoices":[{"number":1}]}', Date.UTC(2025, 4, 6));
+    await saveAnswer(savedAnswers, 7n, 'invoices', '{"invoices":[{"number":1}]}', Date.UTC(2025, 4, 6));
     await openLogin();
     fakeServer(() => json(200, answer));
     type('ada@example.com', PASSWORD);

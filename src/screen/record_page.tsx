@@ -2,16 +2,19 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ApiRecord } from '../api/json';
+import type { Fetcher } from '../api/record_fetch';
 import { variantC, variantD } from '../ui/background_painter';
 import { BackAndIconTile } from '../ui/frame/back_and_icon_tile';
 import { ScreenFrame, type CardComponent } from '../ui/frame/screen_frame';
 import { SummaryTile } from '../ui/frame/summary_tile';
 import { useSizing } from '../ui/sizing';
-import { failureText, useRecordList, type ListFetch, type RequestFetch } from './screen_load';
+import { statusLine, useRecordList, type Part } from './screen_load';
 
 type RecordScreenProps = {
   title: string;
-  fetchList: ListFetch;
+  fetchList: Fetcher<ApiRecord[]>;
+  /** Sees every list the screen takes (an answer's or a saved one), in the same update. */
+  onRecords?: (records: ApiRecord[]) => void;
   Card: CardComponent<ApiRecord>;
   /** What the list holds, "invoices": for the lines that say it is empty or could not be loaded. */
   noun: string;
@@ -24,6 +27,7 @@ function RecordPage({
   listHeader,
   fetchFirst,
   fetchList,
+  onRecords,
   title,
   Card,
   noun,
@@ -33,11 +37,11 @@ function RecordPage({
   kind: 'tab' | 'secondary';
   tile: ReactNode;
   listHeader?: ReactNode;
-  fetchFirst?: RequestFetch;
+  fetchFirst?: Part;
   uniformCards: boolean;
   cardGap?: number;
 }) {
-  const { profile, records, refresh, refreshing, failure } = useRecordList(fetchList, fetchFirst);
+  const { profile, records, refresh, refreshing, failure, savedAt } = useRecordList(fetchList, fetchFirst, onRecords);
   return (
     <ScreenFrame
       variant={kind === 'tab' ? variantC : variantD}
@@ -49,7 +53,7 @@ function RecordPage({
       records={records}
       Card={Card}
       emptyText={`No ${noun} yet`}
-      notice={failure && failureText(failure, noun)}
+      notice={statusLine(failure, noun, savedAt)}
       onRefresh={refresh}
       refreshing={refreshing}
       uniformCards={uniformCards}
@@ -70,7 +74,7 @@ export function RecordTab({
   summary: readonly string[];
   statusCards: ReactNode;
   /** The counts, requested before the list. */
-  fetchFirst?: RequestFetch;
+  fetchFirst?: Part;
 }) {
   const { h } = useSizing();
   return (

@@ -1,18 +1,7 @@
-import { isJsonNumber, isJsonObject, member, numberLiteral, parseJson, type JsonValue } from '../api/json';
+import { answerNames, type AnswerName } from '../api/answer_names';
 import { errorText, log } from '../platform/log';
 
-/** The answers kept for offline reading: the six lists and the two count answers. */
-export const answerNames = [
-  'projects',
-  'invoices',
-  'estimates',
-  'proposals',
-  'contracts',
-  'tickets',
-  'project_counts',
-  'invoice_counts',
-] as const;
-export type AnswerName = (typeof answerNames)[number];
+export { answerNames, type AnswerName };
 
 /** A saved copy as the device holds it: its place, its size in bytes and when it was written. */
 export type ShelfEntry = { client: string; name: AnswerName; size: number; time: number };
@@ -31,35 +20,15 @@ export type Shelf = {
   removeAll(): Promise<void>;
 };
 
-/** A saved value and the time (ms since the epoch) its answer arrived. */
-export type Saved<T> = { value: T; savedAt: number };
-
 /** All saved answers together stay within this many bytes. */
 export const SAVED_ANSWERS_BOUND = 32 * 1024 * 1024;
 
 const isAnswerName = (name: string): name is AnswerName => (answerNames as readonly string[]).includes(name);
 
-/** The copy's own record of whose answer it is, so a file in the wrong place is never shown. */
-function envelope(client: string, name: AnswerName, savedAt: number, answerText: string): string {
-  return `{"client":${JSON.stringify(client)},"name":"${name}","savedAt":${savedAt},"answer":${answerText}}`;
-}
-
-/** The answer of a copy whose envelope is whole and names this client and answer; throws otherwise. */
-function openEnvelope(text: string, client: string, name: AnswerName): { answer: JsonValue; savedAt: number } {
-  // An envelope is one JSON object, so a copy cut short anywhere does not parse.
-  const value = parseJson(text);
-  if (!isJsonObject(value)) throw new Error('not an object');
-  if (member(value, 'client') !== client || member(value, 'name') !== name) throw new Error('another answer’s copy');
-  const savedAt = member(value, 'savedAt');
-  const time = isJsonNumber(savedAt) ? Number(numberLiteral(savedAt)) : NaN;
-  if (!Number.isSafeInteger(time) || time < 0) throw new Error('no time of saving');
-  const answer = member(value, 'answer');
-  if (answer === undefined) throw new Error('no answer');
-  return { answer, savedAt: time };
-}
-
 /**
- * The last good answer of each endpoint for the signed-in client. Copies are kept for one client only: saving
+ * The last good answer of each endpoint for the signed-in client, as text: what a copy holds and how it is
+ * read is ./saved_copy's (kept apart so that the no-network page can ask whether anything is saved without
+ * the JSON reader). Copies are kept for one client only: saving
  * for a client removes every other client's. Nothing here holds the password or the API token: only the
  * answers of the list and count endpoints are given to it.
  *
@@ -76,17 +45,16 @@ export class SavedAnswers {
   ) {}
 
   /**
-   * The saved copy of an answer, decoded as a fresh answer is. A copy that cannot be read or decoded is
-   * removed with one console line and reads as none.
+   * The saved copy of an answer, read by `open` (./saved_copy). A copy that `open` refuses is removed with
+   * one console line and reads as none.
    */
-  read<T>(clientId: bigint, name: AnswerName, decode: (answer: JsonValue) => T): Promise<Saved<T> | undefined> {
+  read<T>(clientId: bigint, name: AnswerName, open: (text: string) => T | Promise<T>): Promise<T | undefined> {
     const client = clientId.toString();
     return this.run(`read the saved ${name}`, undefined, async (shelf) => {
       const text = await shelf.read(client, name);
       if (text === undefined) return undefined;
       try {
-        const { answer, savedAt } = openEnvelope(text, client, name);
-        return { value: decode(answer), savedAt };
+        return await open(text);
       } catch (error) {
         log(`Dropped the saved ${name}: ${errorText(error)}`);
         await shelf.remove(client, name);
@@ -104,14 +72,15 @@ export class SavedAnswers {
   }
 
   /**
-   * Keeps `answerText` (the JSON text of a decoded answer) as this client's copy, replacing the one before.
-   * Every other client's copies go first; then, past the bound, the oldest copies.
+   * Keeps `copy` (./saved_copy) as this client's copy of the answer, replacing the one before. Every other
+   * client's copies go first; then, past the bound, the oldest copies (by `savedAt` where the device keeps no
+   * time of its own).
    */
-  save(clientId: bigint, name: AnswerName, answerText: string, savedAt: number): Promise<void> {
+  save(clientId: bigint, name: AnswerName, copy: string, savedAt: number): Promise<void> {
     const client = clientId.toString();
     return this.run(`save the ${name}`, undefined, async (shelf) => {
       await this.removeOthers(shelf, client);
-      await shelf.write(client, name, envelope(client, name, savedAt, answerText), savedAt);
+      await shelf.write(client, name, copy, savedAt);
       const entries = await shelf.entries();
       const own = entries.find((entry) => entry.client === client && entry.name === name);
       if (own && own.size > this.bound) {

@@ -5,6 +5,7 @@ import { jsonText, parseJson, type JsonValue } from '../api/json';
 import { recordList } from '../api/record_fetch';
 import { captureLog } from '../test_support/capture_log';
 import { SavedAnswers, type Shelf } from './saved_answer_store';
+import { readSavedAnswer, saveAnswer, savedCopyText } from './saved_copy';
 // The linter resolves both names to one module; they are the Android and the web flavour.
 // eslint-disable-next-line import/no-duplicates
 import { fileShelf } from './saved_answers';
@@ -53,21 +54,21 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
 
   test('an answer reads back exactly, with the time it arrived, for its own client only', async () => {
     const store = run();
-    await store.save(7n, 'invoices', FIRST, T1);
+    await saveAnswer(store, 7n, 'invoices', FIRST, T1);
     const later = run();
-    const saved = await later.read(7n, 'invoices', invoices);
+    const saved = await readSavedAnswer(later, 7n, 'invoices', invoices);
     expect(textOf(saved)).toBe('[{"prefix":"INV-","number":12,"total":1500.00,"client":"Zoë Åberg"}]');
     expect(saved?.savedAt).toBe(T1);
-    expect(await later.read(8n, 'invoices', invoices)).toBeUndefined();
-    expect(await later.read(7n, 'projects', recordList('projects'))).toBeUndefined();
+    expect(await readSavedAnswer(later, 8n, 'invoices', invoices)).toBeUndefined();
+    expect(await readSavedAnswer(later, 7n, 'projects', recordList('projects'))).toBeUndefined();
     expect([await later.has(7n), await later.has(8n)]).toEqual([true, false]);
   });
 
   test('a new answer replaces the copy before it', async () => {
     const store = run();
-    await store.save(7n, 'invoices', FIRST, T1);
-    await store.save(7n, 'invoices', SECOND, T2);
-    const saved = await run().read(7n, 'invoices', invoices);
+    await saveAnswer(store, 7n, 'invoices', FIRST, T1);
+    await saveAnswer(store, 7n, 'invoices', SECOND, T2);
+    const saved = await readSavedAnswer(run(), 7n, 'invoices', invoices);
     expect(textOf(saved)).toBe('[{"prefix":"INV-","number":13,"total":"150.50"},{"number":14}]');
     expect(saved?.savedAt).toBe(T2);
   });
@@ -75,23 +76,23 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
   test('past the bound the oldest copies go first, and a copy larger than the bound is not kept', async () => {
     const lines = captureLog();
     const answer = (n: number) => `{"invoices":[{"number":${n},"note":"${'x'.repeat(1000)}"}]}`;
-    const size = new Blob([`{"client":"7","name":"invoices","savedAt":${T1},"answer":${answer(1)}}`]).size;
+    const size = new Blob([savedCopyText(7n, 'invoices', answer(1), T1)]).size;
     // Room for three copies of about this size.
     const store = run(size * 3 + 100);
     const names = ['projects', 'invoices', 'estimates', 'proposals'] as const;
     for (const [i, name] of names.entries()) {
-      await store.save(7n, name, `{"${name}":[{"number":${i},"note":"${'x'.repeat(1000)}"}]}`, T1 + i * 1000);
+      await saveAnswer(store, 7n, name, `{"${name}":[{"number":${i},"note":"${'x'.repeat(1000)}"}]}`, T1 + i * 1000);
     }
     const kept = async () => {
       const found: string[] = [];
-      for (const name of names) if (await store.read(7n, name, recordList(name))) found.push(name);
+      for (const name of names) if (await readSavedAnswer(store, 7n, name, recordList(name))) found.push(name);
       return found;
     };
     expect(await kept()).toEqual(['invoices', 'estimates', 'proposals']);
 
-    await store.save(7n, 'contracts', `{"contracts":[{"note":"${'y'.repeat(size * 4)}"}]}`, T2 + 10_000);
+    await saveAnswer(store, 7n, 'contracts', `{"contracts":[{"note":"${'y'.repeat(size * 4)}"}]}`, T2 + 10_000);
     expect(await kept()).toEqual(['invoices', 'estimates', 'proposals']);
-    expect(await store.read(7n, 'contracts', recordList('contracts'))).toBeUndefined();
+    expect(await readSavedAnswer(store, 7n, 'contracts', recordList('contracts'))).toBeUndefined();
     expect(lines.filter((line) => line.startsWith('Did not save the contracts: '))).toHaveLength(1);
   });
 
@@ -101,43 +102,45 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
     ['not JSON', () => '\u0000\u0000\u0000\u0000'],
     ['another client’s copy', (whole: string) => whole.replace('"client":"7"', '"client":"8"')],
     ['without its time', (whole: string) => whole.replace(/"savedAt":\d+,/, '')],
-    ['an answer of another shape', () => `{"client":"7","name":"invoices","savedAt":${T1},"answer":{"invoices":{}}}`],
+    ['of an answer of another shape', () => savedCopyText(7n, 'invoices', '{"invoices":{}}', T1)],
+    ['longer than its head says', (whole: string) => `${whole} `],
+    ['of a head that is not JSON', (whole: string) => whole.replace('{"client"', '{client')],
   ])('a copy that is %s is dropped with one line and never shown', async (_, spoil) => {
-    await run().save(7n, 'invoices', FIRST, T1);
+    await saveAnswer(run(), 7n, 'invoices', FIRST, T1);
     const shelf = makeShelf();
     const whole = await shelf.read('7', 'invoices');
     await shelf.write('7', 'invoices', spoil(whole!), T1);
 
     const lines = captureLog();
     const store = run();
-    expect(await store.read(7n, 'invoices', invoices)).toBeUndefined();
+    expect(await readSavedAnswer(store, 7n, 'invoices', invoices)).toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Dropped the saved invoices: /);
     // Dropped: the next read finds nothing and says nothing.
-    expect(await store.read(7n, 'invoices', invoices)).toBeUndefined();
+    expect(await readSavedAnswer(store, 7n, 'invoices', invoices)).toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(await store.has(7n)).toBe(false);
   });
 
   test('a client’s copies go when another client saves, when kept for another, and when cleared', async () => {
     const store = run();
-    await store.save(7n, 'invoices', FIRST, T1);
-    await store.save(7n, 'project_counts', '{"finished_projects":"3"}', T1);
+    await saveAnswer(store, 7n, 'invoices', FIRST, T1);
+    await saveAnswer(store, 7n, 'project_counts', '{"finished_projects":"3"}', T1);
     await store.keepOnly(7n);
     expect(await store.has(7n)).toBe(true);
 
-    await store.save(8n, 'invoices', SECOND, T2);
+    await saveAnswer(store, 8n, 'invoices', SECOND, T2);
     expect([await store.has(7n), await store.has(8n)]).toEqual([false, true]);
-    expect(await store.read(7n, 'invoices', invoices)).toBeUndefined();
+    expect(await readSavedAnswer(store, 7n, 'invoices', invoices)).toBeUndefined();
 
     await store.keepOnly(9n);
     expect(await store.has(8n)).toBe(false);
 
-    await store.save(9n, 'tickets', '{"tickets":[]}', T2);
+    await saveAnswer(store, 9n, 'tickets', '{"tickets":[]}', T2);
     await store.keepOnly(undefined);
     expect(await store.has(9n)).toBe(false);
 
-    await store.save(9n, 'tickets', '{"tickets":[]}', T2);
+    await saveAnswer(store, 9n, 'tickets', '{"tickets":[]}', T2);
     await store.clear();
     expect(await run().has(9n)).toBe(false);
     expect(await makeShelf().entries()).toEqual([]);
@@ -172,13 +175,13 @@ describe('saved answers in phone files, when the app is killed during a save', (
     ],
   ])('killed %s, the next run reads %s', async (_, __, expected, kill) => {
     const root = newFolder();
-    await new SavedAnswers(() => fileShelf(root)).save(7n, 'invoices', FIRST, T1);
+    await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', FIRST, T1);
     const stop = kill();
     captureLog();
-    await new SavedAnswers(() => fileShelf(root)).save(7n, 'invoices', SECOND, T2);
+    await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', SECOND, T2);
     stop.mockRestore();
 
-    const saved = await new SavedAnswers(() => fileShelf(root)).read(7n, 'invoices', invoices);
+    const saved = await readSavedAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', invoices);
     expect(textOf(saved)).toBe(jsonText(invoices(parseJson(expected))));
     // The leftover is settled: one saved file, no temporary one.
     expect(new Directory(root, '7').list().map((f) => f.name)).toEqual(['invoices.json']);
@@ -191,10 +194,10 @@ describe('saved answers in phone files, when the app is killed during a save', (
       throw new Killed();
     });
     const lines = captureLog();
-    await new SavedAnswers(() => fileShelf(root)).save(7n, 'invoices', FIRST, T1);
+    await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', FIRST, T1);
     jest.restoreAllMocks();
     const read = captureLog();
-    expect(await new SavedAnswers(() => fileShelf(root)).read(7n, 'invoices', invoices)).toBeUndefined();
+    expect(await readSavedAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', invoices)).toBeUndefined();
     expect(read).toEqual([expect.stringMatching(/^Dropped the saved invoices: /)]);
     expect(lines).toEqual([expect.stringMatching(/^Could not save the invoices: /)]);
   });

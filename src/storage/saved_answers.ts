@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { answerNameOf, SavedAnswers, type AnswerName, type Shelf, type ShelfEntry } from './saved_answer_store';
 
-export { answerNames, type AnswerName, type Saved } from './saved_answer_store';
+export { answerNames, type AnswerName } from './saved_answer_store';
 
 // The app's private files (Context.getFilesDir): kept across updates, gone with the app, never backed up
 // (the manifest turns backups off). One folder per client, one file per answer.

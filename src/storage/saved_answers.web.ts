@@ -1,6 +1,6 @@
 import { answerNameOf, SavedAnswers, type AnswerName, type Shelf, type ShelfEntry } from './saved_answer_store';
 
-export { answerNames, type AnswerName, type Saved } from './saved_answer_store';
+export { answerNames, type AnswerName } from './saved_answer_store';
 
 const DATABASE = 'corvan.saved_answers';
 // The copies and their sizes apart, so the bound is kept without reading megabytes of copies.

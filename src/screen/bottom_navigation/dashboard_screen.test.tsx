@@ -6,6 +6,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { setUpdatePromptDependenciesForTests } from '../../update_prompt/use_update_prompt';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { savedAnswers } from '../../storage/saved_answers';
+import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
@@ -110,8 +111,8 @@ test('a store that fails part-way stops there with the dialog open; a second try
 describe('the records saved for offline reading', () => {
   const T = Date.UTC(2025, 4, 6, 12, 2);
   beforeEach(async () => {
-    await savedAnswers.save(42n, 'invoices', '{"invoices":[{"number":1}]}', T);
-    await savedAnswers.save(42n, 'invoice_counts', '{"paid_invoices":"1"}', T);
+    await saveAnswer(savedAnswers, 42n, 'invoices', '{"invoices":[{"number":1}]}', T);
+    await saveAnswer(savedAnswers, 42n, 'invoice_counts', '{"paid_invoices":"1"}', T);
   });
 
   test('go with "Logout", before the login form shows', async () => {

@@ -7,7 +7,6 @@ import { fetchEstimateDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
 import { images } from '../../ui/images';
 import { RecordTab } from '../record_page';
-import type { ListFetch } from '../screen_load';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
 const EXPIRY_DATE: SecondDate = { key: 'expirydate', label: 'Expiry Date', spoken: 'expires' };
@@ -20,14 +19,7 @@ export function EstimateCard({ record }: { record: ApiRecord }) {
 export function EstimatesScreen() {
   const [counts, setCounts] = useState(noEstimateCounts);
   // The counts change with the list, in the same update, and only when the list is taken.
-  const fetchList = useCallback<ListFetch>(
-    (clientId, apply) =>
-      fetchEstimateDetails(clientId, (records) => {
-        apply(records);
-        setCounts(estimateCounts(records));
-      }),
-    [],
-  );
+  const countList = useCallback((records: ApiRecord[]) => setCounts(estimateCounts(records)), []);
   return (
     <RecordTab
       title="Estimates"
@@ -40,7 +32,8 @@ export function EstimatesScreen() {
           <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} />
         </View>
       }
-      fetchList={fetchList}
+      fetchList={fetchEstimateDetails}
+      onRecords={countList}
       noun="estimates"
       Card={EstimateCard}
     />

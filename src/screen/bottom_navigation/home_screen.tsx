@@ -13,7 +13,7 @@ import { useSizing } from '../../ui/sizing';
 import { FittedText } from '../../ui/fitted_text';
 import { fitLine, fitLines } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
-import { failureText, useCounts, useScreenLoad } from '../screen_load';
+import { statusLine, useAnswerLoad, useCounts } from '../screen_load';
 
 /** The greeting for an hour of the local day, 0 to 23. */
 export function greetingMessage(hour = new Date().getHours()): string {
@@ -33,11 +33,9 @@ export function HomeScreen() {
   const [projects, fetchProjects] = useCounts(noProjectCounts, fetchProjectCounts);
   const [invoices, fetchInvoices] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
 
-  const { profile, refresh, refreshing, failure } = useScreenLoad(async (clientId, update) => {
-    // One after the other, whatever the first one's outcome.
-    const projectsDone = await fetchProjects(clientId, update);
-    return [projectsDone, await fetchInvoices(clientId, update)];
-  });
+  // One after the other, whatever the first one's outcome.
+  const { profile, refresh, refreshing, failure, savedAt } = useAnswerLoad([fetchProjects, fetchInvoices]);
+  const notice = statusLine(failure, 'counts', savedAt);
 
   const heading = [poppins(500, sp(13)), styles.text];
   return (
@@ -55,10 +53,10 @@ export function HomeScreen() {
                 <ProfileHeader profile={profile} large />
               </View>
               <View style={{ height: h(3) }} />
-              {failure && (
-                // Counts of 0 that were never answered are not shown as if they were.
+              {notice !== undefined && (
+                // Counts of 0 that were never answered are not shown as if they were, nor saved ones as fresh.
                 <Text aria-live="polite" style={[poppins(500, sp(9)), styles.text, styles.notice, { marginBottom: h(1) }]}>
-                  {failureText(failure, 'counts')}
+                  {notice}
                 </Text>
               )}
               <Text role="heading" style={heading}>
