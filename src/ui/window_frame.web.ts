@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
-import { webFrameSize } from './frame_size';
+import { webFrameSize, type FrameSize } from './frame_size';
 import type { ScreenSize } from './sizing';
 
 const layoutViewport = (): ScreenSize => ({
@@ -28,20 +28,13 @@ function useLayoutViewport(): ScreenSize {
   return size;
 }
 
-export function DeviceFrame({ children }: { children: (screen: ScreenSize) => ReactNode }) {
-  const { framed, ...screen } = webFrameSize(useLayoutViewport());
-  return (
-    <View style={[styles.backdrop, framed && styles.framedBackdrop]}>
-      <View testID="device-frame" style={[{ width: screen.width, height: screen.height }, styles.screen]}>
-        {children(screen)}
-      </View>
-    </View>
-  );
+/** The screen within the page; the page tells of its own changes, so nothing is measured by layout. */
+export function useWindowFrame(): { frame: FrameSize; onLayout?: undefined } {
+  return { frame: webFrameSize(useLayoutViewport()) };
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+export const frameStyles = StyleSheet.create({
   framedBackdrop: { backgroundColor: colors.deviceBackdrop },
   // A transform makes the frame the containing block of fixed-position children such as modals.
-  screen: { overflow: 'hidden', backgroundColor: colors.white, transform: [{ translateX: 0 }] },
+  screen: { transform: [{ translateX: 0 }] },
 });

@@ -1,0 +1,8 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+
+/** A browser cuts a line at the edge of its box itself, once told not to add "…". */
+export const clip = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // React Native Web ends a one-line text in an ellipsis; CSS can clip instead.
+  text: { textOverflow: 'clip' } as TextStyle,
+});
