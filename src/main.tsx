@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootStack } from './navigation/root_stack';
 import { navigationRef } from './navigation/navigation_ref';
 import { setDefaultBackAction } from './platform/back_action';
-import { DialogHost } from './platform/dialogs';
+import { BehindDialogs, DialogHost } from './platform/dialogs';
 import { DarkNavigationButtons } from './platform/navigation_bar';
 import { releaseLaunchScreen } from './platform/launch_screen';
 import { ToastHost } from './platform/toast';
@@ -38,9 +38,11 @@ export function MyApp() {
             <StatusBar style="dark" />
             <DarkNavigationButtons />
             <View style={styles.root}>
-              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-                <RootStack />
-              </NavigationContainer>
+              <BehindDialogs>
+                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <RootStack />
+                </NavigationContainer>
+              </BehindDialogs>
               <DialogHost />
               <ToastHost />
             </View>

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
 import { onBackAction } from './back_action';
+import { focusToReturnTo, moveFocusTo, useOutOfReach } from './screen_reader_focus';
 import { redact } from './secrets';
 
 export type DialogAction = { text: string; onPress: () => void };
@@ -16,12 +17,18 @@ export type DialogSpec = {
   actions: readonly DialogAction[];
   /** A tap outside the dialog or the back action; without it neither closes the dialog. */
   onDismiss?: () => void;
+  /** The control the dialog was opened from, for the screen reader's focus to return to. */
+  openedFrom?: RefObject<View | null>;
 };
 
-type OpenDialog = DialogSpec & { id: number };
+type OpenDialog = DialogSpec & { id: number; returnFocus: () => void };
 
 // One host draws the dialogs in the app's own tree, so the web build keeps them inside its phone frame
-// and an action can run while its dialog stays open.
+// and an action can run while its dialog stays open. React Native's Modal would be a window of its own on
+// Android, but one that lays itself out edge to edge with the system's contrast scrim on, a light band
+// across three-button navigation. So the dialog is made modal for screen readers here: while one is open,
+// everything behind it is hidden from them and out of reach (BehindDialogs), the focus moves to its title,
+// and comes back where it was when it closes.
 let open: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -35,7 +42,14 @@ export type DialogHandle = { close(): void };
 
 /** Shows a modal alert dialog until `close` is called; actions decide themselves whether to close it. */
 export function openDialog(spec: DialogSpec): DialogHandle {
-  const dialog: OpenDialog = { ...spec, title: redact(spec.title), message: redact(spec.message), id: nextId++ };
+  const dialog: OpenDialog = {
+    ...spec,
+    title: redact(spec.title),
+    message: redact(spec.message),
+    id: nextId++,
+    // Read before the dialog is drawn: the page behind it then drops the focus.
+    returnFocus: focusToReturnTo(spec.openedFrom),
+  };
   publish([...open, dialog]);
   return { close: () => publish(open.filter((d) => d.id !== dialog.id)) };
 }
@@ -71,9 +85,35 @@ export function closeAllDialogsForTests(): void {
   publish([]);
 }
 
+/** The app's screens: hidden from screen readers and out of reach while a dialog is open over them. */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribe, () => open.length > 0);
+  const ref = useRef<View>(null);
+  useOutOfReach(ref, covered);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={covered}>
+      {children}
+    </View>
+  );
+}
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   const top = dialogs[dialogs.length - 1];
+  const title = useRef<Text>(null);
+  const shown = useRef<OpenDialog | undefined>(undefined);
+
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = top;
+    if (top === before) return;
+    if (top) {
+      // A new dialog, or one under a dialog that closed: its title is where the reader goes and what it reads.
+      moveFocusTo(title.current);
+    } else if (before) {
+      before.returnFocus();
+    }
+  }, [top]);
 
   useEffect(() => {
     if (!top) return;
@@ -89,16 +129,16 @@ export function DialogHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="dialog-scrim"
-        // Not for a screen reader, as outside the platform's own dialog: the dialog's buttons and the back
-        // action close it.
+        // Not for a screen reader or the keyboard, as outside the platform's own dialog: the dialog's buttons
+        // and the back action close it.
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => top.onDismiss?.()}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View testID="dialog" role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
-          <Text role="heading" style={styles.title}>
+        <View key={top.id} testID="dialog" role="alertdialog" aria-modal aria-label={top.title} style={[styles.dialog, raised(6)]}>
+          <Text ref={title} role="heading" style={styles.title}>
             {top.title}
           </Text>
           {top.content ?? <Text style={styles.message}>{top.message}</Text>}
@@ -123,6 +163,7 @@ export function DialogHost() {
 
 // The look of the toolkit's standard alert dialog; its texts keep the system font.
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scrim: { backgroundColor: colors.scrim },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readRememberedLogin } from '../storage/credentials';
@@ -22,12 +22,13 @@ import { useLoginFormInView } from './login_form_in_view';
 
 const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
 
-function showErrorDialog(text: string) {
+function showErrorDialog(text: string, openedFrom: RefObject<View | null>) {
   const dialog = openDialog({
     title: 'Error',
     message: text,
     actions: [{ text: 'OK', onPress: () => dialog.close() }],
     onDismiss: () => dialog.close(),
+    openedFrom,
   });
 }
 
@@ -45,6 +46,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   }, []);
   const [busy, setBusy] = useState(false);
   const scroll = useRef<ScrollView>(null);
+  const loginButton = useRef<View>(null);
   const inView = useLoginFormInView(scroll);
   // Set once an answer has opened the shell: the answer to a second tap then changes nothing visible.
   const done = useRef(false);
@@ -104,7 +106,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       }
     } catch (error) {
       const text = errorText(error);
-      if (mayAct()) showErrorDialog(text);
+      if (mayAct()) showErrorDialog(text, loginButton);
       log(text);
       log(`Exception: ${text}`);
     } finally {
@@ -186,6 +188,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           </Pressable>
           <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
             <Pressable
+              ref={loginButton}
               role="button"
               accessibilityLabel="LOGIN"
               onPress={() => void login(email, password)}

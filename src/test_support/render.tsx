@@ -5,7 +5,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import { RootStack } from '../navigation/root_stack';
 import { navigationRef } from '../navigation/navigation_ref';
-import { DialogHost } from '../platform/dialogs';
+import { BehindDialogs, DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
@@ -22,7 +22,7 @@ export function Providers({ children, insets }: { children: ReactNode; insets?: 
     <SizingRoot size={PHONE}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <DarkNavigationButtons />
-        {children}
+        <BehindDialogs>{children}</BehindDialogs>
         <DialogHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { obtainPreferences } from '../../storage/preferences';
@@ -41,7 +42,7 @@ export async function logOut(dialog: DialogHandle): Promise<void> {
   navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
 }
 
-function confirmLogOut() {
+function confirmLogOut(openedFrom: RefObject<View | null>) {
   const dialog = openDialog({
     title: 'Logging Out?',
     message: 'Are you sure do you want to Log Out ?',
@@ -54,6 +55,7 @@ function confirmLogOut() {
       },
     ],
     onDismiss: () => dialog.close(),
+    openedFrom,
   });
 }
 
@@ -69,6 +71,7 @@ export function DashboardScreen() {
       height: h(16) - PANEL_PADDING * 2 - styles.picture(h(12) - PANEL_PADDING * 2).height,
     });
   const profile = useProfile();
+  const logOutTile = useRef<View>(null);
   return (
     <ScreenFrame
       variant={variantA}
@@ -80,7 +83,8 @@ export function DashboardScreen() {
           image={images.logout}
           imageWidth={h(7)}
           imageHeight={h(7)}
-          onPress={confirmLogOut}
+          onPress={() => confirmLogOut(logOutTile)}
+          pressableRef={logOutTile}
           accessibilityLabel="Log Out"
           lines={['Log Out']}
         />

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../colors';
@@ -13,6 +14,7 @@ export function SummaryTile({
   imageWidth,
   imageHeight,
   onPress,
+  pressableRef,
   accessibilityLabel,
 }: {
   lines: readonly string[];
@@ -20,6 +22,8 @@ export function SummaryTile({
   imageWidth: number;
   imageHeight: number;
   onPress?: () => void;
+  /** The tile as a control, for a dialog it opens to give the focus back to. */
+  pressableRef?: Ref<View>;
   accessibilityLabel?: string;
 }) {
   const { sp, width } = useSizing();
@@ -44,6 +48,7 @@ export function SummaryTile({
     <View style={styles.outerWhite}>
       {onPress ? (
         <Pressable
+          ref={pressableRef}
           role="button"
           accessibilityLabel={accessibilityLabel}
           onPress={onPress}
