@@ -5,7 +5,7 @@ import { charsetOf, decodeBody, decodeBodyInSlices, decodeUtf8, decodeUtf8Strict
 import { decodeUtf8Run } from './utf8';
 import { decodeUtf8Run as decodeUtf8RunWeb } from './utf8.web';
 /* eslint-enable import/no-duplicates */
-import { jsonText, parseJson, textForm } from './json';
+import { jsonText, parseJson, textForm, type JsonValue } from './json';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -139,6 +139,6 @@ describe('a body decoded in slices', () => {
 });
 
 test('the decoded text keeps number literals for the screens', () => {
-  const answer = parseJson(decodeBody(utf8('[1500.00, 150.50, 7]'), 'application/json')) as never[];
+  const answer = parseJson(decodeBody(utf8('[1500.00, 150.50, 7]'), 'application/json')) as JsonValue[];
   expect(answer.map((v) => textForm(v))).toEqual(['1500.0', '150.5', '7']);
 });

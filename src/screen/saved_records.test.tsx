@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../storage/preferences';
@@ -8,7 +7,7 @@ import { readSavedAnswer, saveAnswer } from '../storage/saved_copy';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
-import { Providers } from '../test_support/render';
+import { renderScreen, type LoneScreen } from '../test_support/render';
 import { EstimatesScreen } from './bottom_navigation/estimates_screen';
 import { HomeScreen } from './bottom_navigation/home_screen';
 import { InvoiceScreen } from './bottom_navigation/invoice_screen';
@@ -58,13 +57,8 @@ function heldServer() {
 /** Lets the saved copies be read, the requests answer, the screen draw and the success lines follow. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
-async function open(Screen: ComponentType<never>) {
-  const Any = Screen as ComponentType<{ navigation: { goBack: () => void } }>;
-  const view = render(
-    <Providers>
-      <Any navigation={{ goBack: () => {} }} />
-    </Providers>,
-  );
+async function open(Screen: LoneScreen) {
+  const view = renderScreen(Screen, () => {});
   await settle();
   return view;
 }
@@ -83,7 +77,7 @@ async function saveInvoices(savedAt = TODAY) {
 test('saved invoices and counts are drawn before the answers, which replace them; the line goes with the last', async () => {
   await saveInvoices();
   const { server, answer } = heldServer();
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   // The requests go out as they always do, the saved copies drawn meanwhile.
   expect(server.seen.map((s) => s.endpoint)).toEqual(['invoice_count.php']);
   shows('Invoice: INV-1', 'Unpaid 7', 'Paid 8', 'Overdue 3');
@@ -114,7 +108,7 @@ describe('a request that fails keeps the saved data and says so', () => {
       if (endpoint === 'invoice_count.php') return FRESH_COUNTS;
       return listAnswer === 'transport' ? transportFails() : listAnswer;
     });
-    await open(InvoiceScreen as never);
+    await open(InvoiceScreen);
     shows('Invoice: INV-1', 'Unpaid 1');
     expect(line()).toBe(expected);
   });
@@ -123,13 +117,13 @@ describe('a request that fails keeps the saved data and says so', () => {
 test('an answer becomes the saved copy, drawn with its time at the next opening while the request fails', async () => {
   jest.spyOn(Date, 'now').mockReturnValue(TODAY);
   fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? FRESH_COUNTS : FRESH_INVOICES));
-  const first = await open(InvoiceScreen as never);
+  const first = await open(InvoiceScreen);
   expect(line()).toBeUndefined();
   first.unmount();
 
   setNetwork('none');
   fakeServer(() => Promise.reject(new TypeError('Network request failed')));
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   shows('Invoice: INV-2', 'Unpaid 1', 'Paid 2');
   expect(line()).toBe('Offline. Showing records saved 14:02. Pull down to try again.');
 });
@@ -145,7 +139,7 @@ test('an answer that arrives before the saved copy is read is not covered by it'
     return read(...args);
   });
   fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? FRESH_COUNTS : FRESH_INVOICES));
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   shows('Invoice: INV-2', 'Unpaid 1');
   await act(async () => release());
   await settle();
@@ -163,17 +157,17 @@ test('the estimates counted from a saved list, the tickets and the home counts a
   await saveInvoices();
   const offline = 'Offline. Showing records saved 14:02. Pull down to try again.';
 
-  const estimates = await open(EstimatesScreen as never);
+  const estimates = await open(EstimatesScreen);
   shows('Estimate: EST-7', 'Declined 1');
   expect(line()).toBe(offline);
   estimates.unmount();
 
-  const tickets = await open(SupportScreen as never);
+  const tickets = await open(SupportScreen);
   shows('Subject: Printer');
   expect(line()).toBe(offline);
   tickets.unmount();
 
-  await open(HomeScreen as never);
+  await open(HomeScreen);
   shows('Finished 5', 'Not Started', 'Cancelled 2', 'Unpaid 7', 'Partially Paid 9');
   expect(line()).toBe(offline);
 });
@@ -181,7 +175,7 @@ test('the estimates counted from a saved list, the tickets and the home counts a
 test('with nothing saved, a failed screen says only that it failed, and no copy is made', async () => {
   setNetwork('none');
   fakeServer(() => Promise.reject(new TypeError('Network request failed')));
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   expect(line()).toBe('No internet connection. Pull down to try again.');
   lacks('Invoice: INV-1');
   expect(await savedAnswers.has(CLIENT)).toBe(false);
@@ -192,7 +186,7 @@ test('a count answer that fails part-way is not saved; a whole one is', async ()
   fakeServer((endpoint) =>
     endpoint === 'invoice_count.php' ? json(200, { unpaid_invoices: '1', paid_invoices: 'two' }) : FRESH_INVOICES,
   );
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   const decodeWhole = (answer: unknown) => answer;
   expect(await readSavedAnswer(savedAnswers, CLIENT, 'invoice_counts', decodeWhole)).toBeUndefined();
   expect(await readSavedAnswer(savedAnswers, CLIENT, 'invoices', decodeWhole)).toBeDefined();
@@ -202,7 +196,7 @@ test('offline with saved records, a pull once the network is back shows the answ
   await saveInvoices();
   setNetwork('none');
   fakeServer(() => Promise.reject(new TypeError('Network request failed')));
-  await open(InvoiceScreen as never);
+  await open(InvoiceScreen);
   expect(line()).toBe('Offline. Showing records saved 14:02. Pull down to try again.');
 
   setNetwork('wifi');

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { RootStack } from '../navigation/root_stack';
 import { navigationRef } from '../navigation/navigation_ref';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { BehindDialogs, DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';
@@ -27,6 +28,24 @@ export function Providers({ children, insets }: { children: ReactNode; insets?: 
         <ToastHost />
       </SafeAreaProvider>
     </SizingRoot>
+  );
+}
+
+/** A screen drawn alone: a tab of the shell takes no props, a screen of the stack its navigation. */
+export type LoneScreen =
+  | ComponentType<Record<string, never>>
+  | { [Name in keyof RootStackParamList]: ComponentType<ScreenProps<Name>> }[keyof RootStackParamList];
+
+/**
+ * One screen in the providers, outside any stack. A screen of the stack gets a navigation that holds only
+ * `goBack`, the one thing the screens drawn alone ask of it.
+ */
+export function renderScreen(Screen: LoneScreen, goBack: () => void = jest.fn()) {
+  const Alone = Screen as unknown as ComponentType<{ navigation: { goBack: () => void } }>;
+  return render(
+    <Providers>
+      <Alone navigation={{ goBack }} />
+    </Providers>,
   );
 }
 

@@ -1,13 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
-import { Providers } from '../../test_support/render';
+import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { ContractsScreen } from './contracts_screen';
 import { EstimatesScreen } from './estimates_screen';
 import { HomeScreen } from './home_screen';
@@ -60,13 +59,8 @@ function serve(answers: Record<string, Answer>) {
 const offline = () =>
   jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
 
-async function show(Screen: ComponentType<never>) {
-  const Any = Screen as ComponentType<{ navigation: { goBack: () => void } }>;
-  render(
-    <Providers>
-      <Any navigation={{ goBack: jest.fn() }} />
-    </Providers>,
-  );
+async function show(Screen: LoneScreen) {
+  renderScreen(Screen);
   await settle();
 }
 
@@ -79,7 +73,7 @@ const pull = async (scroller: string) => {
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 type Case = {
-  Screen: ComponentType<never>;
+  Screen: LoneScreen;
   scroller: string;
   /** The screen's line when a request failed with a connection. */
   line: string;
@@ -92,14 +86,14 @@ type Case = {
 
 const screens: Record<string, Case> = {
   home: {
-    Screen: HomeScreen as never,
+    Screen: HomeScreen,
     scroller: 'home-page',
     line: `Could not load counts. ${RETRY}`,
     good: { 'projects_count.php': json(200, PROJECT_COUNTS), 'invoice_count.php': json(200, INVOICE_COUNTS) },
     shows: ['Cancelled 5', 'Overdue 9'],
   },
   projects: {
-    Screen: ProjectsScreen as never,
+    Screen: ProjectsScreen,
     scroller: 'record-list',
     line: `Could not load projects. ${RETRY}`,
     good: { 'projects_count.php': json(200, PROJECT_COUNTS), 'projects_details.php': json(200, { projects: [{ name: 'Site' }] }) },
@@ -107,7 +101,7 @@ const screens: Record<string, Case> = {
     empty: 'No projects yet',
   },
   invoices: {
-    Screen: InvoiceScreen as never,
+    Screen: InvoiceScreen,
     scroller: 'record-list',
     line: `Could not load invoices. ${RETRY}`,
     good: {
@@ -118,7 +112,7 @@ const screens: Record<string, Case> = {
     empty: 'No invoices yet',
   },
   estimates: {
-    Screen: EstimatesScreen as never,
+    Screen: EstimatesScreen,
     scroller: 'record-list',
     line: `Could not load estimates. ${RETRY}`,
     good: { 'estimate_details.php': json(200, { estimates: [{ prefix: 'EST-', number: '7', status: '5' }] }) },
@@ -126,7 +120,7 @@ const screens: Record<string, Case> = {
     empty: 'No estimates yet',
   },
   proposals: {
-    Screen: ProposalScreen as never,
+    Screen: ProposalScreen,
     scroller: 'record-list',
     line: `Could not load proposals. ${RETRY}`,
     good: { 'proporsal_details.php': json(200, { proposals: [{ subject: 'Redesign' }] }) },
@@ -134,7 +128,7 @@ const screens: Record<string, Case> = {
     empty: 'No proposals yet',
   },
   contracts: {
-    Screen: ContractsScreen as never,
+    Screen: ContractsScreen,
     scroller: 'record-list',
     line: `Could not load contracts. ${RETRY}`,
     good: { 'contract_details.php': json(200, { contracts: [{ subject: 'Hosting' }] }) },
@@ -142,7 +136,7 @@ const screens: Record<string, Case> = {
     empty: 'No contracts yet',
   },
   'support tickets': {
-    Screen: SupportScreen as never,
+    Screen: SupportScreen,
     scroller: 'record-list',
     line: `Could not load support tickets. ${RETRY}`,
     good: { 'get_tickets.php': json(200, { tickets: [{ subject: 'Login' }] }) },
@@ -200,7 +194,7 @@ test('the line stays while any request of the latest load fails, and only a load
   const line = screens.invoices!.line;
   // The counts fail and the list comes: the cards show, with the line above them, and the counts stay 0.
   const crm = serve({ ...good, 'invoice_count.php': { status: 500 } });
-  await show(InvoiceScreen as never);
+  await show(InvoiceScreen);
   expect(screen.getByText(line)).toBeOnTheScreen();
   expect(screen.getByText('Invoice: INV-12')).toBeOnTheScreen();
   expect(screen.getByText('Overdue 0')).toBeOnTheScreen();
@@ -218,7 +212,7 @@ test('the line stays while any request of the latest load fails, and only a load
 
 test('an empty list that was answered says so, and a later failure says that instead', async () => {
   const crm = serve({ 'proporsal_details.php': json(200, { proposals: [] }) });
-  await show(ProposalScreen as never);
+  await show(ProposalScreen);
   expect(screen.getByText('No proposals yet')).toBeOnTheScreen();
   crm.answers = { 'proporsal_details.php': 'no answer' };
   await pull('record-list');
@@ -229,7 +223,7 @@ test('an empty list that was answered says so, and a later failure says that ins
 test('without a client id nothing is asked and nothing is said to have failed', async () => {
   resetPreferencesForTests(memoryStorage({ 'corvan.userName': 't:Zoë' }));
   const crm = serve({});
-  await show(InvoiceScreen as never);
+  await show(InvoiceScreen);
   expect(crm.seen).toEqual([]);
   expect(screen.queryByText(/Could not load|No internet connection/)).toBeNull();
 });

@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
-import { Providers } from '../../test_support/render';
+import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { memoryStorage } from '../../test_support/fixtures';
 import { ContractsScreen } from './contracts_screen';
 import { EstimatesScreen } from './estimates_screen';
@@ -36,7 +35,7 @@ const PROJECT_COUNTS = {
 const INVOICE_COUNTS = { unpaid_invoices: '6', paid_invoices: '7', partially_paid_invoices: '8', overdue_invoices: '9' };
 
 type Case = {
-  Screen: ComponentType<never>;
+  Screen: LoneScreen;
   /** The scrolling element that takes the pull. */
   scroller: string;
   answers: Record<string, FakeAnswer>;
@@ -48,14 +47,14 @@ type Case = {
 
 const cases: Record<string, Case> = {
   home: {
-    Screen: HomeScreen as never,
+    Screen: HomeScreen,
     scroller: 'home-page',
     answers: { 'projects_count.php': json(200, PROJECT_COUNTS), 'invoice_count.php': json(200, INVOICE_COUNTS) },
     shown: ['Cancelled 5', 'Overdue 9'],
     failed: ['Failed to load project counts', 'Failed to load invoice counts'],
   },
   projects: {
-    Screen: ProjectsScreen as never,
+    Screen: ProjectsScreen,
     scroller: 'record-list',
     answers: {
       'projects_count.php': json(200, PROJECT_COUNTS),
@@ -65,7 +64,7 @@ const cases: Record<string, Case> = {
     failed: ['Failed to load project counts', 'Failed to load project details'],
   },
   invoices: {
-    Screen: InvoiceScreen as never,
+    Screen: InvoiceScreen,
     scroller: 'record-list',
     answers: {
       'invoice_count.php': json(200, INVOICE_COUNTS),
@@ -75,28 +74,28 @@ const cases: Record<string, Case> = {
     failed: ['Failed to load invoice counts', 'Failed to load invoice details'],
   },
   estimates: {
-    Screen: EstimatesScreen as never,
+    Screen: EstimatesScreen,
     scroller: 'record-list',
     answers: { 'estimate_details.php': json(200, { estimates: [{ prefix: 'EST-', number: '7', status: '5' }] }) },
     shown: ['Estimate: EST-7', 'Expired 1'],
     failed: ['Failed to load estimate details'],
   },
   proposals: {
-    Screen: ProposalScreen as never,
+    Screen: ProposalScreen,
     scroller: 'record-list',
     answers: { 'proporsal_details.php': json(200, { proposals: [{ subject: 'Redesign' }] }) },
     shown: ['Subject: Redesign'],
     failed: ['Failed to load proposal details'],
   },
   contracts: {
-    Screen: ContractsScreen as never,
+    Screen: ContractsScreen,
     scroller: 'record-list',
     answers: { 'contract_details.php': json(200, { contracts: [{ subject: 'Hosting' }] }) },
     shown: ['Subject Hosting'],
     failed: ['Failed to load contract details'],
   },
   'support tickets': {
-    Screen: SupportScreen as never,
+    Screen: SupportScreen,
     scroller: 'record-list',
     answers: { 'get_tickets.php': json(200, { tickets: [{ subject: 'Login' }] }) },
     shown: ['Subject: Login'],
@@ -124,13 +123,8 @@ function server(answers: () => Record<string, FakeAnswer>) {
   };
 }
 
-async function show(Screen: ComponentType<never>) {
-  const Any = Screen as ComponentType<{ navigation: { goBack: () => void } }>;
-  render(
-    <Providers>
-      <Any navigation={{ goBack: jest.fn() }} />
-    </Providers>,
-  );
+async function show(Screen: LoneScreen) {
+  renderScreen(Screen);
   await settle();
 }
 
@@ -172,7 +166,7 @@ test.each(Object.entries(cases))(
 test('a pull that succeeds replaces the cards and the counts', async () => {
   let current = cases.invoices!.answers;
   server(() => current);
-  await show(InvoiceScreen as never);
+  await show(InvoiceScreen);
   current = {
     'invoice_count.php': json(200, { ...INVOICE_COUNTS, paid_invoices: '10' }),
     'invoice_details.php': json(200, { invoices: [{ prefix: 'INV-', number: '12' }, { prefix: 'INV-', number: '13' }] }),
@@ -185,7 +179,7 @@ test('a pull that succeeds replaces the cards and the counts', async () => {
 test('a pull while the first load is still out waits for it instead of asking twice', async () => {
   const crm = server(() => cases.invoices!.answers);
   crm.hold();
-  await show(InvoiceScreen as never);
+  await show(InvoiceScreen);
   await pull('record-list');
   expect(refreshControl('record-list').refreshing).toBe(true);
   await crm.release();
@@ -196,7 +190,7 @@ test('a pull while the first load is still out waits for it instead of asking tw
 
 test('answers of a refresh that arrive after the screen closed change nothing', async () => {
   const crm = server(() => cases.invoices!.answers);
-  await show(InvoiceScreen as never);
+  await show(InvoiceScreen);
   crm.hold();
   await pull('record-list');
   screen.unmount();

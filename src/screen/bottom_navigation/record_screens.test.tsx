@@ -7,7 +7,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
-import { Providers } from '../../test_support/render';
+import { Providers, renderScreen, type LoneScreen } from '../../test_support/render';
 import { ContractsScreen } from './contracts_screen';
 import { EstimatesScreen } from './estimates_screen';
 import { InvoiceScreen } from './invoice_screen';
@@ -25,15 +25,10 @@ afterEach(() => {
   setTransportForTests();
 });
 
-async function show(Screen: ComponentType<never>, answers: Record<string, FakeAnswer | Promise<FakeAnswer>>) {
+async function show(Screen: LoneScreen, answers: Record<string, FakeAnswer | Promise<FakeAnswer>>) {
   const server = fakeServer((endpoint) => answers[endpoint] ?? { status: 404 });
   const goBack = jest.fn();
-  const Any = Screen as ComponentType<{ navigation: { goBack: () => void } }>;
-  render(
-    <Providers>
-      <Any navigation={{ goBack }} />
-    </Providers>,
-  );
+  renderScreen(Screen, goBack);
   await settle();
   return { server, goBack };
 }
@@ -45,7 +40,7 @@ const body = (text: string): FakeAnswer => ({ status: 200, body: text });
 const texts = (...t: string[]) => t.forEach((x) => expect(screen.getByText(x)).toBeOnTheScreen());
 
 test('projects: counts first, then the cards with their labels and the deadline fall-back', async () => {
-  const { server } = await show(ProjectsScreen as never, {
+  const { server } = await show(ProjectsScreen, {
     'projects_count.php': json(200, {
       finished_projects: '1',
       not_started_projects: '2',
@@ -66,7 +61,7 @@ test('projects: counts first, then the cards with their labels and the deadline 
 });
 
 test('projects: the list is still requested after failing counts', async () => {
-  const { server } = await show(ProjectsScreen as never, {
+  const { server } = await show(ProjectsScreen, {
     'projects_count.php': { status: 200, body: 'oops' },
     'projects_details.php': json(200, { projects: [] }),
   });
@@ -76,7 +71,7 @@ test('projects: the list is still requested after failing counts', async () => {
 });
 
 test('invoices: prefix and number joined, amounts as written, the paid count in the tile', async () => {
-  await show(InvoiceScreen as never, {
+  await show(InvoiceScreen, {
     'invoice_count.php': json(200, {
       unpaid_invoices: '3',
       paid_invoices: '12',
@@ -118,7 +113,7 @@ test('invoices: the cards are drawn before the success line is made, and the lin
 test('estimates: one request; the counts come from the statuses of its list', async () => {
   const estimate = (n: number, status: string) =>
     `{"prefix":"EST-","number":"000${n}","date":"2026-05-0${n}","expirydate":"2026-06-01","total":99.90,"status":${status}}`;
-  const { server } = await show(EstimatesScreen as never, {
+  const { server } = await show(EstimatesScreen, {
     'estimate_details.php': body(
       `{"estimates":[${[estimate(1, '4'), estimate(2, '"4"'), estimate(3, '2'), estimate(4, '5.0'), estimate(5, '"3x"'), estimate(6, '1')]}]}`,
     ),
@@ -132,13 +127,13 @@ test('estimates: one request; the counts come from the statuses of its list', as
 });
 
 test('estimates: a failed list leaves the counts at 0', async () => {
-  await show(EstimatesScreen as never, { 'estimate_details.php': body('{"estimates":[{"status":4},7]}') });
+  await show(EstimatesScreen, { 'estimate_details.php': body('{"estimates":[{"status":4},7]}') });
   texts('Expired 0', 'Sent 0', 'Declined 0', '0');
   expect(lines.at(-1)).toMatch(/^Error fetching estimate details: /);
 });
 
 test('proposals: the heading is the word alone and the total has no currency sign', async () => {
-  await show(ProposalScreen as never, {
+  await show(ProposalScreen, {
     'proporsal_details.php': body('{"proposals":[{"subject":"Redesign","total":2500.00,"open_till":"2026-07-01","date":"2026-06-01","status":3}]}'),
   });
   texts('Proposals', 'Proposal', 'Subject: Redesign', 'Total: 2500.0', 'Open Till: 2026-07-01', 'Status: 3');
@@ -146,7 +141,7 @@ test('proposals: the heading is the word alone and the total has no currency sig
 
 test('contracts: a missing or null signature reads "No signature", an empty one nothing', async () => {
   const subject = 'Maintenance '.repeat(17).trim();
-  await show(ContractsScreen as never, {
+  await show(ContractsScreen, {
     'contract_details.php': json(200, {
       contracts: [
         { subject, contract_type_name: 'Support', signature: null, datestart: '2026-01-01', dateend: '2026-12-31' },
@@ -187,7 +182,7 @@ describe('support tickets', () => {
 
   test('cards with their heading, N/A and null, and the two extra lines for every answer', async () => {
     const answer = '{"tickets":[{"priority_name":"High","subject":"Login","contact_name":"Zoë","department_name":"IT","service_name":"Web","status":1}]}';
-    await show(SupportScreen as never, { 'get_tickets.php': body(answer) });
+    await show(SupportScreen, { 'get_tickets.php': body(answer) });
     texts('Support Ticket', 'Ticket', 'Priority High', 'Subject: Login', 'Project: null', 'Last Reply: N/A', 'Status: Open');
     expect(lines.slice(3)).toEqual([
       'Response status code: 200',
@@ -208,26 +203,26 @@ describe('support tickets', () => {
       ],
     ],
   ])('%s writes its lines and shows no cards', async (_case, answer, expected) => {
-    await show(SupportScreen as never, { 'get_tickets.php': answer });
+    await show(SupportScreen, { 'get_tickets.php': answer });
     expect(lines.slice(3)).toEqual(expected);
     expect(screen.queryAllByTestId('record-card')).toEqual([]);
   });
 
   test('the back arrow closes the screen', async () => {
-    const { goBack } = await show(SupportScreen as never, {});
+    const { goBack } = await show(SupportScreen, {});
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('an empty list says so, only once it is answered', () => {
-  const screens: [string, ComponentType<never>, string, string, string][] = [
-    ['projects', ProjectsScreen as never, 'projects_details.php', 'projects', 'No projects yet'],
-    ['invoices', InvoiceScreen as never, 'invoice_details.php', 'invoices', 'No invoices yet'],
-    ['estimates', EstimatesScreen as never, 'estimate_details.php', 'estimates', 'No estimates yet'],
-    ['proposals', ProposalScreen as never, 'proporsal_details.php', 'proposals', 'No proposals yet'],
-    ['contracts', ContractsScreen as never, 'contract_details.php', 'contracts', 'No contracts yet'],
-    ['support tickets', SupportScreen as never, 'get_tickets.php', 'tickets', 'No support tickets yet'],
+  const screens: [string, LoneScreen, string, string, string][] = [
+    ['projects', ProjectsScreen, 'projects_details.php', 'projects', 'No projects yet'],
+    ['invoices', InvoiceScreen, 'invoice_details.php', 'invoices', 'No invoices yet'],
+    ['estimates', EstimatesScreen, 'estimate_details.php', 'estimates', 'No estimates yet'],
+    ['proposals', ProposalScreen, 'proporsal_details.php', 'proposals', 'No proposals yet'],
+    ['contracts', ContractsScreen, 'contract_details.php', 'contracts', 'No contracts yet'],
+    ['support tickets', SupportScreen, 'get_tickets.php', 'tickets', 'No support tickets yet'],
   ];
 
   test.each(screens)('%s: nothing while waiting, the line after an empty answer', async (_name, Screen, endpoint, key, line) => {
