@@ -69,7 +69,7 @@ export const CONDITIONS: Condition[] = [
   },
 ];
 
-type StartRun = { fcp: number; splash: number; welcome: number };
+type StartRun = { fcp: number; splash: number; appLogo: number; welcome: number };
 
 async function throttle(cdp: CDPSession, condition: Condition): Promise<void> {
   if (condition.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
@@ -92,14 +92,15 @@ async function coldStart(browser: Browser, app: StartupApp, condition: Condition
       timeout: 10_000,
       polling: 50,
     });
+    await page.waitForFunction('window.__bench.marks.firstScreen !== undefined', undefined, { timeout: 10_000, polling: 50 });
     const marks = (await page.evaluate(`({
       ...window.__bench.marks,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    })`)) as { splash?: number; welcome?: number; blankText?: number; fcp?: number };
-    const first = app.name === 'ours' ? marks.splash : marks.blankText;
+    })`)) as { firstScreen?: number; appLogo?: number; welcome?: number; blankText?: number; fcp?: number };
     return {
       fcp: marks.fcp ?? NaN,
-      splash: first ?? NaN,
+      splash: marks.firstScreen ?? NaN,
+      appLogo: app.name === 'ours' ? (marks.appLogo ?? NaN) : NaN,
       welcome: app.name === 'ours' ? (marks.welcome ?? NaN) - SPLASH_PAUSE_MS : (marks.blankText ?? NaN),
     };
   } finally {
@@ -133,6 +134,7 @@ export async function runStartupBench(
   const med = (list: StartRun[]): StartRun => ({
     fcp: median(list.map((r) => r.fcp)),
     splash: median(list.map((r) => r.splash)),
+    appLogo: median(list.map((r) => r.appLogo)),
     welcome: median(list.map((r) => r.welcome)),
   });
   const starts = CONDITIONS.map((condition, index) => ({
@@ -185,13 +187,15 @@ export function startupTables(results: StartupResults, runs: number, compression
     [
       'conditions',
       'first contentful paint, ms: ours / blank (ratio)',
-      'first screen painted, ms: ours splash with logo / blank text (ratio)',
+      'first screen painted (first largest-contentful-paint entry), ms: ours page logo / blank text (ratio)',
+      "ours: the app's own logo drawn, ms",
       'ready, ms: ours welcome - 3 s / blank (ratio)',
     ],
     starts.map(({ condition, ours, blank }) => [
       condition.name,
       `${fixed(ours.fcp, 0)} / ${fixed(blank.fcp, 0)} (${ratio(ours.fcp, blank.fcp)})`,
       `${fixed(ours.splash, 0)} / ${fixed(blank.splash, 0)} (${ratio(ours.splash, blank.splash)})`,
+      fixed(ours.appLogo, 0),
       `${fixed(ours.welcome, 0)} / ${fixed(blank.welcome, 0)} (${ratio(ours.welcome, blank.welcome)})`,
     ]),
   );

@@ -24,9 +24,17 @@
     [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Login');
 
   // Start-up, only when asked (an earlier init script sets the mode): these checks run every frame.
+  if (window.__benchMode === 'startup' || window.__benchMode === 'startup-blank') {
+    // The first screen painted, the same way for both apps: the first largest-contentful-paint entry,
+    // which is what the page shows first in the largest (our page's own logo, the blank app's text).
+    new PerformanceObserver((list) => {
+      const first = list.getEntries()[0];
+      if (first !== undefined && marks.firstScreen === undefined) marks.firstScreen = first.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
   if (window.__benchMode === 'startup') {
-    // react-native-web sets the logo as a background image once the picture has loaded.
-    watch(marks, 'splash', () => document.querySelector('[aria-label="Corvan client"] [style*="background-image"]') !== null);
+    // The app's own logo: react-native-web sets it as a background image.
+    watch(marks, 'appLogo', () => document.querySelector('[aria-label="Corvan client"] [style*="background-image"]') !== null);
     watch(marks, 'welcome', loginButton);
   } else if (window.__benchMode === 'startup-blank') {
     watch(marks, 'blankText', () => hasText('Open up App.tsx'));

@@ -11,3 +11,6 @@ export function holdLaunchScreen(): void {
 export function releaseLaunchScreen(): void {
   SplashScreen.hide();
 }
+
+/** The start-up screen's logo has loaded; the native launch screen went already. */
+export function startupLogoDrawn(): void {}

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { loadFonts } from '../platform/fonts';
+import { startupLogoDrawn } from '../platform/launch_screen';
 import { loadScreenCode } from '../platform/screen_code';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
@@ -37,7 +38,14 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.page}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvan client" />
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Corvan client"
+        onLoad={startupLogoDrawn}
+        onError={startupLogoDrawn}
+      />
     </View>
   );
 }

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { expect, test } from './fixtures';
+
+// The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
+// screen then takes its place. The two must be one picture in one place, at every window size.
+
+const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+// Before anything of the page runs: whenever the page's logo goes, was the app's own logo drawn under it?
+const WATCH_HAND_OVER = `
+  window.__handOver = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) {
+        if (node.id !== 'startup-logo') continue;
+        const drawn = document.querySelector('[aria-label="Corvan client"] [style*="background-image"]');
+        window.__handOver.push(drawn !== null);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  window.__shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shifts += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The page as it is before its script runs: the script is not served. */
+async function pageAlone(page: Page): Promise<{ box: Box; shot: Buffer }> {
+  await page.route(ENTRY_SCRIPT, (route) => route.abort());
+  await page.goto('/');
+  const logo = page.locator('#startup-logo img');
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return { box: (await logo.boundingBox())!, shot: await page.screenshot() };
+}
+
+/** Share of pixels that differ by more than a rounding step in any channel. */
+function differingShare(a: Buffer, b: Buffer): number {
+  const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
+  expect([two.width, two.height]).toEqual([one.width, one.height]);
+  let differ = 0;
+  for (let i = 0; i < one.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(one.data[i + c]! - two.data[i + c]!) > 2) {
+        differ++;
+        break;
+      }
+    }
+  }
+  return differ / (one.width * one.height);
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`a ${viewport.width} x ${viewport.height} window`, () => {
+    test.use({ viewport });
+
+    test("the page's logo and the start-up screen's are one picture in one place, handed over without a blank frame or a shift", async ({
+      page,
+      browser,
+      crm,
+    }) => {
+      void crm;
+      const alone = await pageAlone(page);
+
+      const app = await browser.newPage({ viewport, baseURL: new URL(page.url()).origin, deviceScaleFactor: 1 });
+      try {
+        await app.addInitScript(WATCH_HAND_OVER);
+        // The page's clock stands still, so the start-up screen stays; the hand-over does not wait on it.
+        await app.clock.install();
+        await app.goto('/');
+        await expect(app.locator('#startup-logo')).toHaveCount(0);
+        const logo = app.getByLabel('Corvan client');
+        await expect(logo).toBeVisible();
+        const box = (await logo.boundingBox())!;
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - alone.box[side])).toBeLessThanOrEqual(0.5);
+        expect(await app.evaluate(() => (window as unknown as { __handOver: boolean[] }).__handOver)).toEqual([true]);
+        expect(await app.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+        expect(differingShare(alone.shot, await app.screenshot())).toBeLessThan(0.001);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}
+
+test('the start-up screen waits its three seconds from the start of the app, then routes as before', async ({ page, crm }) => {
+  void crm;
+  // The clock stands still from before the app starts, and moves only as the test says.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+  await expect(page.locator('#startup-logo')).toHaveCount(0);
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.runFor(2900);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('offline, with the later screens not loaded, the start-up screen still leads to the no-network page', async ({
+  page,
+  context,
+  crm,
+}) => {
+  void crm;
+  // Every script but the page's own entry fails, as it would with the network gone.
+  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, (route) =>
+    ENTRY_SCRIPT.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await context.setOffline(true);
+  await page.clock.fastForward(3000);
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+});
