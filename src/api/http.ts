@@ -1,4 +1,5 @@
 import { readBoundedBody } from '../platform/bounded_body';
+import { startDeadline } from '../platform/deadline';
 import { httpFetch } from '../platform/http_fetch';
 import { PlainMessageError } from '../platform/log';
 import { redact } from '../platform/secrets';
@@ -78,7 +79,7 @@ export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<
   const { baseUrl, token } = apiConfig();
   // An error may quote the request, body included.
   const secrets = [token, ...fields.filter(([name]) => name === 'password').map(([, value]) => value)];
-  const stop = new AbortController();
+  const clock = startDeadline(ANSWER_TIME_LIMIT_MS, () => new NoAnswerError());
   const request: HttpRequest = {
     method: 'POST',
     headers: {
@@ -86,33 +87,17 @@ export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
     },
     body: encodeForm(fields),
-    signal: stop.signal,
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const outOfTime = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new NoAnswerError());
-      stop.abort();
-    }, ANSWER_TIME_LIMIT_MS);
-  });
-  outOfTime.catch(() => undefined);
-  const inTime = <T>(work: Promise<T>) => Promise.race([work, outOfTime]);
-  let finished = false;
-  const finish = (complete: boolean) => {
-    if (finished) return;
-    finished = true;
-    clearTimeout(timer);
-    if (!complete) stop.abort();
+    signal: clock.signal,
   };
   // Our own failures quote nothing; anything else may quote the request.
   const failure = (error: unknown) => {
-    finish(false);
+    clock.finish(false);
     return error instanceof NoAnswerError || error instanceof AnswerTooLargeError ? error : scrubbed(error, secrets);
   };
 
   let answer: TransportAnswer;
   try {
-    answer = await inTime(transport(baseUrl + API_PATH + endpoint, request));
+    answer = await clock.race(transport(baseUrl + API_PATH + endpoint, request));
   } catch (error) {
     throw failure(error);
   }
@@ -120,14 +105,14 @@ export async function postForm(endpoint: Endpoint, fields: FormFields): Promise<
     status: answer.status,
     header: (name) => answer.header(name),
     readBody: () =>
-      inTime(answer.readBody()).then(
+      clock.race(answer.readBody()).then(
         (body) => {
-          finish(true);
+          clock.finish(true);
           return withinLimit(body);
         },
         (error: unknown) => Promise.reject(failure(error)),
       ),
-    close: () => finish(false),
+    close: () => clock.finish(false),
   };
 }
 

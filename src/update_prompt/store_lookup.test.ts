@@ -1,5 +1,5 @@
 import { captureLog } from '../test_support/capture_log';
-import { fixturePage } from './fixtures/fixture_pages';
+import { fixturePage, pageAnswer } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { parseListing } from './listing';
 import type { IdleDeadline } from '../platform/idle';
@@ -41,7 +41,7 @@ test("without a given locale the JS engine's default locale is used", async () =
   const urls: string[] = [];
   const fetcher: PageFetcher = async (url) => {
     urls.push(url);
-    return { status: 200, text: async () => fixturePage('with_notes.html') };
+    return pageAnswer(fixturePage('with_notes.html'));
   };
   const engine = Intl.DateTimeFormat().resolvedOptions().locale;
   const listing = await lookUpListing('com.corvan.client', { fetcher });
@@ -88,11 +88,58 @@ describe('the page is read in idle moments only', () => {
   });
 });
 
-test('a page that declares more than 5 MB is not read', async () => {
-  const text = jest.fn(async () => fixturePage('with_notes.html'));
-  const lines = captureLog();
-  const fetcher: PageFetcher = async () => ({ status: 200, headers: { get: () => String(5 * 2 ** 20 + 1) }, text });
-  await expect(lookUpListing('com.corvan.client', { fetcher })).resolves.toBeUndefined();
-  expect(text).not.toHaveBeenCalled();
-  expect(lines).toEqual(['Store lookup failed for com.corvan.client: the listing page is larger than 5 MB']);
+// The page is bounded whatever its headers say: by a declared length before it is read, else as it comes.
+describe('a page past 5 MB is refused', () => {
+  const MiB = 2 ** 20;
+  /** A page of `total` bytes in pieces of 64 KiB, counting how much of it was read. */
+  function streamedPage(total: number) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (seen.pulled >= total) return controller.close();
+          const size = Math.min(64 * 1024, total - seen.pulled);
+          seen.pulled += size;
+          controller.enqueue(new Uint8Array(size).fill(0x20));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { body, seen };
+  }
+
+  test.each([
+    ['that declares its length', { 'content-length': String(5 * MiB + 1) }, 0],
+    ['that declares nothing', {}, 5 * MiB + 64 * 1024],
+    ['that declares less than it sends', { 'content-length': '1000' }, 5 * MiB + 64 * 1024],
+  ])('a page %s', async (_case, headers, read) => {
+    const lines = captureLog();
+    const { body, seen } = streamedPage(40 * MiB);
+    const fetcher: PageFetcher = async () => ({ status: 200, headers: new Headers(headers), body, arrayBuffer: () => Promise.reject(new Error('read whole')) });
+    await expect(lookUpListing('com.corvan.client', { fetcher })).resolves.toBeUndefined();
+    expect(seen).toEqual({ pulled: read, cancelled: true });
+    expect(lines).toEqual(['Store lookup failed for com.corvan.client: the listing page is larger than 5 MB']);
+  });
+});
+
+test('a store that never answers gives up at 30 seconds and breaks the request off', async () => {
+  jest.useFakeTimers();
+  try {
+    const lines = captureLog();
+    const signals: AbortSignal[] = [];
+    const fetcher: PageFetcher = (_url, signal) => (signals.push(signal), new Promise(() => {}));
+    let result: unknown = 'pending';
+    void lookUpListing('com.corvan.client', { fetcher }).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeUndefined();
+    expect(signals[0]!.aborted).toBe(true);
+    expect(lines).toEqual(['Store lookup failed for com.corvan.client: the store did not answer within 30 seconds']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

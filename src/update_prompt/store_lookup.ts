@@ -1,10 +1,19 @@
+import { decodeBody } from '../api/charset';
+import { readBoundedBody } from '../platform/bounded_body';
+import { startDeadline } from '../platform/deadline';
+import { httpFetch } from '../platform/http_fetch';
+import type { FetchedAnswer } from '../platform/http_fetch_types';
 import { whenIdle, type IdleDeadline, type IdleScheduler } from '../platform/idle';
-import { errorText, log } from '../platform/log';
+import { errorText, log, PlainMessageError } from '../platform/log';
 import { MAX_LISTING_CHARS, readListing, type ListingResult, type StoreListing } from './listing';
 
-export type PageAnswer = { status: number; headers?: { get(name: string): string | null }; text(): Promise<string> };
-/** Gets one page; the app's is fetch, tests bring their own. */
-export type PageFetcher = (url: string) => Promise<PageAnswer>;
+/** An answer whose body can be read as a stream, as fetch gives it. */
+export type PageAnswer = FetchedAnswer;
+/** Gets one page, broken off when `signal` aborts; the app's is fetch, tests bring their own. */
+export type PageFetcher = (url: string, signal: AbortSignal) => Promise<PageAnswer>;
+
+/** From asking for the page to its last byte. */
+export const STORE_TIME_LIMIT_MS = 30_000;
 
 export type LookupOptions = {
   fetcher?: PageFetcher;
@@ -38,7 +47,7 @@ export function parseWhenIdle(html: string, idle: IdleScheduler = whenIdle): Pro
   });
 }
 
-const fetchPage: PageFetcher = (url) => fetch(url, { credentials: 'omit' });
+const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', signal });
 
 // Hermes has Intl.DateTimeFormat but not Intl.Locale, so the tag is split by hand.
 function deviceLocale(): string {
@@ -76,25 +85,27 @@ export async function lookUpListing(
     log('Store lookup skipped: the package identifier is unknown');
     return undefined;
   }
+  const clock = startDeadline(STORE_TIME_LIMIT_MS, () => new PlainMessageError('the store did not answer within 30 seconds'));
   try {
-    const answer = await fetcher(listingUrl(packageId, locale ?? deviceLocale()));
+    const answer = await clock.race(fetcher(listingUrl(packageId, locale ?? deviceLocale()), clock.signal));
     if (answer.status !== 200) {
+      clock.finish(false);
       log(`Store lookup failed for ${packageId}: the listing answered with status ${answer.status}`);
       return undefined;
     }
-    // A page that says it is too large is not even read; one that turns out so is not parsed.
-    const declared = Number(answer.headers?.get('content-length') ?? NaN);
-    if (declared > MAX_LISTING_CHARS) {
-      log(`Store lookup failed for ${packageId}: the listing page is larger than 5 MB`);
-      return undefined;
-    }
-    const parsed = await parseWhenIdle(await answer.text(), idle);
+    // Whatever the headers say: a page past the limit is refused as it streams in, and the rest is not read.
+    const tooLarge = () => new PlainMessageError('the listing page is larger than 5 MB');
+    const bytes = await clock.race(readBoundedBody(answer, MAX_LISTING_CHARS, tooLarge));
+    clock.finish(true);
+    const html = decodeBody(bytes, answer.headers.get('content-type'));
+    const parsed = await parseWhenIdle(html, idle);
     if (!parsed.ok) {
       log(`Store lookup failed for ${packageId}: ${parsed.error}`);
       return undefined;
     }
     return parsed.listing;
   } catch (error) {
+    clock.finish(false);
     log(`Store lookup failed for ${packageId}: ${errorText(error)}`);
     return undefined;
   }

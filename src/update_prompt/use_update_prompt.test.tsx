@@ -7,7 +7,7 @@ import { closeAllDialogsForTests } from '../platform/dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage } from '../test_support/fixtures';
 import { Providers } from '../test_support/render';
-import { fixturePage } from './fixtures/fixture_pages';
+import { fixturePage, pageAnswer } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { lookUpListing, type PageAnswer } from './store_lookup';
 import { setUpdatePromptDependenciesForTests, useUpdatePrompt } from './use_update_prompt';
@@ -25,7 +25,7 @@ let fetched: string[];
 let openUrl: jest.Mock<Promise<void>, [string]>;
 let clock: number;
 
-const page = (body: string, status = 200) => async (): Promise<PageAnswer> => ({ status, text: async () => body });
+const page = (body: string, status = 200) => async (): Promise<PageAnswer> => pageAnswer(body, status);
 
 /** The installed app, its stored records, and the store behind `answer`, as the prompt sees them. */
 function setUp({ app = APP, stored = {} }: { app?: AppInfo; stored?: Record<string, string> } = {}) {
@@ -220,7 +220,7 @@ describe('a failed lookup shows nothing and writes one line', () => {
     ['a network failure', async () => Promise.reject(new TypeError('Network request failed')), 'Store lookup failed for com.corvan.client: TypeError: Network request failed'],
     ['a status other than 200', page('Not Found', 404), 'Store lookup failed for com.corvan.client: the listing answered with status 404'],
     ['a page that cannot be read', page(fixturePage('unparseable.html')), 'Store lookup failed for com.corvan.client: no published version found on the listing page'],
-    ['a body that cannot be read', async () => ({ status: 200, text: () => Promise.reject(new TypeError('stream aborted')) }), 'Store lookup failed for com.corvan.client: TypeError: stream aborted'],
+    ['a body that cannot be read', async () => pageAnswer(new ReadableStream({ pull: (c) => c.error(new TypeError('stream aborted')) })), 'Store lookup failed for com.corvan.client: TypeError: stream aborted'],
     ['a version that is not a dotted number', page(fixturePage('with_notes.html').replace('"2.4.1"', '"Varies with device"')), 'Store lookup failed for com.corvan.client: the listing states the version "Varies with device", which is not a dotted number'],
     ['a page over 5 MB', page(fixturePage('with_notes.html').padEnd(5 * 2 ** 20 + 1)), 'Store lookup failed for com.corvan.client: the listing page is larger than 5 MB'],
     ['a page with decoys and no version', page(generatedListingPage({ megabytes: 1, scripts: 40 })), 'Store lookup failed for com.corvan.client: no published version found on the listing page'],
@@ -311,7 +311,7 @@ describe('the one checker of the shell', () => {
     const view = await showShell();
     let release!: () => void;
     const slow = new Promise<PageAnswer>(
-      (resolve) => (release = () => resolve({ status: 200, text: async () => fixturePage('without_notes.html') })),
+      (resolve) => (release = () => resolve(pageAnswer(fixturePage('without_notes.html')))),
     );
     answer = () => slow;
     await appStateChange('active');
@@ -341,7 +341,7 @@ describe('the one checker of the shell', () => {
     expect(dialog()).toBeNull();
 
     let release!: () => void;
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, text: async () => fixturePage('without_notes.html') })));
+    answer = () => new Promise((resolve) => (release = () => resolve(pageAnswer(fixturePage('without_notes.html')))));
     view.rerender(
       <Providers>
         <Shell />
