@@ -6,11 +6,21 @@ import { ScrollView, View } from 'react-native';
 import { CardRow, keyOf } from '../src/ui/frame/card_row';
 import type * as virtualised from '../src/ui/frame/record_list';
 
-export function RecordList<T>({ records, Card, cardGap, header, empty, style, contentContainerStyle, pull }: virtualised.RecordListProps<T>) {
+export function RecordList<T>({
+  records,
+  Card,
+  cardGap,
+  header,
+  empty,
+  style,
+  contentContainerStyle,
+  pull,
+  onOpen,
+}: virtualised.RecordListProps<T>) {
   return (
     <ScrollView testID="record-list" style={style} contentContainerStyle={contentContainerStyle} {...pull}>
       <View>{header}</View>
-      {records?.map((record, index) => <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} />)}
+      {records?.map((record, index) => <CardRow key={keyOf(record, index)} record={record} Card={Card!} gap={cardGap} onOpen={onOpen} />)}
       {empty}
     </ScrollView>
   );

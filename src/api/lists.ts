@@ -51,6 +51,9 @@ const lists = {
   },
 } satisfies Record<string, ListRequest>;
 
+/** The six kinds of record a client reads, each named by its list's member in the answer. */
+export type RecordKind = keyof typeof lists;
+
 function listFetcher({ endpoint, key, lines, logEveryAnswer }: ListRequest): Fetcher<ApiRecord[]> {
   const fetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) =>
     recordFetch(clientId, { ...listFetch(endpoint, key, lines, apply), logEveryAnswer });

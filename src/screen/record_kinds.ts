@@ -1,8 +1,8 @@
 import { fieldText, member, textForm, type ApiRecord, type JsonValue } from '../api/json';
+import type { RecordKind } from '../api/lists';
 import { recordStatus, type Status, type StatusKind } from '../api/statuses';
 
-/** The six kinds of record a client can open; the name of each is its list's key in the answer. */
-export type RecordKind = 'projects' | 'invoices' | 'estimates' | 'proposals' | 'contracts' | 'tickets';
+export type { RecordKind };
 
 /** One row of a record's details: what a client reads as its label, and the value as a card shows it. */
 export type DetailRow = { label: string; value: string };

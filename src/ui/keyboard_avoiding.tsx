@@ -18,6 +18,18 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * parent is compared with it, so the safe area must stand at the window's top, as a whole page does.
  */
 export function KeyboardSafeArea({ style, testID, children }: Props) {
+  return (
+    <SafeAreaView style={style} testID={testID}>
+      <KeyboardClearView>{children}</KeyboardClearView>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * A view that fills its place and pads its bottom by the part of it the soft keyboard covers. Its parent
+ * must stand at the window's top (a whole page, or a column laid over one).
+ */
+export function KeyboardClearView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const frame = useRef<{ y: number; height: number } | null>(null);
   const keyboardTop = useRef<number | null>(null);
   const [covered, setCovered] = useState(0);
@@ -52,11 +64,9 @@ export function KeyboardSafeArea({ style, testID, children }: Props) {
   };
 
   return (
-    <SafeAreaView style={style} testID={testID}>
-      <View style={[styles.fill, { paddingBottom: covered }]} onLayout={onLayout} testID="keyboard-avoiding">
-        {children}
-      </View>
-    </SafeAreaView>
+    <View style={[styles.fill, style, { paddingBottom: covered }]} onLayout={onLayout} testID="keyboard-avoiding">
+      {children}
+    </View>
   );
 }
 

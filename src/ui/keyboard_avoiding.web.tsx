@@ -9,6 +9,15 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * above it: the part of the inner view below the visual viewport's bottom is what the keyboard covers.
  */
 export function KeyboardSafeArea({ style, testID, children }: Props) {
+  return (
+    <SafeAreaView style={style} testID={testID}>
+      <KeyboardClearView>{children}</KeyboardClearView>
+    </SafeAreaView>
+  );
+}
+
+/** A view that fills its place and pads its bottom by the part of it the keyboard covers. */
+export function KeyboardClearView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const ref = useRef<View>(null);
   const [covered, setCovered] = useState(0);
 
@@ -31,11 +40,9 @@ export function KeyboardSafeArea({ style, testID, children }: Props) {
   }, []);
 
   return (
-    <SafeAreaView style={style} testID={testID}>
-      <View ref={ref} testID="keyboard-avoiding" style={[styles.fill, { paddingBottom: covered }]}>
-        {children}
-      </View>
-    </SafeAreaView>
+    <View ref={ref} testID="keyboard-avoiding" style={[styles.fill, style, { paddingBottom: covered }]}>
+      {children}
+    </View>
   );
 }
 

@@ -10,10 +10,11 @@ import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { SecondaryRecordScreen } from '../record_page';
 
-export function ContractCard({ record }: { record: ApiRecord }) {
+export function ContractCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   const { sp } = useSizing();
   return (
     <RecordCard
+      onPress={onPress}
       label={[
         `Contract ${fieldText(record, 'subject')}`,
         `type ${fieldText(record, 'contract_type_name')}`,

@@ -11,8 +11,8 @@ import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
 const EXPIRY_DATE: SecondDate = { key: 'expirydate', label: 'Expiry Date', spoken: 'expires' };
 
-export function EstimateCard({ record }: { record: ApiRecord }) {
-  return <SalesDocumentCard record={record} kind="Estimate" second={EXPIRY_DATE} />;
+export function EstimateCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
+  return <SalesDocumentCard record={record} onPress={onPress} kind="Estimate" second={EXPIRY_DATE} />;
 }
 
 /** The estimates tab: counts by status and one card per estimate, both from the one list answer. */

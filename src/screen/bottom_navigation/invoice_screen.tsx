@@ -11,8 +11,8 @@ import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
 const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };
 
-export function InvoiceCard({ record }: { record: ApiRecord }) {
-  return <SalesDocumentCard record={record} kind="Invoice" second={DUE_DATE} />;
+export function InvoiceCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
+  return <SalesDocumentCard record={record} onPress={onPress} kind="Invoice" second={DUE_DATE} />;
 }
 
 /** The invoices tab: counts by payment state and one card per invoice. */

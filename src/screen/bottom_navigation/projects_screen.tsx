@@ -9,9 +9,10 @@ import { images } from '../../ui/images';
 import { useCounts } from '../screen_load';
 import { RecordTab } from '../record_page';
 
-export function ProjectCard({ record }: { record: ApiRecord }) {
+export function ProjectCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
     <RecordCard
+      onPress={onPress}
       label={[
         `Project ${fieldText(record, 'name')}`,
         `start date ${fieldText(record, 'start_date')}`,

@@ -6,9 +6,10 @@ import { RecordCard } from '../../ui/frame/record_card';
 import { images } from '../../ui/images';
 import { SecondaryRecordScreen } from '../record_page';
 
-export function ProposalCard({ record }: { record: ApiRecord }) {
+export function ProposalCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
     <RecordCard
+      onPress={onPress}
       label={[
         `Proposal ${fieldText(record, 'subject')}`,
         `total ${fieldText(record, 'total')}`,

@@ -5,10 +5,21 @@ import { RecordCard } from '../../ui/frame/record_card';
 export type SecondDate = { key: string; label: string; spoken: string };
 
 /** Invoices and estimates read alike: the prefixed number, the date, a second date, the amount, the status. */
-export function SalesDocumentCard({ record, kind, second }: { record: ApiRecord; kind: string; second: SecondDate }) {
+export function SalesDocumentCard({
+  record,
+  kind,
+  second,
+  onPress,
+}: {
+  record: ApiRecord;
+  kind: string;
+  second: SecondDate;
+  onPress?: () => void;
+}) {
   const number = `${fieldText(record, 'prefix')}${fieldText(record, 'number')}`;
   return (
     <RecordCard
+      onPress={onPress}
       label={[
         `${kind} ${number}`,
         `date ${fieldText(record, 'date')}`,

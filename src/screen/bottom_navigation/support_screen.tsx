@@ -33,9 +33,10 @@ function Ends({ left, right }: { left: string; right: string }) {
   );
 }
 
-export function TicketCard({ record }: { record: ApiRecord }) {
+export function TicketCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
     <RecordCard
+      onPress={onPress}
       label={[
         `Ticket ${fieldText(record, 'subject')}`,
         `priority ${fieldText(record, 'priority_name')}`,

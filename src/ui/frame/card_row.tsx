@@ -1,8 +1,8 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useCallback, type ComponentType } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 /** The card of one record; its identity stays the same between renders, so unchanged rows are not redrawn. */
-export type CardComponent<T> = ComponentType<{ record: T }>;
+export type CardComponent<T> = ComponentType<{ record: T; onPress?: () => void }>;
 
 export const keyOf = (_record: unknown, index: number) => String(index);
 
@@ -10,16 +10,20 @@ function CardRowOf<T>({
   record,
   Card,
   gap,
+  onOpen,
   onLayout,
 }: {
   record: T;
   Card: CardComponent<T>;
   gap: number;
+  /** Given, a tap on the card opens its record. */
+  onOpen?: (record: T) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
+  const open = useCallback(() => onOpen?.(record), [onOpen, record]);
   return (
     <View onLayout={onLayout}>
-      <Card record={record} />
+      <Card record={record} onPress={onOpen ? open : undefined} />
       {gap > 0 && <View style={{ height: gap }} />}
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../colors';
 import { raised } from '../elevation';
@@ -14,13 +14,40 @@ export function CardShell({
   panelStyle,
   testID,
   label,
+  onPress,
+  hint,
+  selected,
 }: {
   children: ReactNode;
   panelStyle?: ViewStyle;
   testID?: string;
   label?: string;
+  /** Given, the whole card is one button. */
+  onPress?: () => void;
+  /** What a press does, as a screen reader says it after the label. */
+  hint?: string;
+  /** A card that stands for a choice in force: outlined, and announced as selected. */
+  selected?: boolean;
 }) {
   const one = label !== undefined;
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        style={({ pressed }) => [styles.card, raised(6), pressed && styles.pressed]}
+        onPress={onPress}
+        role="button"
+        aria-label={label}
+        accessibilityHint={hint}
+        aria-selected={selected}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        android_ripple={{ color: colors.ripple, foreground: true }}
+      >
+        <View style={[styles.panel, panelStyle]}>{children}</View>
+        {selected && <View testID="selected-outline" pointerEvents="none" style={styles.selected} />}
+      </Pressable>
+    );
+  }
   return (
     <View
       testID={testID}
@@ -40,4 +67,7 @@ export const PANEL_PADDING = 10;
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.amber, borderRadius: 10, margin: 4, overflow: 'hidden' },
   panel: { backgroundColor: colors.white, borderRadius: 10, marginTop: 5, padding: PANEL_PADDING },
+  pressed: { opacity: 0.85 },
+  // Drawn over the card, so that selecting one moves nothing around it.
+  selected: { ...StyleSheet.absoluteFill, borderRadius: 10, borderWidth: 3, borderColor: colors.orange },
 });

@@ -14,7 +14,12 @@ export type RecordCardRows = {
   last: string | ReactNode;
   /** The card as a screen reader says it, in one sentence. */
   label: string;
+  /** Given, a tap on the card opens the record's details. */
+  onPress?: () => void;
 };
+
+/** How a screen reader says what a tap on a record card does. */
+export const DETAILS_HINT = 'Double-tap for details';
 
 function Divider() {
   const { h } = useSizing();
@@ -26,11 +31,11 @@ function Divider() {
 }
 
 /** One line per row, cut off at the card's edge when too long: a heading, details and a last row. */
-export function RecordCard({ heading, details, last, label }: RecordCardRows) {
+export function RecordCard({ heading, details, last, label, onPress }: RecordCardRows) {
   const { sp } = useSizing();
   const row = [poppins(500, sp(9)), styles.row];
   return (
-    <CardShell testID="record-card" label={label}>
+    <CardShell testID="record-card" label={label} onPress={onPress} hint={onPress ? DETAILS_HINT : undefined}>
       {typeof heading === 'string' ? (
         <OneLineText style={row}>{heading}</OneLineText>
       ) : (

@@ -1,5 +1,13 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PullScrollProps } from '../pull_to_refresh';
 import { CardRow, keyOf, type CardComponent } from './card_row';
@@ -20,6 +28,10 @@ export type RecordListProps<T> = {
   style: StyleProp<ViewStyle>;
   contentContainerStyle: StyleProp<ViewStyle>;
   pull: PullScrollProps;
+  /** Given, a tap on a card opens its record. */
+  onOpen?: (record: T) => void;
+  /** True while `records` is a narrowed part of the list; when it ends, the list goes back to its place. */
+  narrowed?: boolean;
 };
 
 /** The cards of a record screen, virtualised so that thousands of records scroll as smoothly as ten. */
@@ -33,6 +45,8 @@ export function RecordList<T>({
   style,
   contentContainerStyle,
   pull,
+  onOpen,
+  narrowed = false,
 }: RecordListProps<T>) {
   // With the first card's and the header's heights known, a jump to the end renders the end at once
   // instead of growing the list batch by batch.
@@ -45,11 +59,26 @@ export function RecordList<T>({
         record={item}
         Card={Card!}
         gap={cardGap}
+        onOpen={onOpen}
         onLayout={uniformCards && index === 0 ? measureRow : undefined}
       />
     ),
-    [Card, cardGap, uniformCards, measureRow],
+    [Card, cardGap, uniformCards, measureRow, onOpen],
   );
+  const list = useRef<FlatList<T>>(null);
+  const offset = useRef(0);
+  const placeBefore = useRef<number | null>(null);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  // The place is taken when the narrowing begins and given back, with the whole list drawn again, when it ends.
+  useEffect(() => {
+    if (narrowed && placeBefore.current === null) placeBefore.current = offset.current;
+    if (!narrowed && placeBefore.current !== null) {
+      list.current?.scrollToOffset({ offset: placeBefore.current, animated: false });
+      placeBefore.current = null;
+    }
+  }, [narrowed]);
   const getItemLayout =
     uniformCards && rowHeight !== undefined && headerHeight !== undefined
       ? (_data: ArrayLike<T> | null | undefined, index: number) => ({
@@ -60,6 +89,7 @@ export function RecordList<T>({
       : undefined;
   return (
     <FlatList
+      ref={list}
       testID="record-list"
       style={style}
       contentContainerStyle={contentContainerStyle}
@@ -73,7 +103,12 @@ export function RecordList<T>({
       maxToRenderPerBatch={10}
       windowSize={11}
       removeClippedSubviews
+      // A tap on a card, or on the search field's clear button, works while the keyboard is up.
+      keyboardShouldPersistTaps="handled"
       {...pull}
+      // Neither pull-to-refresh listens to the list's scrolling, so this is its only listener.
+      scrollEventThrottle={16}
+      onScroll={onScroll}
     />
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
+import { KeyboardClearView } from '../keyboard_avoiding';
 import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
@@ -39,6 +40,13 @@ type FrameProps<T> = {
   /** Given, the list is pulled down to refresh; the cards stay while it runs. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** Given, a tap on a card opens that record. */
+  onOpen?: (record: T) => void;
+  /**
+   * True while `records` is a narrowed part of the list (a search or a filter): when it ends, the list
+   * goes back to the place it had when it began.
+   */
+  narrowed?: boolean;
 };
 
 /**
@@ -61,6 +69,8 @@ export function ScreenFrame<T>({
   uniformCards = false,
   onRefresh,
   refreshing = false,
+  onOpen,
+  narrowed = false,
 }: FrameProps<T>) {
   const { h, sp } = useSizing();
   // The last card can scroll clear of the navigation bar (a tab screen's is under the shell's bar).
@@ -93,6 +103,8 @@ export function ScreenFrame<T>({
       style={styles.list}
       contentContainerStyle={listContent}
       pull={pull}
+      onOpen={onOpen}
+      narrowed={narrowed}
     />
   );
   return (
@@ -111,11 +123,14 @@ export function ScreenFrame<T>({
           </Text>
           {tile}
         </View>
-        {onRefresh ? (
-          <PullToRefreshList refreshing={refreshing} onRefresh={onRefresh} renderList={renderList} />
-        ) : (
-          renderList({})
-        )}
+        {/* The soft keyboard covers the list's lower part, not the last cards: those scroll clear of it. */}
+        <KeyboardClearView>
+          {onRefresh ? (
+            <PullToRefreshList refreshing={refreshing} onRefresh={onRefresh} renderList={renderList} />
+          ) : (
+            renderList({})
+          )}
+        </KeyboardClearView>
       </View>
     </View>
   );

@@ -7,12 +7,17 @@ import { fitLines } from '../text_fit';
 import { CardShell, PANEL_PADDING } from './card_shell';
 
 /** A card shell whose panel has a fixed size in percent of the screen height. */
+/** A status card that can be tapped to choose its status; `selected` while that choice is in force. */
+export type Choice = { onPress?: () => void; selected?: boolean };
+
 export function StatusCard({
   heightPct,
   widthPct,
   children,
   panelStyle,
   label,
+  onPress,
+  selected = false,
 }: {
   heightPct: number;
   widthPct: number;
@@ -20,10 +25,15 @@ export function StatusCard({
   panelStyle?: ViewStyle;
   /** What a screen reader says for the whole card, "Paid 3"; absent where the card is inside a button. */
   label?: string;
-}) {
+} & Choice) {
   const { h } = useSizing();
   return (
-    <CardShell label={label} panelStyle={{ height: h(heightPct), width: h(widthPct), overflow: 'hidden', ...panelStyle }}>
+    <CardShell
+      label={label}
+      onPress={onPress}
+      selected={onPress ? selected : undefined}
+      panelStyle={{ height: h(heightPct), width: h(widthPct), overflow: 'hidden', ...panelStyle }}
+    >
       {children}
     </CardShell>
   );
@@ -34,17 +44,18 @@ export function ColumnStatusCard({
   heightPct,
   image,
   lines,
+  ...choice
 }: {
   heightPct: number;
   image: ImageSourcePropType;
   lines: readonly string[];
-}) {
-  return <PictureStatusCard direction="column" heightPct={heightPct} widthPct={12} image={image} lines={lines} />;
+} & Choice) {
+  return <PictureStatusCard direction="column" heightPct={heightPct} widthPct={12} image={image} lines={lines} {...choice} />;
 }
 
 /** A status card 7 % of the screen height high and 20 % wide: its picture, then one line of text. */
-export function RowStatusCard({ image, text }: { image: ImageSourcePropType; text: string }) {
-  return <PictureStatusCard direction="row" heightPct={7} widthPct={20} image={image} lines={[text]} />;
+export function RowStatusCard({ image, text, ...choice }: { image: ImageSourcePropType; text: string } & Choice) {
+  return <PictureStatusCard direction="row" heightPct={7} widthPct={20} image={image} lines={[text]} {...choice} />;
 }
 
 // Beside the picture, the row's line keeps this much space all round.
@@ -56,13 +67,14 @@ function PictureStatusCard({
   widthPct,
   image,
   lines,
+  ...choice
 }: {
   direction: 'row' | 'column';
   heightPct: number;
   widthPct: number;
   image: ImageSourcePropType;
   lines: readonly string[];
-}) {
+} & Choice) {
   const { h, sp } = useSizing();
   const inner = { width: h(widthPct) - PANEL_PADDING * 2, height: h(heightPct) - PANEL_PADDING * 2 };
   // The picture keeps to the panel's narrow side.
@@ -83,6 +95,7 @@ function PictureStatusCard({
       widthPct={widthPct}
       panelStyle={row ? styles.row : styles.column}
       label={lines.join(' ')}
+      {...choice}
     >
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" />
       {fits.map((fit) => (

@@ -16,6 +16,7 @@ export function SummaryTile({
   onPress,
   pressableRef,
   accessibilityLabel,
+  selected,
 }: {
   lines: readonly string[];
   image: ImageSourcePropType;
@@ -25,6 +26,8 @@ export function SummaryTile({
   /** The tile as a control, for a dialog it opens to give the focus back to. */
   pressableRef?: Ref<View>;
   accessibilityLabel?: string;
+  /** A tile that filters its screen: framed in black, and announced as selected, while its filter holds. */
+  selected?: boolean;
 }) {
   const { sp, width } = useSizing();
   // The tile grows with its text, but takes at most half of the title row, so that a long count is
@@ -45,12 +48,14 @@ export function SummaryTile({
     </>
   );
   return (
-    <View style={styles.outerWhite}>
+    <View style={[styles.outerWhite, selected && styles.selected]}>
       {onPress ? (
         <Pressable
           ref={pressableRef}
           role="button"
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={accessibilityLabel ?? lines.join(' ')}
+          aria-selected={selected}
+          accessibilityState={selected === undefined ? undefined : { selected }}
           onPress={onPress}
           android_ripple={{ color: colors.ripple }}
           style={({ pressed }) => [styles.innerOrange, pressed && styles.pressed]}
@@ -74,4 +79,5 @@ const styles = StyleSheet.create({
   outerWhite: { backgroundColor: colors.white, borderRadius: 10, padding: 4 },
   innerOrange: { backgroundColor: colors.orange, borderRadius: 10, padding: 10, alignItems: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  selected: { backgroundColor: colors.black },
 });
