@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { EstimatesScreen } from '../screen/bottom_navigation/estimates_screen';
 import { HomeScreen } from '../screen/bottom_navigation/home_screen';
 import { InvoiceScreen } from '../screen/bottom_navigation/invoice_screen';
 import { ProjectsScreen } from '../screen/bottom_navigation/projects_screen';
+import { ShellTabsContext, type FilteredTab } from '../screen/tab_filter';
 import { colors } from '../ui/colors';
 import { useSizing } from '../ui/sizing';
 import { CurvedNavigationBar, type BarIcon } from '../ui/curved_navigation_bar';
@@ -34,6 +35,25 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
   // The bar stands over the bottom inset: to the tab screens above it there is none.
   const bodyInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The status a count on the home screen opened the current tab for; a tap on the bar opens a tab unfiltered.
+  const [initialStatus, setInitialStatus] = useState<number | undefined>();
+  const onTap = useCallback(
+    (index: number) => {
+      if (index !== selectedIndex) setInitialStatus(undefined);
+      setSelectedIndex(index);
+    },
+    [selectedIndex],
+  );
+  const tabs = useMemo(
+    () => ({
+      initialStatus,
+      openFiltered: ({ tab, status }: FilteredTab) => {
+        setInitialStatus(status);
+        setSelectedIndex(tab === 'projects' ? 1 : 2);
+      },
+    }),
+    [initialStatus],
+  );
   const [, setAdminRole] = useState<string | undefined>(undefined);
   // One store checker for the shell's whole life, so the dialog shows when it is due.
   useUpdatePrompt();
@@ -57,7 +77,9 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
       <LightNavigationButtons />
       <View style={styles.body}>
         <SafeAreaInsetsContext.Provider value={bodyInsets}>
-          <Screen key={selectedIndex} />
+          <ShellTabsContext.Provider value={tabs}>
+            <Screen key={selectedIndex} />
+          </ShellTabsContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </View>
       <CurvedNavigationBar
@@ -65,7 +87,7 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
         index={selectedIndex}
         width={width}
         bottomInset={insets.bottom}
-        onTap={setSelectedIndex}
+        onTap={onTap}
       />
     </View>
   );

@@ -6,3 +6,4 @@ export { ProposalScreen } from '../screen/bottom_navigation/proposal_screen';
 export { SupportScreen } from '../screen/bottom_navigation/support_screen';
 export { LoginPage } from '../screen/login_page';
 export { LoginSplash } from '../screen/login_splash';
+export { RecordDetailsScreen } from '../screen/record_details';

@@ -26,6 +26,7 @@ export function RootStack() {
       <Stack.Screen name="ContractsScreen" getComponent={() => later!.ContractsScreen} />
       <Stack.Screen name="ProposalScreen" getComponent={() => later!.ProposalScreen} />
       <Stack.Screen name="SupportScreen" getComponent={() => later!.SupportScreen} />
+      <Stack.Screen name="RecordDetails" getComponent={() => later!.RecordDetailsScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The routes of the one root stack; none takes parameters. */
+import type { RecordKind } from '../api/lists';
+
+/** The routes of the one root stack; only a record's details take parameters, its kind and a key. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   NoInternetScreen: undefined;
@@ -10,6 +12,8 @@ export type RootStackParamList = {
   ContractsScreen: undefined;
   ProposalScreen: undefined;
   SupportScreen: undefined;
+  /** `key` names the record kept for the details screen (see opened_records). */
+  RecordDetails: { kind: RecordKind; key: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

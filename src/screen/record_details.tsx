@@ -1,13 +1,16 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member, textForm, type ApiRecord } from '../api/json';
+import type { ScreenProps } from '../navigation/routes';
 import { RPSCustomPainter, variantD } from '../ui/background_painter';
 import { badgeColors, colors } from '../ui/colors';
 import { CardShell } from '../ui/frame/card_shell';
 import { MaterialIcons } from '../ui/icons';
 import { useSizing } from '../ui/sizing';
 import { poppins } from '../ui/typography';
+import { forgetOpened, openedRecord } from './opened_records';
 import { detailRows, recordKinds, statusOf, type DetailRow, type RecordKind } from './record_kinds';
 
 /** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
@@ -85,6 +88,19 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
       </SafeAreaView>
     </View>
   );
+}
+
+/** The details pushed over a list; back, the back arrow and (on the web) Escape close it. */
+export function RecordDetailsScreen({ route, navigation }: ScreenProps<'RecordDetails'>) {
+  const { kind, key } = route.params;
+  const record = openedRecord(key);
+  useEffect(() => () => forgetOpened(key), [key]);
+  // A details screen brought back without its record (the app was restarted on it) has nothing to show.
+  useEffect(() => {
+    if (!record && navigation.canGoBack()) navigation.goBack();
+  }, [record, navigation]);
+  if (!record) return null;
+  return <RecordDetailsPage kind={kind} record={record} onBack={() => navigation.goBack()} />;
 }
 
 const styles = StyleSheet.create({

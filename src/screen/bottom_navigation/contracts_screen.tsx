@@ -38,6 +38,7 @@ export function ContractCard({ record, onPress }: { record: ApiRecord; onPress?:
 export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) {
   return (
     <SecondaryRecordScreen
+      recordKind="contracts"
       title="Contracts"
       icon={images.contract}
       onBack={() => navigation.goBack()}

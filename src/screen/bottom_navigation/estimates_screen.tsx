@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { estimateCounts, noEstimateCounts } from '../../api/counts';
+import { estimateCounts, estimateStatus, noEstimateCounts } from '../../api/counts';
 import type { ApiRecord } from '../../api/json';
 import { fetchEstimateDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/frame/status_card';
@@ -22,16 +22,18 @@ export function EstimatesScreen() {
   const countList = useCallback((records: ApiRecord[]) => setCounts(estimateCounts(records)), []);
   return (
     <RecordTab
+      recordKind="estimates"
       title="Estimates"
       summaryImage={images.estimateAccepted}
       summary={['Accepted', String(counts.accepted)]}
-      statusCards={
+      summaryStatus={estimateStatus.accepted}
+      statusCards={(choose) => (
         <View style={styles.row}>
-          <ColumnStatusCard heightPct={16} image={images.estimateExpire} lines={[`Expired ${counts.expired}`]} />
-          <ColumnStatusCard heightPct={18} image={images.estimatesSent} lines={[`Sent ${counts.sent}`]} />
-          <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} />
+          <ColumnStatusCard heightPct={16} image={images.estimateExpire} lines={[`Expired ${counts.expired}`]} {...choose(estimateStatus.expired)} />
+          <ColumnStatusCard heightPct={18} image={images.estimatesSent} lines={[`Sent ${counts.sent}`]} {...choose(estimateStatus.sent)} />
+          <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} {...choose(estimateStatus.declined)} />
         </View>
-      }
+      )}
       fetchList={fetchEstimateDetails}
       onRecords={countList}
       noun="estimates"

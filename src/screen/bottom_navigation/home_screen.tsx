@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchInvoiceCounts, fetchProjectCounts, noInvoiceCounts, noProjectCounts } from '../../api/counts';
@@ -14,6 +15,9 @@ import { FittedText } from '../../ui/fitted_text';
 import { fitLine, fitLines } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
 import { statusLine, useAnswerLoad, useCounts } from '../screen_load';
+import { useShellTabs, type FilteredTab } from '../tab_filter';
+import { INVOICE } from './invoice_screen';
+import { PROJECT } from './projects_screen';
 
 /** The greeting for an hour of the local day, 0 to 23. */
 export function greetingMessage(hour = new Date().getHours()): string {
@@ -37,6 +41,9 @@ export function HomeScreen() {
   const { profile, refresh, refreshing, failure, savedAt } = useAnswerLoad([fetchProjects, fetchInvoices]);
   const notice = statusLine(failure, 'counts', savedAt);
 
+  const { openFiltered } = useShellTabs();
+  // A count opens its tab showing only the records it counts.
+  const open = (tab: FilteredTab['tab'], status: number) => () => openFiltered?.({ tab, status });
   const heading = [poppins(500, sp(13)), styles.text];
   return (
     <View testID="home_screen" style={styles.root}>
@@ -64,26 +71,26 @@ export function HomeScreen() {
               </Text>
               <View style={{ height: h(1) }} />
               <View style={styles.spread}>
-                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} />
-                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} />
-                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} />
+                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} onPress={open('projects', PROJECT.notStarted)} />
+                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} onPress={open('projects', PROJECT.inProgress)} />
+                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} onPress={open('projects', PROJECT.onHold)} />
               </View>
               <View style={{ height: h(1) }} />
               <View style={styles.spread}>
-                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} />
-                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} />
+                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} onPress={open('projects', PROJECT.cancelled)} />
+                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} onPress={open('projects', PROJECT.finished)} />
               </View>
               <View style={{ height: h(2) }} />
               <Text role="heading" style={heading}>
                 Quick Invoices Info
               </Text>
               <View style={styles.spread}>
-                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} />
-                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} />
+                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} onPress={open('invoices', INVOICE.unpaid)} />
+                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} onPress={open('invoices', INVOICE.paid)} />
               </View>
               <View style={styles.spread}>
-                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} />
-                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps />
+                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} onPress={open('invoices', INVOICE.overdue)} />
+                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps onPress={open('invoices', INVOICE.partlyPaid)} />
               </View>
             </ScrollView>
           )}
@@ -93,18 +100,29 @@ export function HomeScreen() {
   );
 }
 
+/** A count read as one button, "Overdue 2", that opens its tab filtered by it. */
+function CountButton({ label, onPress, style, children }: { label: string; onPress: () => void; style?: ViewStyle[]; children: ReactNode }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [style, pressed && styles.pressed]}>
+      {children}
+    </Pressable>
+  );
+}
+
 function ProjectTile({
   height,
   image,
   count,
   label,
   radii,
+  onPress,
 }: {
   height: number;
   image: ImageSourcePropType;
   count: bigint;
   label: string;
   radii: { all?: number; topLeft?: number; topRight?: number };
+  onPress: () => void;
 }) {
   const { h, sp } = useSizing();
   const corner = radii.all ?? 20;
@@ -122,14 +140,12 @@ function ProjectTile({
   ];
   const fits = fitLines(lines, { width: width - TILE_SIDE * 2, height: h(height) - picture });
   return (
-    <LinearGradient
+    <CountButton label={`${label} ${count}`} onPress={onPress}>
+      <LinearGradient
       colors={TILE_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.tile, shape, { height: h(height), width }]}
-      accessible
-      role="group"
-      aria-label={`${label} ${count}`}
     >
       <Image source={image} style={{ width: picture, height: picture }} resizeMode="contain" aria-hidden />
       {fits.map((fit, i) => (
@@ -137,11 +153,12 @@ function ProjectTile({
           {fit.text}
         </FittedText>
       ))}
-    </LinearGradient>
+      </LinearGradient>
+    </CountButton>
   );
 }
 
-function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: string }) {
+function ProjectCountCard({ image, text, onPress }: { image: ImageSourcePropType; text: string; onPress: () => void }) {
   const { h, sp } = useSizing();
   const box = { height: h(7), width: h(18) };
   const inner = { width: box.width - 20, height: box.height - 20 };
@@ -150,18 +167,28 @@ function ProjectCountCard({ image, text }: { image: ImageSourcePropType; text: s
     height: inner.height,
   });
   return (
-    <View style={[styles.projectCard, raised(6)]} accessible role="group" aria-label={text}>
+    <CountButton style={[styles.projectCard, raised(6)]} label={text} onPress={onPress}>
       <View style={[styles.projectBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
         <FittedText fit={fit} style={[styles.text, styles.cardText]}>
           {text}
         </FittedText>
       </View>
-    </View>
+    </CountButton>
   );
 }
 
-function InvoiceCountCard({ image, text, wraps = false }: { image: ImageSourcePropType; text: string; wraps?: boolean }) {
+function InvoiceCountCard({
+  image,
+  text,
+  wraps = false,
+  onPress,
+}: {
+  image: ImageSourcePropType;
+  text: string;
+  wraps?: boolean;
+  onPress: () => void;
+}) {
   const { h, sp } = useSizing();
   const box = { height: h(8), width: h(18) };
   const inner = { width: box.width - 24, height: box.height - 24 };
@@ -179,20 +206,21 @@ function InvoiceCountCard({ image, text, wraps = false }: { image: ImageSourcePr
     maxFontSizeMultiplier: Math.min(...fits.map((f) => f.maxFontSizeMultiplier)),
   };
   return (
-    <View style={[styles.invoiceCard, raised(6)]} accessible role="group" aria-label={text}>
+    <CountButton style={[styles.invoiceCard, raised(6)]} label={text} onPress={onPress}>
       <View style={[styles.invoiceBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
         <FittedText fit={fit} oneLine={!wraps} style={[styles.text, styles.cardText, wraps && styles.fill]}>
           {text}
         </FittedText>
       </View>
-    </View>
+    </CountButton>
   );
 }
 
 const styles = {
   ...StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+    pressed: { opacity: 0.85 },
     page: { flex: 1 },
     content: { padding: 25 },
     text: { color: colors.onSurface },

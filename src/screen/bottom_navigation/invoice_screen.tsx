@@ -9,6 +9,9 @@ import { useCounts } from '../screen_load';
 import { RecordTab } from '../record_page';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
+/** The invoice statuses the count cards stand for (see `statusTable`). */
+export const INVOICE = { unpaid: 1, paid: 2, partlyPaid: 3, overdue: 4 } as const;
+
 const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };
 
 export function InvoiceCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
@@ -20,20 +23,23 @@ export function InvoiceScreen() {
   const [counts, fetchCounts] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
   return (
     <RecordTab
+      recordKind="invoices"
       title="Invoices"
       summaryImage={images.paid}
       summary={[`Paid ${counts.paid_invoices}`]}
-      statusCards={
+      summaryStatus={INVOICE.paid}
+      statusCards={(choose) => (
         <View style={styles.row}>
-          <ColumnStatusCard heightPct={16} image={images.unpaid} lines={[`Unpaid ${counts.unpaid_invoices}`]} />
+          <ColumnStatusCard heightPct={16} image={images.unpaid} lines={[`Unpaid ${counts.unpaid_invoices}`]} {...choose(INVOICE.unpaid)} />
           <ColumnStatusCard
             heightPct={18}
             image={images.partiallyPaid}
             lines={['Partially', `Paid ${counts.partially_paid_invoices}`]}
+            {...choose(INVOICE.partlyPaid)}
           />
-          <ColumnStatusCard heightPct={16} image={images.overdue} lines={[`Overdue ${counts.overdue_invoices}`]} />
+          <ColumnStatusCard heightPct={16} image={images.overdue} lines={[`Overdue ${counts.overdue_invoices}`]} {...choose(INVOICE.overdue)} />
         </View>
-      }
+      )}
       fetchFirst={fetchCounts}
       fetchList={fetchInvoiceDetails}
       noun="invoices"

@@ -9,6 +9,9 @@ import { images } from '../../ui/images';
 import { useCounts } from '../screen_load';
 import { RecordTab } from '../record_page';
 
+/** The project statuses the count cards stand for (see `statusTable`). */
+export const PROJECT = { notStarted: 1, inProgress: 2, onHold: 3, cancelled: 4, finished: 5 } as const;
+
 export function ProjectCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
     <RecordCard
@@ -36,21 +39,23 @@ export function ProjectsScreen() {
   const [counts, fetchCounts] = useCounts(noProjectCounts, fetchProjectCounts);
   return (
     <RecordTab
+      recordKind="projects"
       title="Projects Summary"
       summaryImage={images.projectFinished}
       summary={[`Finished ${counts.finished_projects}`]}
-      statusCards={
+      summaryStatus={PROJECT.finished}
+      statusCards={(choose) => (
         <>
           <View style={styles.row}>
-            <RowStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} />
-            <RowStatusCard image={images.projectInProgress} text={`In Progress ${counts.in_progress_projects}`} />
+            <RowStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} {...choose(PROJECT.notStarted)} />
+            <RowStatusCard image={images.projectInProgress} text={`In Progress ${counts.in_progress_projects}`} {...choose(PROJECT.inProgress)} />
           </View>
           <View style={styles.row}>
-            <RowStatusCard image={images.projectOnHold} text={`On Hold ${counts.on_hold_projects}`} />
-            <RowStatusCard image={images.projectCancel} text={`Cancelled ${counts.cancelled_projects}`} />
+            <RowStatusCard image={images.projectOnHold} text={`On Hold ${counts.on_hold_projects}`} {...choose(PROJECT.onHold)} />
+            <RowStatusCard image={images.projectCancel} text={`Cancelled ${counts.cancelled_projects}`} {...choose(PROJECT.cancelled)} />
           </View>
         </>
-      }
+      )}
       fetchFirst={fetchCounts}
       fetchList={fetchProjectDetails}
       noun="projects"

@@ -33,6 +33,7 @@ export function ProposalCard({ record, onPress }: { record: ApiRecord; onPress?:
 export function ProposalScreen({ navigation }: ScreenProps<'ProposalScreen'>) {
   return (
     <SecondaryRecordScreen
+      recordKind="proposals"
       title="Proposals"
       icon={images.proposals}
       onBack={() => navigation.goBack()}

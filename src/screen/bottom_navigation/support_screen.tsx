@@ -66,6 +66,7 @@ export function TicketCard({ record, onPress }: { record: ApiRecord; onPress?: (
 export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
   return (
     <SecondaryRecordScreen
+      recordKind="tickets"
       title="Support Ticket"
       icon={images.support}
       onBack={() => navigation.goBack()}

@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../colors';
+import { useSizing } from '../sizing';
+import { poppins } from '../typography';
+
+/** The field that narrows a long list as the client types; "Clear" empties it. */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  const { sp } = useSizing();
+  return (
+    <View style={styles.field}>
+      <TextInput
+        testID="search-field"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.onSurfaceVariant}
+        accessibilityLabel={placeholder}
+        role="searchbox"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        style={[poppins(400, sp(10)), styles.input]}
+      />
+      {value !== '' && (
+        <Pressable
+          role="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+          android_ripple={{ color: colors.ripple, borderless: true }}
+          style={styles.clear}
+        >
+          <Text style={[poppins(500, sp(9)), styles.clearText]}>Clear</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** "3 of 8 invoices: Overdue", and the action that shows them all again. */
+export function FilterLine({ text, onShowAll }: { text: string; onShowAll: () => void }) {
+  const { sp } = useSizing();
+  return (
+    <View style={styles.line}>
+      <Text testID="filter-line" style={[poppins(500, sp(9)), styles.lineText]}>
+        {text}
+      </Text>
+      <Pressable
+        role="button"
+        onPress={onShowAll}
+        hitSlop={8}
+        android_ripple={{ color: colors.ripple }}
+        style={styles.showAll}
+      >
+        <Text style={[poppins(600, sp(9)), styles.showAllText]}>Show all</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.onSurfaceVariant,
+    marginHorizontal: 4,
+    marginTop: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, color: colors.onSurface, paddingVertical: 8 },
+  clear: { paddingHorizontal: 8, paddingVertical: 6 },
+  clearText: { color: colors.onSurface, textDecorationLine: 'underline' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 4,
+    marginTop: 10,
+  },
+  lineText: { color: colors.onSurface, flexShrink: 1, marginRight: 8 },
+  showAll: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.amber },
+  showAllText: { color: colors.onSurface },
+});
