@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { setTransportForTests } from '../api/http';
 import type { RecordKind } from '../api/lists';
-import { resetPreferencesForTests } from '../api/preferences';
+import { resetPreferencesForTests } from '../storage/preferences';
 import { navigationRef } from '../navigation/navigation_ref';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
