@@ -8,12 +8,13 @@ test('tap "Overdue", open an overdue invoice, and back to the same filtered list
   const overdue = page.getByRole('button', { name: 'Overdue 2' });
   await overdue.click();
   await expect(page.getByText('2 of 8 invoices: Overdue')).toBeVisible();
-  await expect(overdue).toHaveAttribute('aria-selected', 'true');
+  await expect(overdue).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('record-card')).toHaveCount(2);
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toHaveCount(0);
 
   const requests = recordApiRequests(page);
-  await page.getByRole('button', { name: /^Invoice INV-7,/ }).click();
+  const card = (heading: string) => page.getByTestId('record-card').filter({ has: page.getByText(heading, { exact: true }) });
+  await card('Invoice: INV-7').click();
   await expect(page.getByRole('heading', { name: 'Invoice: INV-7' })).toBeVisible();
   await expect(page.getByText('Overdue · 4')).toBeVisible();
   await expect(page.getByText('$4200.00', { exact: true })).toBeVisible();
@@ -25,7 +26,7 @@ test('tap "Overdue", open an overdue invoice, and back to the same filtered list
   await expect(page.getByTestId('record-card')).toHaveCount(2);
 
   // Escape closes the details as the back action does.
-  await page.getByRole('button', { name: /^Invoice INV-4,/ }).click();
+  await card('Invoice: INV-4').click();
   await expect(page.getByRole('heading', { name: 'Invoice: INV-4' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Invoice: INV-4' })).toHaveCount(0);
@@ -58,15 +59,18 @@ test('search the bulk client’s invoices for one number, then clear it', async 
   // Details opened deep in the list come back to the same place.
   const list = page.getByTestId('record-list');
   await list.evaluate((el) => (el.scrollTop = 4000));
-  await expect.poll(() => page.evaluate(() => !!document.elementFromPoint(206, 600)?.closest('[data-testid="record-card"]'))).toBe(true);
-  const opened = await page.evaluate(() =>
-    document.elementFromPoint(206, 600)!.closest('[data-testid="record-card"]')!.getAttribute('aria-label'),
-  );
-  await page.getByRole('button', { name: opened!, exact: true }).click();
-  await expect(page.getByRole('heading', { name: `Invoice: ${/^Invoice (\S+),/.exec(opened!)![1]}` })).toBeVisible();
+  const cardAt = () =>
+    page.evaluate(() => document.elementFromPoint(206, 500)?.closest('[data-testid="record-card"]')?.textContent ?? null);
+  await expect.poll(cardAt).toMatch(/^Invoice: INV-\d+/);
+  // The list fills in the cards around a jump batch by batch: a tap comes after it has, as a person's would.
+  await page.waitForTimeout(300);
+  const heading = /^Invoice: INV-\d+/.exec((await cardAt())!)![0];
+  const place = await list.evaluate((el) => el.scrollTop);
+  await page.mouse.click(206, 500);
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByRole('button', { name: opened!, exact: true })).toBeVisible();
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(4000);
+  await expect(page.getByText(heading, { exact: true })).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
   await list.evaluate((el) => (el.scrollTop = 0));
 
   const search = page.getByRole('searchbox', { name: 'Search invoices' });

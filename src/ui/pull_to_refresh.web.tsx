@@ -19,6 +19,20 @@ export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll
 const TRIGGER_DISTANCE = 80;
 const MAX_TRAVEL = 120;
 
+/**
+ * A pull that ends over a button is not a tap on it: the browser's click that follows the release is
+ * stopped before it reaches the page (a phone's own pull cancels the touch for the views under it).
+ */
+function swallowNextClick(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // A release that makes no click (off the page, or a touch) must not eat a later one.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 /** Follows a downward drag that starts while `atTop()`, moving its content with it. */
 function PullArea({
   onRefresh,
@@ -63,6 +77,7 @@ function PullArea({
       onResponderRelease={(e) => {
         const distance = travel(e);
         end();
+        swallowNextClick();
         if (distance >= TRIGGER_DISTANCE) onRefresh();
       }}
       onResponderTerminate={end}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchInvoiceCounts, fetchProjectCounts, noInvoiceCounts, noProjectCounts } from '../../api/counts';
 import { RPSCustomPainter, variantB } from '../../ui/background_painter';
+import { buttonLabel } from '../../ui/button_label';
 import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { ProfileHeader } from '../../ui/frame/profile_header';
@@ -103,7 +104,7 @@ export function HomeScreen() {
 /** A count read as one button, "Overdue 2", that opens its tab filtered by it. */
 function CountButton({ label, onPress, style, children }: { label: string; onPress: () => void; style?: ViewStyle[]; children: ReactNode }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [style, pressed && styles.pressed]}>
+    <Pressable role="button" aria-label={buttonLabel(label)} onPress={onPress} style={({ pressed }) => [style, pressed && styles.pressed]}>
       {children}
     </Pressable>
   );

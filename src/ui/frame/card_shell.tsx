@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { buttonLabel, choiceState } from '../button_label';
 import { colors } from '../colors';
 import { raised } from '../elevation';
 
@@ -37,10 +38,9 @@ export function CardShell({
         style={({ pressed }) => [styles.card, raised(6), pressed && styles.pressed]}
         onPress={onPress}
         role="button"
-        aria-label={label}
+        aria-label={label === undefined ? undefined : buttonLabel(label)}
         accessibilityHint={hint}
-        aria-selected={selected}
-        accessibilityState={selected === undefined ? undefined : { selected }}
+        {...choiceState(selected)}
         android_ripple={{ color: colors.ripple, foreground: true }}
       >
         <View style={[styles.panel, panelStyle]}>{children}</View>

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { buttonLabel, choiceState } from '../button_label';
 import { colors } from '../colors';
 import { FittedText } from '../fitted_text';
 import { useSizing } from '../sizing';
@@ -53,9 +54,8 @@ export function SummaryTile({
         <Pressable
           ref={pressableRef}
           role="button"
-          accessibilityLabel={accessibilityLabel ?? lines.join(' ')}
-          aria-selected={selected}
-          accessibilityState={selected === undefined ? undefined : { selected }}
+          accessibilityLabel={accessibilityLabel ?? buttonLabel(lines.join(' '))}
+          {...choiceState(selected)}
           onPress={onPress}
           android_ripple={{ color: colors.ripple }}
           style={({ pressed }) => [styles.innerOrange, pressed && styles.pressed]}
