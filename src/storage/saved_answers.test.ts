@@ -6,11 +6,8 @@ import { recordList } from '../api/record_fetch';
 import { captureLog } from '../test_support/capture_log';
 import { SavedAnswers, type Shelf } from './saved_answer_store';
 import { readSavedAnswer, saveAnswer, savedCopyText } from './saved_copy';
-// The linter resolves both names to one module; they are the Android and the web flavour.
-// eslint-disable-next-line import/no-duplicates
-import { fileShelf } from './saved_answers';
-// eslint-disable-next-line import/no-duplicates
-import { indexedDbShelf } from './saved_answers.web';
+import { fileShelf } from './file_shelf';
+import { indexedDbShelf } from './indexed_db_shelf.web';
 
 const invoices = recordList('invoices');
 // Number literals as the server wrote them, and letters beyond ASCII: a copy must read back exactly.

@@ -1,2 +1,2 @@
 /** Animations of transforms and opacity run on Android's UI thread. */
-export const nativeDriver = true;
+export const nativeDriver: boolean = true;

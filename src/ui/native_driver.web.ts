@@ -1,2 +1,2 @@
 /** Browsers have no native animation driver; React Native Web animates in JavaScript. */
-export const nativeDriver = false;
+export const nativeDriver: boolean = false;
