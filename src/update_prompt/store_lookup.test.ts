@@ -3,8 +3,9 @@ import { fixturePage, pageAnswer } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { parseListing } from './listing';
 import type { IdleDeadline } from '../platform/idle';
-import { listingUrl, lookUpListing, parseWhenIdle, type PageFetcher } from './store_lookup';
+import { lookUpListing, type PageFetcher } from './store_lookup';
 import * as web from './store_lookup.web';
+import { listingUrl, parseWhenIdle } from './store_page';
 
 /** Idle moments that come only when the test says, each with the time it is given. */
 function idleMoments() {

@@ -3,9 +3,10 @@ import { readBoundedBody } from '../platform/bounded_body';
 import { startDeadline } from '../platform/deadline';
 import { httpFetch } from '../platform/http_fetch';
 import type { FetchedAnswer } from '../platform/http_fetch_types';
-import { whenIdle, type IdleDeadline, type IdleScheduler } from '../platform/idle';
+import { whenIdle, type IdleScheduler } from '../platform/idle';
 import { errorText, log, PlainMessageError } from '../platform/log';
-import { MAX_LISTING_CHARS, readListing, type ListingResult, type StoreListing } from './listing';
+import { MAX_LISTING_CHARS, type StoreListing } from './listing';
+import { listingUrl, parseWhenIdle } from './store_page';
 
 /** An answer whose body can be read as a stream, as fetch gives it. */
 export type PageAnswer = FetchedAnswer;
@@ -13,7 +14,7 @@ export type PageAnswer = FetchedAnswer;
 export type PageFetcher = (url: string, signal: AbortSignal) => Promise<PageAnswer>;
 
 /** From asking for the page to its last byte. */
-export const STORE_TIME_LIMIT_MS = 30_000;
+const STORE_TIME_LIMIT_MS = 30_000;
 
 export type LookupOptions = {
   fetcher?: PageFetcher;
@@ -22,55 +23,11 @@ export type LookupOptions = {
   idle?: IdleScheduler;
 };
 
-/**
- * Reads a listing page slice by slice in idle moments, so a long page never holds up a tap: each idle
- * moment reads slices until its time is up, then the rest waits for the next one.
- */
-export function parseWhenIdle(html: string, idle: IdleScheduler = whenIdle): Promise<ListingResult> {
-  const reading = readListing(html);
-  return new Promise((resolve, reject) => {
-    const slice = (deadline: IdleDeadline) => {
-      try {
-        while (deadline.timeRemaining() > 0) {
-          const step = reading.next();
-          if (step.done) {
-            resolve(step.value);
-            return;
-          }
-        }
-        idle(slice);
-      } catch (error) {
-        reject(error);
-      }
-    };
-    idle(slice);
-  });
-}
-
 const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', signal });
 
 // Hermes has Intl.DateTimeFormat but not Intl.Locale, so the tag is split by hand.
 function deviceLocale(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale;
-}
-
-/**
- * The store's language and country parameters for a locale tag: the language subtag, and the region
- * when the tag has a two-letter one ("zh-Hant-TW" gives zh and TW). Without a region the store picks
- * the country itself.
- */
-export function storeLocale(tag: string): { language: string; country?: string } {
-  const [first = '', ...rest] = tag.split(/[-_]/);
-  const language = /^[a-z]{2,3}$/i.test(first) ? first.toLowerCase() : 'en';
-  const afterScript = rest[0] !== undefined && /^[a-z]{4}$/i.test(rest[0]) ? rest[1] : rest[0];
-  const country = afterScript !== undefined && /^[a-z]{2}$/i.test(afterScript) ? afterScript.toUpperCase() : undefined;
-  return { language, country };
-}
-
-export function listingUrl(packageId: string, locale: string): string {
-  const { language, country } = storeLocale(locale);
-  const query = `id=${encodeURIComponent(packageId)}&hl=${language}` + (country ? `&gl=${country}` : '');
-  return `https://play.google.com/store/apps/details?${query}`;
 }
 
 /**
