@@ -4,8 +4,10 @@
 //   npm run graph            prints the layer edges, then the faults
 //   npm run graph -- --check prints only the faults; exits 1 when there is one (part of `npm run lint`)
 //
-// A `name.web.ts` file is the same module as `name.ts`. Tests and test support sit above everything and are
-// left out.
+// A `name.web.ts` file is the same module as `name.ts`; each such pair must be listed in types/twins.ts,
+// where the type checker holds the web file to its partner's exports. Tests and test support sit above
+// everything and are left out.
+import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import ts from 'typescript';
 
@@ -114,6 +116,20 @@ export function upwardImports(graph: Map<string, Set<string>>): string[] {
   return up.sort();
 }
 
+/** Web files with an Android partner that types/twins.ts does not hold to it. */
+export function unlistedTwins(): string[] {
+  const listed = readFileSync(path.join(root, 'types', 'twins.ts'), 'utf8');
+  return readProject()
+    .files.map((file) => path.relative(root, file).replace(/\\/g, '/'))
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .filter((file) => {
+      const partner = file.replace(/\.web\.(tsx?)$/, '');
+      return existsSync(path.join(root, `${partner}.ts`)) || existsSync(path.join(root, `${partner}.tsx`));
+    })
+    .filter((file) => !listed.includes(`typeof import('../${file.replace(/\.tsx?$/, '')}')`))
+    .sort();
+}
+
 function layerEdges(graph: Map<string, Set<string>>): string[] {
   const width = Math.max(...layers.map((layer) => layer.name.length));
   const counts = new Map<string, number>();
@@ -150,8 +166,14 @@ function main() {
     console.log(`circles: ${circles.length}`);
     for (const circle of circles) console.log(`  ${circle.length} modules: ${circle.join(', ')}`);
   }
-  if (up.length === 0 && circles.length === 0) console.log('import graph: no circle, every import points down the stack');
-  else if (check) process.exitCode = 1;
+  const twins = unlistedTwins();
+  if (twins.length > 0) {
+    console.log(`web twins not held to their partner in types/twins.ts: ${twins.length}`);
+    for (const file of twins) console.log(`  ${file}`);
+  }
+  if (up.length === 0 && circles.length === 0 && twins.length === 0) {
+    console.log('import graph: no circle, every import points down the stack, every web twin is checked');
+  } else if (check) process.exitCode = 1;
 }
 
 if (require.main === module) main();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { nativeFrameSize, type FrameSize } from './frame_size';
@@ -20,7 +20,7 @@ export function useWindowFrame(): { frame: FrameSize; onLayout?: (e: LayoutChang
   return { frame: nativeFrameSize(measured ?? { width: reported.width, height: reported.height }), onLayout };
 }
 
-export const frameStyles = StyleSheet.create({
+export const frameStyles: { framedBackdrop: ViewStyle; screen: ViewStyle } = StyleSheet.create({
   framedBackdrop: { backgroundColor: colors.deviceBackdropLight },
   screen: {},
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { webFrameSize, type FrameSize } from './frame_size';
@@ -33,7 +33,7 @@ export function useWindowFrame(): { frame: FrameSize; onLayout?: undefined } {
   return { frame: webFrameSize(useLayoutViewport()) };
 }
 
-export const frameStyles = StyleSheet.create({
+export const frameStyles: { framedBackdrop: ViewStyle; screen: ViewStyle } = StyleSheet.create({
   framedBackdrop: { backgroundColor: colors.deviceBackdrop },
   // A transform makes the frame the containing block of fixed-position children such as modals.
   screen: { transform: [{ translateX: 0 }] },
