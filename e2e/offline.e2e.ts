@@ -72,6 +72,16 @@ test('records seen online are read offline at the next start through "Show saved
   await expect(page.getByText('Overdue 2')).toBeVisible();
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
   await audit(page, 'invoices, offline');
+
+  // The saved list filters and opens its details as an answered one does, still without the CRM.
+  await page.getByRole('button', { name: 'Overdue 2' }).click();
+  await expect(page.getByText('2 of 8 invoices: Overdue')).toBeVisible();
+  await expect(page.getByTestId('record-card')).toHaveCount(2);
+  await page.getByTestId('record-card').filter({ has: page.getByText('Invoice: INV-7', { exact: true }) }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice: INV-7' })).toBeVisible();
+  await expect(page.getByText('$4200.00', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('2 of 8 invoices: Overdue')).toBeVisible();
 });
 
 test('after a log-out and a sign-in as another client, none of the first client’s records appear', async ({ page, crm }) => {

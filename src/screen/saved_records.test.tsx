@@ -1,6 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
+import { jsonText, type ApiRecord } from '../api/json';
+import { navigationRef } from '../navigation/navigation_ref';
 import { resetPreferencesForTests } from '../storage/preferences';
 import { savedAnswers } from '../storage/saved_answers';
 import { readSavedAnswer, saveAnswer } from '../storage/saved_copy';
@@ -12,6 +15,7 @@ import { EstimatesScreen } from './bottom_navigation/estimates_screen';
 import { HomeScreen } from './bottom_navigation/home_screen';
 import { InvoiceScreen } from './bottom_navigation/invoice_screen';
 import { SupportScreen } from './bottom_navigation/support_screen';
+import { openedRecord } from './opened_records';
 
 const CLIENT = 42n;
 /** Today at 14:02, local time: the line reads the time alone. */
@@ -206,4 +210,33 @@ test('offline with saved records, a pull once the network is back shows the answ
   shows('Invoice: INV-2', 'Unpaid 1');
   lacks('Invoice: INV-1');
   expect(line()).toBeUndefined();
+});
+
+test('offline, search, the status filter and the details work on the saved records as on an answer', async () => {
+  // Five invoices of each status 1 to 4, numbered 1 to 20.
+  const twenty = Array.from({ length: 20 }, (_, i) => ({ prefix: 'INV-', number: i + 1, total: '10.00', status: (i % 4) + 1 }));
+  await saveAnswer(savedAnswers, CLIENT, 'invoices', JSON.stringify({ invoices: twenty }), TODAY);
+  await saveAnswer(savedAnswers, CLIENT, 'invoice_counts', SAVED_COUNTS, TODAY);
+  setNetwork('none');
+  fakeServer(() => Promise.reject(new TypeError('Network request failed')));
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  await open(InvoiceScreen);
+  const shown = () => (screen.getByTestId('record-list').props.data as unknown[]).length;
+  expect(shown()).toBe(20);
+
+  fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search invoices' }), 'inv-1');
+  // INV-1 and INV-10 to INV-19; of those, status 4: INV-12 and INV-16.
+  expect(shown()).toBe(11);
+  fireEvent.press(screen.getByRole('button', { name: 'Overdue 3' }));
+  expect(shown()).toBe(2);
+  expect(screen.getByText('5 of 20 invoices: Overdue')).toBeOnTheScreen();
+  expect(line()).toBe('Offline. Showing records saved 14:02. Pull down to try again.');
+
+  fireEvent.press(screen.getAllByTestId('record-card')[0]!);
+  const action = dispatch.mock.calls[0]![0] as ReturnType<typeof StackActions.push>;
+  expect(action).toMatchObject(StackActions.push('RecordDetails', { kind: 'invoices', key: expect.any(String) }));
+  expect(jsonText(openedRecord((action.payload.params as { key: string }).key) as ApiRecord)).toBe(
+    '{"prefix":"INV-","number":12,"total":"10.00","status":4}',
+  );
 });
