@@ -90,8 +90,15 @@ function removeTemporaryFiles(): void {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     killRunningServers();
-    removeTemporaryFiles();
-    process.exit(130);
+    // The servers only now go away and may still be writing their data: a folder left behind is reported.
+    setTimeout(() => {
+      try {
+        removeTemporaryFiles();
+      } catch (error) {
+        process.stderr.write(`[bench] could not remove ${temp}: ${(error as Error).message}\n`);
+      }
+      process.exit(130);
+    }, 500);
   });
 }
 

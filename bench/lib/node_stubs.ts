@@ -1,4 +1,5 @@
-// Import first: later imports of expo-constants resolve to a stub (see expo_constants_stub.js).
+// Import first: later imports of expo-constants resolve to a stub (see expo_constants_stub.js), and the
+// app's UTF-8 decoder to its browser twin, since V8 here stands for the browser's engine.
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -9,5 +10,9 @@ const original = resolver._resolveFilename;
 const STUB = path.join(__dirname, 'expo_constants_stub.js');
 
 resolver._resolveFilename = function resolveFilename(this: unknown, request: string, ...rest: unknown[]) {
-  return request === 'expo-constants' ? STUB : original.call(this, request, ...rest);
+  if (request === 'expo-constants') return STUB;
+  if (request === './utf8' && (rest[0] as { filename?: string } | undefined)?.filename?.endsWith(path.join('src', 'api', 'charset.ts'))) {
+    return path.join(__dirname, '..', '..', 'src', 'api', 'utf8.web.ts');
+  }
+  return original.call(this, request, ...rest);
 };

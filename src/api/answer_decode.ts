@@ -3,10 +3,14 @@
 // parsed a run of records at a time. The value and every error are the ones a parse of the whole text
 // gives: a run that does not parse on its own sends the whole text to the one-piece parse.
 import { DecodeError, describe, expectObject, isJsonObject, member, parseJson, type ApiRecord, type JsonValue } from './json';
-import { MAX_DEPTH } from './json_parse';
+import { parseJsonChecked } from './json_builtin';
+import { MAX_DEPTH, parseJsonText } from './json_parse';
 
 /** Characters of a list parsed in one go: a few milliseconds in Hermes on a phone. */
 export const PIECE_CHARS = 256 * 1024;
+
+/** How much shorter a run is when our reader parses it. */
+const READER_SHARE = 4;
 
 /** A run that will not parse is tried this many times longer before the whole text is parsed at once. */
 const LONGER_TRIES = 3;
@@ -20,6 +24,9 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
   const head = text.length > pieceChars ? LIST_HEAD.exec(text) : null;
   if (head === null || !text.endsWith(']}')) return parseJson(text);
   const items: JsonValue[] = [];
+  // A list whose records hold number literals has them all through: once a run needed our reader, the
+  // rest go straight to it rather than through the engine's parser first, for nothing.
+  const parse = { engineFirst: true };
   const end = text.length - 2;
   let start = head[0].length;
   while (start < end) {
@@ -27,9 +34,11 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
     let run: JsonValue[] | undefined;
     for (let tries = 0; run === undefined && tries <= LONGER_TRIES; tries++) {
       // A run ends with a record's '}' before the next one's '{', or with the list.
-      const gap = text.indexOf(RECORD_GAP, Math.max(cut + 1, start + pieceChars));
+      // Our reader takes several times as long per character as the engine's parser: shorter runs for it.
+      const length = parse.engineFirst ? pieceChars : Math.ceil(pieceChars / READER_SHARE);
+      const gap = text.indexOf(RECORD_GAP, Math.max(cut + 1, start + length));
       cut = gap < 0 || gap >= end ? end : gap + 1;
-      run = parsedRun(text, start, cut);
+      run = parsedRun(text, start, cut, parse);
       if (cut === end) break;
     }
     // A gap inside a string or a nested list, many times over, or an answer that is not JSON at all:
@@ -52,10 +61,14 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
  * on their own. A cut inside a string or a nested value always leaves something unclosed before it, since
  * the text before the cut reads the same in the run as in the whole, so such a run never parses.
  */
-function parsedRun(text: string, start: number, cut: number): JsonValue[] | undefined {
+function parsedRun(text: string, start: number, cut: number, parse: { engineFirst: boolean }): JsonValue[] | undefined {
+  // In the whole text the records sit one level deeper: in the list, in the answer.
+  const run = `[${text.slice(start, cut)}]`;
   try {
-    // In the whole text the records sit one level deeper: in the list, in the answer.
-    return parseJson(`[${text.slice(start, cut)}]`, MAX_DEPTH - 1) as JsonValue[];
+    if (!parse.engineFirst) return parseJsonText(run, MAX_DEPTH - 1) as JsonValue[];
+    const { value, byEngine } = parseJsonChecked(run, MAX_DEPTH - 1);
+    parse.engineFirst = byEngine;
+    return value as JsonValue[];
   } catch {
     return undefined;
   }

@@ -58,15 +58,21 @@ function plainAndShallow(text: string, maxDepth: number): boolean {
  * bounded as our reader bounds it (`maxDepth` open containers at most).
  */
 export function parseJsonFast(text: string, maxDepth = MAX_DEPTH): JsonValue {
+  return parseJsonChecked(text, maxDepth).value;
+}
+
+/** parseJsonFast, also saying whether the engine's value was taken (false: our reader read the text). */
+export function parseJsonChecked(text: string, maxDepth = MAX_DEPTH): { value: JsonValue; byEngine: boolean } {
+  const ours = () => ({ value: parseJsonText(text, maxDepth), byEngine: false });
   const first = text.charCodeAt(0);
   // Only objects and arrays: a bare number is our reader's to keep, and short anyway.
-  if (first !== 0x7b && first !== 0x5b) return parseJsonText(text, maxDepth);
+  if (first !== 0x7b && first !== 0x5b) return ours();
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
   } catch {
     // Not JSON (our reader says where), or beyond what this engine's parser takes.
-    return parseJsonText(text, maxDepth);
+    return ours();
   }
   let printed: string | undefined;
   try {
@@ -74,6 +80,6 @@ export function parseJsonFast(text: string, maxDepth = MAX_DEPTH): JsonValue {
   } catch {
     // Too deep for the engine to print: our reader decides.
   }
-  if (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) return value;
-  return parseJsonText(text, maxDepth);
+  if (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) return { value, byEngine: true };
+  return ours();
 }
