@@ -216,6 +216,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_light_theme.js',
       './plugins/with_launch_screen.js',
       './plugins/with_left_to_right.js',
+      './plugins/with_config_changes.js',
       ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
       './plugins/with_release_signing.js',
       './plugins/with_store_build_check.js',

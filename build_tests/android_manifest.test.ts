@@ -90,6 +90,17 @@ test('cleartext only to the hosts the settings check lets through over http, htt
   for (const host of LOOPBACK_HOSTS) expect(checkBaseUrl(`http://${host}:8787`)).toBe(`http://${host}:8787`);
 });
 
+test('the activity keeps running through a new font scale, locale or layout direction, not through a new density', () => {
+  const changes = attribute('activity', 'android:configChanges')!.split('|');
+  // The template's own, and ours.
+  for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'uiMode', 'keyboard', 'keyboardHidden']) {
+    expect(changes).toContain(change);
+  }
+  for (const change of ['fontScale', 'locale', 'layoutDirection']) expect(changes).toContain(change);
+  expect(changes).not.toContain('density');
+  expect(new Set(changes).size).toBe(changes.length);
+});
+
 test('left to right on every device', () => {
   expect(attribute('application', 'android:supportsRtl')).toBe('false');
 });

@@ -17,11 +17,15 @@ const root = path.resolve(__dirname, '..');
 const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'index', holds: (f) => f === 'index' },
   { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
-  { name: 'navigation', holds: (f) => ['src/navigation/root_stack', 'src/navigation/later_screens', 'src/navigation/load_later_screens'].includes(f) },
+  {
+    name: 'navigation',
+    holds: (f) =>
+      ['src/navigation/root_stack', 'src/navigation/later_screens', 'src/navigation/load_later_screens', 'src/navigation/state_change'].includes(f),
+  },
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
   { name: 'update_prompt', holds: (f) => f.startsWith('src/update_prompt/') },
   { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
-  { name: 'routes', holds: (f) => f === 'src/navigation/routes' || f === 'src/navigation/navigation_ref' },
+  { name: 'routes', holds: (f) => ['src/navigation/routes', 'src/navigation/navigation_ref', 'src/navigation/place'].includes(f) },
   { name: 'storage', holds: (f) => f.startsWith('src/storage/') },
   { name: 'api', holds: (f) => f.startsWith('src/api/') },
   { name: 'platform', holds: (f) => f.startsWith('src/platform/') },

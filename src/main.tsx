@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './navigation/root_stack';
 import { navigationRef } from './navigation/navigation_ref';
+import { onNavigationStateChange } from './navigation/state_change';
 import { setDefaultBackAction } from './platform/back_action';
 import { BehindDialogs, DialogHost } from './platform/dialogs';
 import { DarkNavigationButtons } from './platform/navigation_bar';
@@ -39,7 +40,11 @@ export function MyApp() {
             <DarkNavigationButtons />
             <View style={styles.root}>
               <BehindDialogs>
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onStateChange={onNavigationStateChange}
+                >
                   <RootStack />
                 </NavigationContainer>
               </BehindDialogs>

@@ -28,13 +28,24 @@ export const tabIcons: readonly BarIcon[] = [
   { name: 'data-saver-off', label: 'More actions' },
 ];
 
+const startTab = (tab: number | undefined) => (tab !== undefined && Number.isInteger(tab) && tab >= 0 && tab < tabScreens.length ? tab : 0);
+
 /** The signed-in client's shell: one tab screen at a time above the curved bar. */
-export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
+export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>) {
   const { width } = useSizing();
   const insets = useSafeAreaInsets();
   // The bar stands over the bottom inset: to the tab screens above it there is none.
   const bodyInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Tab 0 at a sign-in; the kept place's tab when a start returns there. The tab goes into the route's
+  // parameters, which is how the place is kept.
+  const [selectedIndex, setSelected] = useState(() => startTab(route?.params?.tab));
+  const setSelectedIndex = useCallback(
+    (index: number) => {
+      setSelected(index);
+      navigation?.setParams({ tab: index });
+    },
+    [navigation],
+  );
   // The status a count on the home screen opened the current tab for; a tap on the bar opens a tab unfiltered.
   const [initialStatus, setInitialStatus] = useState<number | undefined>();
   const onTap = useCallback(
@@ -42,7 +53,7 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
       if (index !== selectedIndex) setInitialStatus(undefined);
       setSelectedIndex(index);
     },
-    [selectedIndex],
+    [selectedIndex, setSelectedIndex],
   );
   const tabs = useMemo(
     () => ({
@@ -52,7 +63,7 @@ export function CsBottomNave(_props: ScreenProps<'CsBottomNave'>) {
         setSelectedIndex(tab === 'projects' ? 1 : 2);
       },
     }),
-    [initialStatus],
+    [initialStatus, setSelectedIndex],
   );
   const [, setAdminRole] = useState<string | undefined>(undefined);
   // One store checker for the shell's whole life, so the dialog shows when it is due.

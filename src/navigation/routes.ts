@@ -2,13 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RecordKind } from '../api/lists';
 
-/** The routes of the one root stack; only a record's details take parameters, its kind and a key. */
+/** The routes of the one root stack; only the shell (its current tab, kept as the place) and a record's
+ * details (its kind and a key) take parameters. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   NoInternetScreen: undefined;
   LoginSplash: undefined;
   LoginPage: undefined;
-  CsBottomNave: undefined;
+  CsBottomNave: { tab?: number } | undefined;
   ContractsScreen: undefined;
   ProposalScreen: undefined;
   SupportScreen: undefined;

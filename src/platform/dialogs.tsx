@@ -21,7 +21,7 @@ export type DialogSpec = {
   openedFrom?: RefObject<View | null>;
 };
 
-type OpenDialog = DialogSpec & { id: number; returnFocus: () => void };
+type OpenDialog = DialogSpec & { id: number; returnFocus: () => void; owner: string | undefined };
 
 // One host draws the dialogs in the app's own tree, so the web build keeps them inside its phone frame
 // and an action can run while its dialog stays open. React Native's Modal would be a window of its own on
@@ -32,6 +32,12 @@ type OpenDialog = DialogSpec & { id: number; returnFocus: () => void };
 let open: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+// Names the screen a dialog belongs to: the one in front when it opened (set up by the navigation).
+let ownerSource: () => string | undefined = () => undefined;
+
+export function setDialogOwnerSource(source: () => string | undefined): void {
+  ownerSource = source;
+}
 
 function publish(next: readonly OpenDialog[]) {
   open = next;
@@ -49,6 +55,7 @@ export function openDialog(spec: DialogSpec): DialogHandle {
     id: nextId++,
     // Read before the dialog is drawn: the page behind it then drops the focus.
     returnFocus: focusToReturnTo(spec.openedFrom),
+    owner: ownerSource(),
   };
   publish([...open, dialog]);
   return { close: () => publish(open.filter((d) => d.id !== dialog.id)) };
@@ -78,6 +85,12 @@ export function askDialog<T>(spec: {
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** Closes the dialogs whose screen is no longer on the stack: a dialog never outlives the screen it is for. */
+export function closeDialogsOfGoneScreens(screens: ReadonlySet<string>): void {
+  const staying = open.filter((dialog) => dialog.owner === undefined || screens.has(dialog.owner));
+  if (staying.length !== open.length) publish(staying);
 }
 
 /** For tests: forget dialogs left open by an earlier test. */
@@ -114,6 +127,10 @@ export function DialogHost() {
       before.returnFocus();
     }
   }, [top]);
+
+  // The dialogs are kept outside React, which may outlive the app's tree (Android makes the activity again in
+  // the same runtime): a new tree starts with none.
+  useEffect(() => () => publish([]), []);
 
   useEffect(() => {
     if (!top) return;

@@ -251,6 +251,8 @@ describe('status 200', () => {
       id: 'i:9007199254740993',
       company: 't:Ünal GmbH',
       profile_image: 't:https://crm.example.com/p.png',
+      // The shell opened on its first tab, kept as the place to come back to.
+      navigationPlace: 't:{"tab":0}',
     });
     // The session's lines come first; the shell writes its own after them.
     expect(lines.slice(0, 5)).toEqual([
@@ -267,7 +269,7 @@ describe('status 200', () => {
     fakeServer(() => json(200, { name: null, id: 5 }));
     type('ada@example.com', PASSWORD);
     await submit();
-    expect(stored()).toEqual({ isLoggedIn: 'b:true', userName: 't:Name Unknown', id: 'i:5' });
+    expect(stored()).toEqual({ isLoggedIn: 'b:true', userName: 't:Name Unknown', id: 'i:5', navigationPlace: 't:{"tab":0}' });
     expect(toastText()).toBe('null');
   });
 
@@ -385,7 +387,8 @@ describe('an answer acts only on the form that asked', () => {
     ['a failed request after back', [failed], true, ['LoginSplash'], null, false],
     ['two taps, two 200s', [welcome, welcome], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', false],
     ['two taps, a 200 then a 401', [welcome, refused], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', false],
-    ['two taps, a failure then a 200', [failed, welcome], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', true],
+    // The failure's dialog belonged to the form, and goes with it when the 200 opens the shell.
+    ['two taps, a failure then a 200', [failed, welcome], false, ['LoginSplash', 'CsBottomNave'], 'Welcome', false],
   ])('%s', async (_case, answers, back, stack, shownToast, dialog) => {
     await openLogin();
     const pending: ((answer: Answer) => void)[] = [];

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keptPlace, routesOf } from '../navigation/place';
 import type { ScreenProps } from '../navigation/routes';
 import { loadFonts } from '../platform/fonts';
 import { loadScreenCode } from '../platform/screen_code';
@@ -30,8 +31,10 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
 
   const showSavedRecords = async () => {
     // The shell's code and fonts, as the start-up waits for them; code that cannot load leaves this page.
-    const [, codeIn] = await Promise.all([loadFonts(), loadScreenCode()]);
-    if (codeIn && navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: 'CsBottomNave' }] });
+    const [, codeIn, place] = await Promise.all([loadFonts(), loadScreenCode(), keptPlace()]);
+    // Where the client was, as a start with a stored session returns there.
+    const routes = routesOf(place);
+    if (codeIn && navigation.isFocused()) navigation.reset({ index: routes.length - 1, routes });
   };
 
   return (

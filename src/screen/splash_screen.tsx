@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { keptPlace, routesOf } from '../navigation/place';
 import type { ScreenProps } from '../navigation/routes';
 import { loadFonts } from '../platform/fonts';
 import { startupLogoDrawn } from '../platform/launch_screen';
@@ -31,7 +32,21 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
           const [, codeIn] = await Promise.all([loadFonts(), loadScreenCode()]);
           if (!codeIn) route = 'NoInternetScreen';
         }
-        if (navigation.isFocused()) navigation.replace(route);
+        if (route !== 'CsBottomNave') {
+          if (navigation.isFocused()) navigation.replace(route);
+          return;
+        }
+        // A signed-in client goes back to where they were: the shell on its tab, and the screen over it.
+        const place = await keptPlace();
+        if (!navigation.isFocused()) return;
+        if (!place?.over) {
+          navigation.replace('CsBottomNave', { tab: place?.tab ?? 0 });
+          return;
+        }
+        // In place of this screen, as the replace above; whatever lies beneath stays as it is.
+        const { routes, index } = navigation.getState();
+        const beneath = routes.slice(0, index).map(({ key, name, params }) => ({ key, name, params }));
+        navigation.reset({ index: index + 1, routes: [...beneath, ...routesOf(place)] });
       });
     }, STARTUP_PAUSE_MS);
   }, [navigation]);

@@ -13,6 +13,8 @@ export const preferenceSchema = {
   profile_image: 'text',
   email: 'text',
   admin: 'text',
+  // Where a signed-in client was: the shell's tab and the screen over it, by name (src/navigation/place.ts).
+  navigationPlace: 'text',
   // Bookkeeping of the store update prompt.
   updateLastShownAt: 'integer',
   updateLastShownVersion: 'text',

@@ -6,6 +6,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { RootStack } from '../navigation/root_stack';
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { onNavigationStateChange } from '../navigation/state_change';
 import { BehindDialogs, DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';
@@ -53,7 +54,7 @@ export function renderScreen(Screen: LoneScreen, goBack: () => void = jest.fn())
 export function renderApp(insets?: Partial<EdgeInsets>) {
   return render(
     <Providers insets={insets}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
         <RootStack />
       </NavigationContainer>
     </Providers>,
