@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', '.expo/*', 'assets/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'android/*', 'ios/*', '.expo/*', 'assets/*', 'coverage/*', 'test-results/*'],
   },
   {
     // Node code: browser journeys and the reference server have no React components.

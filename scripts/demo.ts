@@ -1,30 +1,103 @@
 // One command for a newcomer: build the web app for the local reference server, then run the server.
+//
+// Each run builds into a folder of its own, dist-demo/<port>-<time>, and the server serves that folder.
+// Only once the server listens do the older builds for the same port go (no demo can be running on that
+// port then); a run that fails to start removes its own build and leaves every other one alone, so a
+// demo that is running keeps its files. A demo that ends removes its build.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { loadDemoSettings } from '../server/src/demo_settings';
+import { readCliConfig } from '../server/src/cli_config';
+import { loadDemoSettings, SettingsError } from '../server/src/demo_settings';
 
 const root = path.resolve(__dirname, '..');
-const dataDir = path.resolve(root, process.env.CRM_DATA_DIR ?? 'server/data');
-const port = process.env.PORT ?? '8787';
-const webDir = path.join(root, 'dist');
-// The token comes from CRM_API_TOKEN or is made once and kept in the data folder's settings file.
-const { token } = loadDemoSettings(dataDir);
+const WEB_ROOT = path.join(root, 'dist-demo');
+const LISTENING = 'CRM server listening on';
 
-// Metro's cache is keyed by the settings, so a rebuild for the same server and token is quick.
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CRM_API_BASE_URL: `http://127.0.0.1:${port}`, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+function settings() {
+  // The web build holds the address it talks to, so the port must be known before the server has one
+  // (the server alone also takes 0, for a free port).
+  const portText = process.env.PORT ?? '8787';
+  if (!/^[0-9]{1,5}$/.test(portText) || Number(portText) < 1 || Number(portText) > 65535) {
+    throw new SettingsError('PORT must be a whole number from 1 to 65535 (the port the demo listens on)');
+  }
+  const config = readCliConfig(process.env, process.argv.slice(2));
+  // The token comes from CRM_API_TOKEN or is made once and kept in the data folder's settings file.
+  const { token } = loadDemoSettings(config.dataDir);
+  return { port: config.port, dataDir: config.dataDir, token };
+}
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', CRM_DATA_DIR: dataDir, CRM_API_TOKEN: token, CRM_WEB_DIR: webDir },
-});
-// Ctrl-C reaches the server through the terminal's process group; this process only waits for it to end.
-process.on('SIGINT', () => undefined);
-process.on('SIGTERM', () => server.kill('SIGTERM'));
-server.on('exit', (code) => process.exit(code ?? 0));
+/** The builds earlier runs left for this port. */
+const earlierBuilds = (port: number, ours: string) =>
+  existsSync(WEB_ROOT)
+    ? readdirSync(WEB_ROOT)
+        .filter((name) => name.startsWith(`${port}-`) && path.join(WEB_ROOT, name) !== ours)
+        .map((name) => path.join(WEB_ROOT, name))
+    : [];
+
+/** Whether the port can be listened on now, so a port in use is said before a build is spent on it. */
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+async function main() {
+  let demo: ReturnType<typeof settings>;
+  try {
+    demo = settings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  const { port, dataDir, token } = demo;
+  const address = `http://127.0.0.1:${port}`;
+  if (!(await portFree(port))) {
+    console.error(`Port ${port} is in use (a demo already running?): stop that, or choose another port with PORT`);
+    process.exit(1);
+  }
+  const webDir = path.join(WEB_ROOT, `${port}-${Date.now()}`);
+  const removeOurs = () => rmSync(webDir, { recursive: true, force: true });
+
+  // Metro's cache is keyed by the settings, so a rebuild for the same server and token is quick.
+  // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
+  });
+  if (build.status !== 0) {
+    removeOurs();
+    process.exit(build.status ?? 1);
+  }
+
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CRM_DATA_DIR: dataDir, CRM_API_TOKEN: token, CRM_WEB_DIR: webDir },
+  });
+  let printed = '';
+  let started = false;
+  server.stdout!.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    if (started) return;
+    printed += chunk.toString();
+    if (!printed.includes(LISTENING)) return;
+    started = true;
+    for (const earlier of earlierBuilds(port, webDir)) rmSync(earlier, { recursive: true, force: true });
+    console.log(`\nThe demo is ready: open ${address}/ in a browser. Ctrl-C stops it.`);
+  });
+  // Ctrl-C reaches the server through the terminal's process group; this process only waits for it to end.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => server.kill('SIGTERM'));
+  server.on('exit', (code) => {
+    removeOurs();
+    process.exit(code ?? 0);
+  });
+}
+
+void main();
