@@ -15,7 +15,7 @@ module.exports = {
       // The preset's list, plus our ES-module-only dependencies.
       transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
         pattern.startsWith('/node_modules/(?!(')
-          ? pattern.replace('(?!(', '(?!(compare-versions|')
+          ? pattern.replace('(?!(', '(?!(compare-versions|fast-check|pure-rand|')
           : pattern,
       ),
     },
