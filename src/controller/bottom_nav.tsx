@@ -30,7 +30,10 @@ export const tabIcons: readonly BarIcon[] = [
 
 const startTab = (tab: number | undefined) => (tab !== undefined && Number.isInteger(tab) && tab >= 0 && tab < tabScreens.length ? tab : 0);
 
-/** The signed-in client's shell: one tab screen at a time above the curved bar. */
+/**
+ * The signed-in client's shell: one tab screen at a time above the curved bar. (`CsBottomNave` is its
+ * name of old, spelling and all, kept as the route and the logs know it.)
+ */
 export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>) {
   const { width } = useSizing();
   const insets = useSafeAreaInsets();
@@ -69,6 +72,8 @@ export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>)
   // One store checker for the shell's whole life, so the dialog shows when it is due.
   useUpdatePrompt();
 
+  // Kept on purpose though it does nothing more: it reads a preference that nothing writes, logs it, and
+  // keeps a role that nothing reads.
   useEffect(() => {
     const getAdminRole = async (): Promise<string> => {
       const prefs = await obtainPreferences();
