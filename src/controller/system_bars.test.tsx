@@ -6,7 +6,7 @@ import { fakeServer, json } from '../test_support/fake_server';
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../storage/preferences';
 import type { ScreenProps } from '../navigation/routes';
-import { showToast } from '../platform/toast';
+import { clearToastsForTests, showToast } from '../platform/toast';
 import { ProposalScreen } from '../screen/bottom_navigation/proposal_screen';
 import { memoryStorage } from '../test_support/fixtures';
 import { Providers } from '../test_support/render';
@@ -31,6 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   setTransportForTests();
+  clearToastsForTests();
 });
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
