@@ -4,7 +4,8 @@
 // Only once the server listens do the older builds for the same port go (no demo can be running on that
 // port then); a run that fails to start removes its own build and leaves every other one alone, so a
 // demo that is running keeps its files. A demo that ends removes its build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -65,14 +66,26 @@ async function main() {
 
   // Metro's cache is keyed by the settings, so a rebuild for the same server and token is quick.
   // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  // Expo's command is run by node itself: an npx and its shell between would stop at a signal and leave
+  // the build running. A signal during the build stops it, and the demo with it, before any server starts.
+  const build = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
   });
-  if (build.status !== 0) {
+  let stopped = false;
+  const stopBuild = (signal: NodeJS.Signals) => {
+    stopped = true;
+    build.kill(signal);
+  };
+  process.on('SIGINT', stopBuild);
+  process.on('SIGTERM', stopBuild);
+  const [code] = (await once(build, 'exit')) as [number | null];
+  process.off('SIGINT', stopBuild);
+  process.off('SIGTERM', stopBuild);
+  if (stopped || code !== 0) {
     removeOurs();
-    process.exit(build.status ?? 1);
+    process.exit(stopped ? 0 : (code ?? 1));
   }
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
@@ -91,8 +104,9 @@ async function main() {
     for (const earlier of earlierBuilds(port, webDir)) rmSync(earlier, { recursive: true, force: true });
     console.log(`\nThe demo is ready: open ${address}/ in a browser. Ctrl-C stops it.`);
   });
-  // Ctrl-C reaches the server through the terminal's process group; this process only waits for it to end.
-  process.on('SIGINT', () => undefined);
+  // Either signal is passed on, so that one sent to this process alone (or to npm, which passes it here)
+  // stops the server too; Ctrl-C also reaches the server through the terminal, and a second one is harmless.
+  process.on('SIGINT', () => server.kill('SIGINT'));
   process.on('SIGTERM', () => server.kill('SIGTERM'));
   server.on('exit', (code) => {
     removeOurs();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { API_PREFIX } from './http';
@@ -10,13 +11,14 @@ import { randomToken } from './token';
 
 // The CLI as the browser tests use it: a real process, a real port, a signal to stop.
 const repo = resolve(__dirname, '..', '..');
-const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const NODE_MAIN: [string, string[]] = [process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')]];
 
 type Cli = { child: ChildProcess; baseUrl: string; output: () => string };
 
 /** Starts the CLI on a free port with its own data folder and waits for its last start-up line. */
-async function startCli(dataDir: string, env: Record<string, string> = {}): Promise<Cli> {
-  const child = spawn(process.execPath, [tsx, join(repo, 'server', 'src', 'main.ts')], {
+async function startCli(dataDir: string, env: Record<string, string> = {}, [command, args] = NODE_MAIN): Promise<Cli> {
+  const child = spawn(command, args, {
+    cwd: repo,
     env: {
       ...process.env,
       PORT: '0',
@@ -58,7 +60,6 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  // SIGTERM, which tsx passes on to the server: a SIGKILL would stop tsx alone and leave the server running.
   const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
   await Promise.all(
     running.map((child) => {
@@ -70,7 +71,59 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 }, 20_000);
 
-describe('npx tsx server/src/main.ts', () => {
+/** Every process below `pid`, children first, from Linux's /proc. */
+function descendants(pid: number): number[] {
+  let children: number[];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => [child, ...descendants(child)]);
+}
+
+/** Still running: present in /proc and not a zombie waiting for its parent. */
+function running(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+const accepts = (port: number) =>
+  new Promise<boolean>((resolveAccepts) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolveAccepts(true);
+    });
+    socket.once('error', () => resolveAccepts(false));
+  });
+
+describe.each([
+  ['npm run server', ['npm', ['run', 'server']]],
+  ['node --import tsx server/src/main.ts', NODE_MAIN],
+] as [string, [string, string[]]][])('%s', (_name, command) => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops on %s sent to the process started, leaving no process behind', async (signal) => {
+    const started = await startCli(join(folder, `data-${signal}-${command[0] === 'npm' ? 'npm' : 'node'}`), {}, command);
+    const below = descendants(started.child.pid!);
+    try {
+      const exited = once(started.child, 'exit');
+      started.child.kill(signal);
+      // Bounded, so that a process that never stops still gets cleaned up below.
+      const giveUp = new Promise((resolveLate) => setTimeout(() => resolveLate('still running after 10 s'), 10_000).unref());
+      expect(await Promise.race([exited, giveUp])).toEqual([0, null]);
+      const port = Number(new URL(started.baseUrl).port);
+      expect(await accepts(port)).toBe(false);
+      expect(below.filter(running)).toEqual([]);
+    } finally {
+      for (const pid of [started.child.pid!, ...below].filter(running)) process.kill(pid, 'SIGKILL');
+    }
+  }, 30_000);
+});
+
+describe('node --import tsx server/src/main.ts', () => {
   it('prints the sign-in emails and notes the missing web build', () => {
     for (const email of ['ada@corvan.test', 'bulk@corvan.test', 'zoe@corvan.test', 'inactive@corvan.test']) expect(cli.output()).toContain(email);
     expect(cli.output()).toContain('serving the API only');
