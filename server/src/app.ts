@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './api';
 import type { DB } from './db';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, oneRequestAtATime, type ConnectionLimits } from './connections';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
 import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
@@ -37,14 +38,17 @@ export type ServerOptions = {
   /** Send the web build's precompressed copies (see precompressWebBuild) to browsers that take them; on by default. */
   webCompression?: boolean;
   timeouts?: Partial<Timeouts>;
-  /** Failed sign-ins allowed per email and per client address; DEFAULT_LOGIN_LIMITS unless given. */
+  /** Failed sign-ins allowed per email and address, per email and per address; DEFAULT_LOGIN_LIMITS unless given. */
   loginLimits?: LoginLimits;
+  /** Open connections allowed in all and per client address; DEFAULT_CONNECTION_LIMITS unless given. */
+  connections?: ConnectionLimits;
   /** The clock of those limits, in milliseconds; for tests. */
   now?: () => number;
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { token, db, webDir, webCompression = true, timeouts, loginLimits = DEFAULT_LOGIN_LIMITS, now } = options;
+  const { token, db, webDir, webCompression = true, timeouts, now } = options;
+  const { loginLimits = DEFAULT_LOGIN_LIMITS, connections = DEFAULT_CONNECTION_LIMITS } = options;
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -59,6 +63,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout: limits.idle,
     keepAliveTimeout: limits.keepAlive,
   });
+  limitConnections(app, connections);
+  oneRequestAtATime(app);
   addSecurityHeaders(app);
   closeWhenBodyUnread(app);
   app.addHook('onRequest', async (request, reply) => {

@@ -38,6 +38,7 @@ async function serve(env: Env, args: readonly string[]): Promise<void> {
     webDir: hasWebBuild ? config.webDir : undefined,
     webCompression: config.webCompression,
     loginLimits: config.loginLimits,
+    connections: config.connections,
   });
 
   let stopping = false;

@@ -8,7 +8,8 @@ describe('readCliConfig', () => {
   it('defaults to loopback port 8787, server/data and dist of the repository', () => {
     const config = readCliConfig({}, []);
     expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', webCompression: true, reset: false });
-    expect(config.loginLimits).toEqual({ perEmail: 5, perAddress: 50, windowSeconds: 900 });
+    expect(config.loginLimits).toEqual({ perEmailAndAddress: 5, perEmail: 50, perAddress: 50, windowSeconds: 900 });
+    expect(config.connections).toEqual({ max: 1000, perAddress: 100 });
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
   });
@@ -17,8 +18,18 @@ describe('readCliConfig', () => {
     const env = { PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web', CRM_WEB_COMPRESSION: 'off' };
     const config = readCliConfig(env, ['--reset']);
     expect(config).toMatchObject({ port: 0, host: '::1', webDir: '/srv/web', webCompression: false, reset: true });
-    const limits = { CRM_LOGIN_FAILURES_PER_EMAIL: '3', CRM_LOGIN_FAILURES_PER_ADDRESS: '1000', CRM_LOGIN_FAILURE_WINDOW: '60' };
-    expect(readCliConfig(limits, []).loginLimits).toEqual({ perEmail: 3, perAddress: 1000, windowSeconds: 60 });
+    const limits = {
+      CRM_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS: '2',
+      CRM_LOGIN_FAILURES_PER_EMAIL: '3',
+      CRM_LOGIN_FAILURES_PER_ADDRESS: '1000',
+      CRM_LOGIN_FAILURE_WINDOW: '60',
+      CRM_MAX_CONNECTIONS: '50',
+      CRM_MAX_CONNECTIONS_PER_ADDRESS: '5',
+    };
+    expect(readCliConfig(limits, [])).toMatchObject({
+      loginLimits: { perEmailAndAddress: 2, perEmail: 3, perAddress: 1000, windowSeconds: 60 },
+      connections: { max: 50, perAddress: 5 },
+    });
     expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
   });
 
@@ -33,6 +44,9 @@ describe('readCliConfig', () => {
     ['a limit that is not a whole number', { CRM_LOGIN_FAILURES_PER_ADDRESS: '2.5' }, []],
     ['a negative window', { CRM_LOGIN_FAILURE_WINDOW: '-60' }, []],
     ['a window over a day', { CRM_LOGIN_FAILURE_WINDOW: '86401' }, []],
+    ['a limit per email no larger than per email and address', { CRM_LOGIN_FAILURES_PER_EMAIL: '5' }, []],
+    ['no connections at all', { CRM_MAX_CONNECTIONS: '0' }, []],
+    ['a connection cap that is not a number', { CRM_MAX_CONNECTIONS_PER_ADDRESS: 'many' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
   });

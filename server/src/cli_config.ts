@@ -1,6 +1,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { SettingsError, type Env } from './demo_settings';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { isWithin } from './paths';
 
@@ -12,6 +13,7 @@ export type CliConfig = {
   /** Brotli and gzip copies of the web build for browsers that take them. */
   webCompression: boolean;
   loginLimits: LoginLimits;
+  connections: ConnectionLimits;
   reset: boolean;
 };
 
@@ -51,16 +53,26 @@ export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
   if (isWithin(realFolder(dataDir), realFolder(webDir))) {
     throw new SettingsError(`CRM_DATA_DIR (${dataDir}) must not be inside CRM_WEB_DIR (${webDir}): the web folder is served to anyone`);
   }
+  const loginLimits: LoginLimits = {
+    perEmailAndAddress: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS', DEFAULT_LOGIN_LIMITS.perEmailAndAddress, 1_000_000),
+    perEmail: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_EMAIL', DEFAULT_LOGIN_LIMITS.perEmail, 1_000_000),
+    perAddress: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress, 1_000_000),
+    windowSeconds: wholeNumber(env, 'CRM_LOGIN_FAILURE_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 86_400),
+  };
+  // Else the guesses of a single address would be enough to lock the email for everybody.
+  if (loginLimits.perEmail <= loginLimits.perEmailAndAddress) {
+    throw new SettingsError('CRM_LOGIN_FAILURES_PER_EMAIL must be larger than CRM_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS');
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir,
     webDir,
     webCompression: compression === 'on',
-    loginLimits: {
-      perEmail: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_EMAIL', DEFAULT_LOGIN_LIMITS.perEmail, 1_000_000),
-      perAddress: wholeNumber(env, 'CRM_LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress, 1_000_000),
-      windowSeconds: wholeNumber(env, 'CRM_LOGIN_FAILURE_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 86_400),
+    loginLimits,
+    connections: {
+      max: wholeNumber(env, 'CRM_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.max, 1_000_000),
+      perAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 1_000_000),
     },
     reset: args.includes('--reset'),
   };

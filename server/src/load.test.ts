@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,9 @@ import { join } from 'node:path';
 
 import { API_PREFIX } from './http';
 import { SCRYPT_AT_ONCE } from './passwords';
+import { NODE_MAIN, openDescriptors, startServerProcess } from './server_process';
 import { FORM, startTestServer, type TestServer } from './test_support';
+import { randomToken } from './token';
 import { precompressWebBuild } from './web_build';
 
 // A bounded run on loopback: 10,000 list requests over 50 connections must all be answered with 200.
@@ -56,16 +60,26 @@ it('answers 10,000 list requests at 50 connections without an error', async () =
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
-it('keeps list and static answers near their idle latency while 200 sign-ins wait for scrypt', async () => {
-  // A web build with a page and a 384 KiB bundle that compresses about as well as a real one.
+/** A web build with a page and a 384 KiB bundle that compresses about as well as a real one. */
+function writeWebBuild(): string {
   const web = mkdtempSync(join(tmpdir(), 'crm-load-web-'));
   writeFileSync(join(web, 'index.html'), `<!doctype html><title>Corvan client</title>${'<meta name="x">\n'.repeat(60)}`);
   mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(web, SCRIPT), `/*${randomBytes(96 * 1024).toString('hex')}*/\n${'export const x = 1;\n'.repeat(10_000)}`);
+  return web;
+}
+
+it('keeps list and static answers near their idle latency while 200 sign-ins wait for scrypt', async () => {
+  const web = writeWebBuild();
   await precompressWebBuild(web);
   // The guessing limits would refuse most of a flood from one address at once; lifted here, every
-  // sign-in of the flood costs its scrypt run.
-  const flooded = await startTestServer({ webDir: web, loginLimits: { perEmail: 1e6, perAddress: 1e6, windowSeconds: 60 } });
+  // sign-in of the flood costs its scrypt run. The flood and the probes all come from 127.0.0.1, so the
+  // cap per address is lifted too.
+  const flooded = await startTestServer({
+    webDir: web,
+    loginLimits: { perEmailAndAddress: 1e6, perEmail: 1e6, perAddress: 1e6, windowSeconds: 60 },
+    connections: { max: 1_000, perAddress: 1_000 },
+  });
   try {
     await flooded.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(flooded.app.server.address() as AddressInfo).port}`;
@@ -134,3 +148,108 @@ it('keeps list and static answers near their idle latency while 200 sign-ins wai
     rmSync(web, { recursive: true, force: true });
   }
 }, 180_000);
+
+it('keeps list and static answers near their idle latency through floods of pipelined requests and of connections, and gives back every descriptor', async () => {
+  // The server in a process of its own, so its descriptors can be counted; each flood in another process,
+  // so that neither the floods nor the measuring share an event loop with the server.
+  const folder = mkdtempSync(join(tmpdir(), 'crm-load-floods-'));
+  const web = writeWebBuild();
+  const token = randomToken();
+  const server = await startServerProcess({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    CRM_DATA_DIR: join(folder, 'data'),
+    CRM_WEB_DIR: web,
+    CRM_API_TOKEN: token,
+    CRM_DEMO_PASSWORD: `pw-${randomToken()}`,
+  });
+  try {
+    const authorised = { authorization: `Bearer ${token}`, 'content-type': FORM };
+    const probes = {
+      'list (invoice_details.php)': { method: 'POST' as const, path: API_PREFIX + 'invoice_details.php', headers: authorised, body: 'client_id=1' },
+      'page (GET /)': { method: 'GET' as const, path: '/', headers: { 'accept-encoding': 'br, gzip' } },
+      'bundle (GET 384 KiB script, br)': { method: 'GET' as const, path: SCRIPT, headers: { 'accept-encoding': 'br, gzip' } },
+    };
+    const descriptors = () => openDescriptors(server.child.pid!);
+    const measure = async () => {
+      const figures: Record<string, autocannon.Result> = {};
+      let most = 0;
+      const watch = setInterval(() => (most = Math.max(most, descriptors())), 100);
+      for (const [name, request] of Object.entries(probes)) {
+        figures[name] = await autocannon({ url: server.baseUrl, connections: 10, amount: 1_500, requests: [request] });
+      }
+      clearInterval(watch);
+      return { figures, most };
+    };
+    const settle = async (baseline: number) => {
+      let count = descriptors();
+      for (let waited = 0; waited < 15_000 && count > baseline; waited += 250) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        count = descriptors();
+      }
+      return count;
+    };
+    // Floods renewed as fast as they end: 50 connections that each pipeline 20 or 200 GETs of the bundle
+    // (past the 16 a connection may queue, so the server closes it) or 15 (handled one after the other),
+    // never read, and close after a second; 900 idle connections from nine
+    // addresses (their share of the cap each); 10,000 connections from two addresses, all but 200 of them
+    // refused and opened again at once.
+    const attackers = (first: number, count: number) => Array.from({ length: count }, (_, n) => `127.0.0.${first + n}`);
+    const floods = {
+      'pipelining, 50 x 20': { kind: 'pipelining', from: attackers(10, 1), perAddress: 50, path: SCRIPT, depth: 20 },
+      'pipelining, 50 x 15': { kind: 'pipelining', from: attackers(12, 1), perAddress: 50, path: SCRIPT, depth: 15 },
+      'pipelining, 50 x 200': { kind: 'pipelining', from: attackers(11, 1), perAddress: 50, path: SCRIPT, depth: 200 },
+      '900 idle connections': { kind: 'connections', from: attackers(20, 9), perAddress: 100 },
+      '10,000 connections past the cap': { kind: 'connections', from: attackers(40, 2), perAddress: 5_000 },
+    };
+
+    await measure();
+    const baseline = descriptors();
+    const idle = await measure();
+    const rows: { name: string; figures: Record<string, autocannon.Result>; most: number; after: number; flood: string }[] = [];
+    for (const [name, flood] of Object.entries(floods)) {
+      const attacker = spawn(NODE_MAIN[0], [NODE_MAIN[1][0]!, NODE_MAIN[1][1]!, join(__dirname, 'flood.ts'), JSON.stringify({ port: server.port, ...flood })], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const exited = once(attacker, 'exit');
+      let report = '';
+      attacker.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
+      // Until every connection of the flood is up, and the server has had them for a moment.
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      const during = await measure();
+      attacker.kill('SIGTERM');
+      await exited;
+      rows.push({ name, ...during, after: await settle(baseline), flood: report.trim() });
+    }
+
+    const names = Object.keys(probes);
+    const line = (name: string, { figures, most, after, flood }: { figures: Record<string, autocannon.Result>; most: number; after: number; flood: string }) => {
+      const latency = names.map((probe) => `${figures[probe]!.latency.p50} / ${figures[probe]!.latency.p99} / ${figures[probe]!.latency.max}`);
+      const timeouts = names.reduce((sum, probe) => sum + figures[probe]!.timeouts, 0);
+      return `| ${name} | ${latency.join(' | ')} | ${timeouts} | ${most} / ${after} | ${flood} |`;
+    };
+    process.stdout.write(
+      [
+        'Load run under floods (server in its own process, default caps: 1,000 connections, 100 per address), 1,500 requests at 10 connections per probe:',
+        `| flood | ${names.map((probe) => `${probe}: p50 / p99 / max ms`).join(' | ')} | time-outs | server descriptors: most / after | flood connections |`,
+        `| --- | ${names.map(() => '---:').join(' | ')} | ---: | ---: | --- |`,
+        line('none (idle)', { ...idle, after: baseline, flood: '' }),
+        ...rows.map((row) => line(row.name, row)),
+        '',
+      ].join('\n'),
+    );
+    for (const { figures } of [idle, ...rows]) {
+      for (const result of Object.values(figures)) {
+        expect(result.errors).toBe(0);
+        expect(result['2xx']).toBe(1_500);
+      }
+    }
+    for (const row of rows) expect(row.after).toBeLessThanOrEqual(baseline);
+  } finally {
+    const exited = once(server.child, 'exit');
+    server.child.kill('SIGTERM');
+    await exited;
+    rmSync(folder, { recursive: true, force: true });
+    rmSync(web, { recursive: true, force: true });
+  }
+}, 240_000);

@@ -3,7 +3,7 @@ import { API_PREFIX } from './http';
 import { FORM, startTestServer, type TestServer } from './test_support';
 
 // Small limits and a clock of our own, so each case is a handful of requests and no waiting.
-const limits = { perEmail: 3, perAddress: 6, windowSeconds: 60 };
+const limits = { perEmailAndAddress: 3, perEmail: 9, perAddress: 6, windowSeconds: 60 };
 let clock = 0;
 let server: TestServer;
 
@@ -28,8 +28,8 @@ function login(email: string, password: string, from = '127.0.0.1') {
 const statusOf = async (email: string, password: string, from?: string) => (await login(email, password, from)).statusCode;
 const wrong = (n: number) => `wrong-${n}`;
 
-describe('failed sign-ins are limited per email', () => {
-  it('refuses the email with 429 and Retry-After after three failures, even with the right password', async () => {
+describe('failed sign-ins are limited per email and address', () => {
+  it('refuses the email from that address with 429 and Retry-After after three failures, even with the right password', async () => {
     for (let n = 0; n < 3; n++) expect(await statusOf(ADA, wrong(n))).toBe(401);
     const refused = await login(ADA, server.password);
     expect(refused.statusCode).toBe(429);
@@ -64,7 +64,7 @@ describe('failed sign-ins are limited per email', () => {
     expect(known).toEqual(unknown);
   });
 
-  it('lets a right password clear the failures of its email', async () => {
+  it('lets a right password clear the failures of its email from its address', async () => {
     for (let n = 0; n < 2; n++) expect(await statusOf(ADA, wrong(n))).toBe(401);
     expect(await statusOf(ADA, server.password)).toBe(200);
     const after: number[] = [];
@@ -88,6 +88,32 @@ describe('failed sign-ins are limited per email', () => {
     expect(empty.statusCode).toBe(400);
     for (let n = 0; n < 5; n++) await login(ADA, '');
     expect(await statusOf(ADA, server.password)).toBe(200);
+  });
+});
+
+describe('a lock from one address keeps nobody out elsewhere', () => {
+  it('signs the client in from its own address however long another address keeps guessing', async () => {
+    const guesses: number[] = [];
+    for (let n = 0; n < 20; n++) guesses.push(await statusOf(ADA, wrong(n), '10.0.0.66'));
+    expect(guesses.filter((status) => status === 401)).toHaveLength(limits.perEmailAndAddress);
+    expect(await statusOf(ADA, server.password, '10.0.0.66')).toBe(429);
+    expect(await statusOf(ADA, server.password, '10.0.0.1')).toBe(200);
+  });
+
+  it('locks the email everywhere only once guesses from enough addresses add up to the limit of the email', async () => {
+    const from = ['10.0.1.1', '10.0.1.2', '10.0.1.3'];
+    for (const address of from) for (let n = 0; n < limits.perEmailAndAddress; n++) expect(await statusOf(ADA, wrong(n), address)).toBe(401);
+    const refused = await login(ADA, server.password, '10.0.1.4');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    // Other emails are not touched by it.
+    expect(await statusOf(ZOE, server.password, '10.0.1.4')).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64: new addresses of the same network buy no more guesses', async () => {
+    for (let n = 0; n < limits.perAddress; n++) expect(await statusOf(`guess-${n}@corvan.test`, 'x', `2001:db8:7:7::${n + 1}`)).toBe(401);
+    expect(await statusOf(ZOE, server.password, '2001:db8:7:7:aaaa::1')).toBe(429);
+    expect(await statusOf(ZOE, server.password, '2001:db8:7:8::1')).toBe(200);
   });
 });
 

@@ -1,26 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { API_PREFIX } from './http';
 import { formHead, openConnection, statuses } from './raw_http';
+import { NODE_MAIN, startServerProcess, type ServerProcess } from './server_process';
 import { randomToken } from './token';
 
 // The CLI as the browser tests use it: a real process, a real port, a signal to stop.
-const repo = resolve(__dirname, '..', '..');
-const NODE_MAIN: [string, string[]] = [process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')]];
-
-type Cli = { child: ChildProcess; baseUrl: string; output: () => string };
+type Cli = ServerProcess;
 
 /** Starts the CLI on a free port with its own data folder and waits for its last start-up line. */
-async function startCli(dataDir: string, env: Record<string, string> = {}, [command, args] = NODE_MAIN): Promise<Cli> {
-  const child = spawn(command, args, {
-    cwd: repo,
-    env: {
-      ...process.env,
+async function startCli(dataDir: string, env: Record<string, string> = {}, command = NODE_MAIN): Promise<Cli> {
+  const cli = await startServerProcess(
+    {
       PORT: '0',
       HOST: '127.0.0.1',
       CRM_DATA_DIR: dataDir,
@@ -29,22 +25,10 @@ async function startCli(dataDir: string, env: Record<string, string> = {}, [comm
       CRM_DEMO_PASSWORD: password,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const baseUrl = await new Promise<string>((resolveUrl, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      // Only a whole line counts: a chunk may end in the middle of the port.
-      const match = /^CRM server listening on (http:\/\/\S+)\n/m.exec(output);
-      if (match?.[1] !== undefined) resolveUrl(match[1]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  started.push(child);
-  return { child, baseUrl, output: () => output };
+    command,
+  );
+  started.push(cli.child);
+  return cli;
 }
 
 const started: ChildProcess[] = [];
