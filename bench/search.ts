@@ -1,18 +1,15 @@
 // Search over 10,000 invoices: making the index, then each keystroke of typing one number, in Node and in a
-// Hermes VM (the optional hermes-engine-cli package, or HERMES_CLI): an older Hermes than the app's, so the
-// harness is bundled with esbuild down to ES2015 and Babel turns its classes into functions.
+// Hermes VM (lib/hermes.ts: the harness bundled by Metro for Android, as the app ships).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { transformSync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
 
 import { day } from '../server/src/dates';
 import { listJson } from '../server/src/json_text';
 import { num, str } from '../server/src/literals';
 import { pick, prng } from '../server/src/prng';
+import { bundleForHermes, hermesBinary, hermesVersion } from './lib/hermes';
 import { fixed, markdownTable, progress } from './lib/stats';
 import { searchRows, type SearchRow } from './search_harness';
 
@@ -37,68 +34,22 @@ function invoiceAnswer(count: number): string {
   return listJson('invoices', rows);
 }
 
-function hermesBinary(): string | undefined {
-  const candidates = [process.env.HERMES_CLI, path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes')];
-  return candidates.find((file): file is string => !!file && existsSync(file));
-}
-
-/**
- * Hermes 0.12 has no BigInt, which the JSON module's 64-bit range check is written in; nothing a search
- * does reaches that check, so the old engine gets a stand-in that says yes.
- */
-const noBigInt: Plugin = {
-  name: 'no-bigint',
-  setup(build) {
-    build.onResolve({ filter: /\/int64$/ }, () => ({ path: 'int64', namespace: 'no-bigint' }));
-    build.onLoad({ filter: /.*/, namespace: 'no-bigint' }, () => ({
-      contents: 'export const fitsInt64 = () => true;',
-      loader: 'js',
-    }));
-  },
-};
-
-/** The harness as one plain script for a bare engine: the answer inlined, the rows printed as JSON. */
-async function hermesScript(answer: string): Promise<string> {
-  const bundled = (
-    await build({
-    stdin: {
-      contents: `import { searchRows } from './search_harness';\nprint(JSON.stringify(searchRows(${JSON.stringify(answer)}, function () { return Date.now(); })));`,
-      resolveDir: __dirname,
-      sourcefile: 'hermes_entry.ts',
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2015',
-    write: false,
-    plugins: [noBigInt],
-    })
-  ).outputFiles[0]!.text;
-  // Hermes 0.12 predates classes; Babel turns them into functions, as it once did for every React Native app.
-  const transformed = transformSync(bundled, {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
-    compact: true,
-    sourceType: 'script',
-  });
-  if (!transformed?.code) throw new Error('Babel gave no code for the Hermes harness');
-  return transformed.code;
-}
-
 async function runHermes(answer: string): Promise<{ rows?: SearchRow[]; note: string }> {
   const hermes = hermesBinary();
-  if (!hermes) return { rows: undefined, note: 'Hermes: not measured (install the optional hermes-engine-cli package, or set HERMES_CLI).' };
+  if (!hermes) return { rows: undefined, note: 'Hermes: not measured (the hermes-engine-cli devDependency is not installed (npm ci), and HERMES_CLI is not set).' };
   const dir = mkdtempSync(path.join(tmpdir(), 'corvan-bench-search-'));
   try {
+    const bundle = path.join(dir, 'search.bundle.js');
+    progress('search: bundling the harness for Android (Metro) and for this Hermes VM');
+    bundleForHermes(path.join(__dirname, 'hermes', 'search_entry.ts'), bundle);
     const script = path.join(dir, 'search.js');
-    writeFileSync(script, await hermesScript(answer));
+    writeFileSync(script, `var BENCH = ${JSON.stringify({ answer })};\n${readFileSync(bundle, 'utf8')}`);
     const result = spawnSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
     if (result.status !== 0) throw new Error(`hermes failed: ${result.stderr}`);
-    const version = spawnSync(hermes, ['--version'], { encoding: 'utf8' }).stdout.match(/Hermes release version: (\S+)/)?.[1];
+    const version = hermesVersion(hermes);
     return {
-      rows: JSON.parse(result.stdout.trim()) as SearchRow[],
-      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, timed with Date.now over batches.`,
+      rows: JSON.parse(result.stdout.trim().split('\n').pop()!) as SearchRow[],
+      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, the harness bundled by Metro for Android, timed with Date.now over batches.`,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
