@@ -1,4 +1,4 @@
-import { goalTable, type Measured } from './goals';
+import { detailsGoals, goalTable, savedGoals, type Measured } from './goals';
 
 describe('the goal table', () => {
   test('every goal of the parts asked for has a row; a missing figure says why', () => {
@@ -13,5 +13,43 @@ describe('the goal table', () => {
 
   test('parts without goals say so instead of printing an empty table', () => {
     expect(goalTable(new Set(['update']), [], new Map())).toContain('No goal belongs to the parts asked for.');
+  });
+});
+
+describe('the goals of opening records', () => {
+  const client = (count: number) => ({ count, email: `bench-${count}@corvan.test` });
+  const details = (top: number[], middle: number[]) => ({
+    details: [{ client: client(10_000), runs: top.map((t, i) => ({ top: t, middle: middle[i]! })) }],
+    saved: [],
+  });
+
+  test.each([
+    ['the middle tap is the slower median', [20, 120, 30], [90, 95, 200], '95.0 ms', true],
+    ['the slower median just over 100 ms', [101, 102, 10], [20, 30, 40], '101.0 ms', false],
+    ['one slow run is not the median', [10, 20, 900], [10, 20, 900], '20.0 ms', true],
+  ])('details: %s', (_, top, middle, measured, met) => {
+    expect(detailsGoals(details(top, middle))).toEqual([{ id: 'detailsTap', measured, met }]);
+  });
+
+  const saved = (short: number[] | undefined, long: number[]) => ({
+    details: [],
+    saved: [
+      ...(short ? [{ client: client(10), runs: short.map((held) => ({ answer: 1, held, failing: 1 })) }] : []),
+      { client: client(10_000), runs: long.map((held) => ({ answer: 1, held, failing: 1 })) },
+    ],
+  });
+
+  test.each([
+    ['exactly 1.5x', [50, 60, 70], [80, 90, 100], '1.5x (90.0 / 60.0 ms)', true],
+    ['just over', [50, 60, 70], [80, 91, 100], '1.5x (91.0 / 60.0 ms)', false],
+    ['faster with more records', [50, 60, 70], [40, 45, 50], '0.75x (45.0 / 60.0 ms)', true],
+  ])('saved: held requests, %s', (_, short, long, measured, met) => {
+    expect(savedGoals(saved(short, long))).toEqual([{ id: 'savedScale', measured, met }]);
+  });
+
+  test('without the short list there is no ratio, and the table says the figure is missing', () => {
+    const measured = savedGoals(saved(undefined, [80]));
+    expect(measured).toEqual([]);
+    expect(goalTable(new Set(['saved']), measured, new Map())).toMatch(/saved invoices drawn .*\| not measured: the saved part gave no figure \| ≤ 1\.5x \| not measured \|/);
   });
 });

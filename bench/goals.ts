@@ -4,12 +4,18 @@
 import type { DecodeFigures } from './decode';
 import type { HermesDecodeFigures } from './hermes_decode';
 import type { LighthouseResult } from './lighthouse';
-import { bytes, fixed, markdownTable, ratio } from './lib/stats';
+import { bytes, fixed, markdownTable, median, ratio } from './lib/stats';
 import type { ListResults } from './lists';
+import { detailsFigure, type RecordsResults } from './records';
 import { ONE_FRAME_MS, SEARCH_RECORDS, slowestKeystroke, type SearchFigures } from './search';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'lists' | 'startup' | 'lighthouse' | 'update' | 'android';
+export type PartName = 'decode' | 'search' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+
+/** The list a details goal is opened from, and the larger list of the saved-records goal. */
+export const LONG_LIST = 10_000;
+/** The list the saved-records goal compares with. */
+export const SHORT_LIST = 10;
 
 /** What each goal measures and where, in the order the table lists them. */
 export const GOALS = {
@@ -27,6 +33,16 @@ export const GOALS = {
   },
   lighthouseTbt: { part: 'lighthouse', figure: 'Lighthouse: total blocking time of the median run', goal: '≤ 150 ms' },
   listScale: { part: 'lists', figure: 'invoices, answer to first cards, 10,000 / 10 records', goal: '≤ 1.5x' },
+  detailsTap: {
+    part: 'details',
+    figure: `details opened from a list of ${LONG_LIST.toLocaleString('en')} invoices, tap to drawn (the slower of a card at the list's start and one in its middle)`,
+    goal: '≤ 100 ms',
+  },
+  savedScale: {
+    part: 'saved',
+    figure: `saved invoices drawn on opening the tab, its requests held, ${LONG_LIST.toLocaleString('en')} / ${SHORT_LIST} records`,
+    goal: '≤ 1.5x',
+  },
   hermesDecode: {
     part: 'decode',
     figure: 'Hermes: 10,000 invoices, bytes to records / JSON.parse of the same text',
@@ -174,4 +190,24 @@ export function lighthouseGoals({ runs, median: m }: LighthouseResult): Measured
 export function searchGoals({ node, hermes }: SearchFigures): Measured[] {
   const row = (id: GoalId, ms: number): Measured => ({ id, measured: `${fixed(ms, 2)} ms`, met: ms <= ONE_FRAME_MS });
   return [row('searchNode', slowestKeystroke(node)), ...(hermes ? [row('searchHermes', slowestKeystroke(hermes))] : [])];
+}
+
+/** Details: tap to drawn from the long list, against 100 ms. */
+export function detailsGoals({ details }: RecordsResults): Measured[] {
+  const long = details.find((d) => d.client.count === LONG_LIST);
+  if (!long) return [];
+  const ms = detailsFigure(long.runs);
+  return [{ id: 'detailsTap', measured: `${fixed(ms)} ms`, met: ms <= 100 }];
+}
+
+/** Saved records: tap on the tab to the saved cards with every request held, the long list against the short. */
+export function savedGoals({ saved }: RecordsResults): Measured[] {
+  const held = (count: number) => {
+    const found = saved.find((s) => s.client.count === count);
+    return found && median(found.runs.map((r) => r.held));
+  };
+  const long = held(LONG_LIST);
+  const short = held(SHORT_LIST);
+  if (long === undefined || short === undefined) return [];
+  return [{ id: 'savedScale', measured: `${ratio(long, short)} (${fixed(long)} / ${fixed(short)} ms)`, met: long / short <= 1.5 }];
 }

@@ -1,7 +1,8 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode android search lists startup lighthouse update` picks parts; BENCH_RUNS sets
-// the runs per figure. A part that fails prints its error and the others still run; the run ends with the
-// goals, each judged from this run's own figures, and exits non-zero only after printing all it could.
+// stderr. `npm run bench -- decode android search lists details saved startup lighthouse update` picks
+// parts; BENCH_RUNS sets the runs per figure. A part that fails prints its error and the others still run;
+// the run ends with the goals, each judged from this run's own figures, and exits non-zero only after
+// printing all it could.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
@@ -13,11 +14,15 @@ import { writeBenchData, type BenchClient } from './bench_data';
 import type { DecodeFigures } from './decode';
 import {
   decodeGoals,
+  detailsGoals,
   goalTable,
   hermesDecodeGoals,
   lighthouseGoals,
   listGoals,
+  LONG_LIST,
+  savedGoals,
   searchGoals,
+  SHORT_LIST,
   startupGoals,
   type GoalId,
   type Measured,
@@ -37,11 +42,12 @@ import {
 import { progress } from './lib/stats';
 import { lighthouseTable, runLighthouse, type LighthouseResult } from './lighthouse';
 import { listTables, runListBench, type ListScenario } from './lists';
+import { detailsTable, runRecordsBench, savedTable } from './records';
 import { runSearchBench } from './search';
 import { runStartupBench, startupTables } from './startup';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'android', 'search', 'lists', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -137,7 +143,7 @@ async function main(): Promise<void> {
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
-    if (parts.has('lists') || parts.has('startup') || parts.has('lighthouse')) await browserParts();
+    if ((['lists', 'details', 'saved', 'startup', 'lighthouse'] as const).some((p) => parts.has(p))) await browserParts();
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     print(goalTable(parts, measured, missing));
@@ -184,7 +190,7 @@ async function android(): Promise<void> {
 }
 
 async function browserParts(): Promise<void> {
-  const browserOwners = (['lists', 'startup', 'lighthouse'] as const).filter((p) => parts.has(p));
+  const browserOwners = (['lists', 'details', 'saved', 'startup', 'lighthouse'] as const).filter((p) => parts.has(p));
   const token = randomAlphanumeric(31);
   const password = `bench-${randomAlphanumeric(12)}`;
   const [oursPort, eagerPort, blankPort] = [await freePort(), await freePort(), await freePort()];
@@ -239,7 +245,9 @@ async function browserParts(): Promise<void> {
     // compression on (its default, and what the goals are judged by), then off.
     for (const compression of ['on', 'off'] as const) {
       const listsNow = compression === 'on' && parts.has('lists');
-      if (!parts.has('startup') && !parts.has('lighthouse') && !listsNow) continue;
+      const records = { details: parts.has('details'), saved: parts.has('saved') };
+      const recordsNow = compression === 'on' && (records.details || records.saved);
+      if (!parts.has('startup') && !parts.has('lighthouse') && !listsNow && !recordsNow) continue;
       const suffix = `, server compression ${compression}`;
       let ours: RunningServer | undefined;
       const started = await guarded(`our server${suffix}`, browserOwners, async () => {
@@ -294,6 +302,27 @@ async function browserParts(): Promise<void> {
             measured.push(...listGoals(results));
           } finally {
             await stop(eager);
+          }
+        });
+      }
+      if (recordsNow) {
+        const owners = browserOwners.filter((p) => p === 'details' || p === 'saved');
+        await guarded(`${owners.join(' and ')}${suffix}`, owners, async () => {
+          const results = await runRecordsBench(
+            browser,
+            oursOrigin,
+            clients.filter((c) => c.invoices === SHORT_LIST || c.invoices === LONG_LIST).map((c) => ({ count: c.invoices, email: c.email })),
+            password,
+            listRuns,
+            records,
+          );
+          if (records.details) {
+            print(detailsTable(results.details, listRuns));
+            measured.push(...detailsGoals(results));
+          }
+          if (records.saved) {
+            print(savedTable(results.saved, listRuns));
+            measured.push(...savedGoals(results));
           }
         });
       }

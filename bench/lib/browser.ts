@@ -13,7 +13,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export type ProbeMode = 'lists' | 'startup' | 'startup-blank';
+export type ProbeMode = 'lists' | 'records' | 'startup' | 'startup-blank';
 
 /** A fresh context (no cache, no storage) at the journeys' phone size, with the timing probe loaded. */
 export async function probedPage(browser: Browser, mode: ProbeMode): Promise<{ context: BrowserContext; page: Page }> {

@@ -53,6 +53,11 @@
     };
   }
 
+  // The time of the latest tap, on the page's clock: react-native-web's pressables press on the click.
+  if (window.__benchMode === 'records') {
+    window.addEventListener('click', (event) => (marks.tap = event.timeStamp), true);
+  }
+
   /** Whether any of five points down the middle of the list shows a card (the last frame as painted). */
   const showsCard = (list) => {
     const view = list.getBoundingClientRect();
@@ -81,6 +86,61 @@
         if (found) marks.consoleBeforeCards = marks.consoleMs;
         return found;
       });
+    },
+    /** Starts watching for the details page to be painted with `title` as its heading. */
+    watchDetails(title) {
+      delete marks.details;
+      watch(marks, 'details', () => {
+        const details = document.querySelector('[data-testid="record-details"]');
+        if (details === null || details.getBoundingClientRect().height === 0) return false;
+        return [...details.querySelectorAll('[role="heading"]')].some((el) => el.textContent === title);
+      });
+    },
+    /**
+     * Scrolls the record list to `share` of its length and gives the heading and the centre of the card
+     * wholly in view nearest the middle of the list, once there is one.
+     */
+    async cardAt(share) {
+      const list = document.querySelector('[data-testid="record-list"]');
+      list.scrollTop = Math.round((list.scrollHeight - list.clientHeight) * share);
+      for (let frame = 0; frame < 600; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const view = list.getBoundingClientRect();
+        const middle = view.top + view.height / 2;
+        let best = null;
+        for (const card of cards(list)) {
+          const box = card.getBoundingClientRect();
+          if (box.height === 0 || box.top < view.top || box.bottom > view.bottom) continue;
+          const off = Math.abs(box.top + box.height / 2 - middle);
+          if (best === null || off < best.off) best = { off, card, box };
+        }
+        if (best !== null) {
+          const { card, box } = best;
+          return { title: heading(card), x: box.left + box.width / 2, y: box.top + box.height / 2, scrollTop: list.scrollTop };
+        }
+      }
+      throw new Error('no card came wholly into view');
+    },
+    /** Whether this browser holds a saved copy of the answer `name` (any client). */
+    async hasSavedCopy(name) {
+      // Never opened here first: that would make the database without the app's stores.
+      if (!(await indexedDB.databases()).some((found) => found.name === 'corvan.saved_answers')) return false;
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('corvan.saved_answers');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('sizes')) return false;
+        const sizes = await new Promise((resolve, reject) => {
+          const request = db.transaction('sizes', 'readonly').objectStore('sizes').getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return sizes.some((entry) => entry.name === name);
+      } finally {
+        db.close();
+      }
     },
     cardCount() {
       return document.querySelectorAll('[data-testid="record-card"]').length;
