@@ -25,7 +25,7 @@ async function sinceTap(page: Page, name: string): Promise<number> {
 /** From a sign-in to the Invoices tab with its first cards painted. */
 async function openInvoices(page: Page, origin: string, client: RecordsClient, password: string): Promise<void> {
   await signIn(page, origin, client.email, password);
-  await evaluate(page, 'window.__bench.watchCards()');
+  await evaluate(page, 'window.__bench.watchCards(true)');
   await page.getByRole('tab', { name: 'Invoices' }).click();
   await sinceTap(page, 'cards');
 }
@@ -62,9 +62,13 @@ async function detailsOnce(browser: Browser, origin: string, client: RecordsClie
 
 export type SavedRun = { answer: number; held: number; failing: number };
 
+/** Openings with the saved copy per run, of each kind: a few cheap ones steady a figure of a few frames. */
+const REOPENINGS = 3;
+
 /**
- * Opens the tab once with the network (its answer is then saved), then twice more from the home tab
- * with a saved copy present: every request held without an answer, then every request failing.
+ * Opens the tab once with the network (its answer is then saved), then again from the home tab with a
+ * saved copy present, in turns: every request held without an answer, then every request failing; each
+ * kind's figure is the median of its openings.
  */
 async function savedOnce(browser: Browser, origin: string, client: RecordsClient, password: string): Promise<SavedRun> {
   const { context, page } = await probedPage(browser, 'records');
@@ -80,16 +84,20 @@ async function savedOnce(browser: Browser, origin: string, client: RecordsClient
       await page.waitForLoadState('networkidle');
       // A held request is never answered: the route is left open until the context closes.
       await page.route(API_REQUESTS, requests === 'held' ? () => undefined : (route) => route.abort('internetdisconnected'));
-      await evaluate(page, 'window.__bench.watchCards()');
+      await evaluate(page, 'window.__bench.watchCards(true)');
       await page.getByRole('tab', { name: 'Invoices' }).click();
       const ms = await sinceTap(page, 'cards');
       // Only a saved copy can have drawn them, and the line over the cards says so.
       await page.getByText(/^Saved |Showing records saved /).waitFor({ timeout: 30_000 });
       return ms;
     };
-    const held = await reopen('held');
-    const failing = await reopen('failing');
-    return { answer, held, failing };
+    const held: number[] = [];
+    const failing: number[] = [];
+    for (let i = 0; i < REOPENINGS; i++) {
+      held.push(await reopen('held'));
+      failing.push(await reopen('failing'));
+    }
+    return { answer, held: median(held), failing: median(failing) };
   } finally {
     await context.close();
   }
@@ -162,7 +170,8 @@ export function savedTable(saved: RecordsResults['saved'], runs: number): string
     `### Saved records drawn on opening the Invoices tab (median of ${runs} runs)`,
     '',
     'From the tap on the tab to the first frame painted with a card; ratios against 10 invoices. The saved copy ' +
-      'is the one the first opening saved; the home tab was opened in between.',
+      `is the one the first opening saved; the home tab was opened in between; ${REOPENINGS} openings of each ` +
+      'kind in turns per run, their median the run\'s figure.',
     '',
     markdownTable(
       [

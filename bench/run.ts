@@ -29,6 +29,7 @@ import {
   type PartName,
 } from './goals';
 import { runHermesDecode } from './hermes_decode';
+import { runHermesSaved } from './hermes_saved';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
+    if (parts.has('saved')) await guarded('saved (Hermes)', [], hermesSaved);
     if ((['lists', 'details', 'saved', 'startup', 'lighthouse'] as const).some((p) => parts.has(p))) await browserParts();
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -183,6 +185,11 @@ async function hermesDecode(): Promise<void> {
   }
   print(result.tables);
   measured.push(...hermesDecodeGoals(result.figures));
+}
+
+function hermesSaved(): void {
+  const result = runHermesSaved(path.join(temp, 'hermes-saved'));
+  print('tables' in result ? result.tables : `### Opening a saved copy in Hermes\n\n${result.note}`);
 }
 
 async function android(): Promise<void> {

@@ -18,6 +18,28 @@
     requestAnimationFrame(check);
   };
 
+  /**
+   * The same mark without a check every frame: the page's changes are watched instead, and once `found()`
+   * holds, the next frame (which paints the change) is waited for. A page that polls every frame never
+   * has a long idle moment, and the app's work that waits for one would wait longer than on its own.
+   */
+  const watchQuietly = (marks, name, found) => {
+    let seen = false;
+    const check = () => {
+      if (seen || !found()) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks[name] = performance.now());
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    check();
+  };
+
   const marks = {};
   const hasText = (text) => document.body !== null && document.body.textContent.includes(text);
   const loginButton = () =>
@@ -76,11 +98,11 @@
 
   window.__bench = {
     marks,
-    /** Starts watching for the first record card to be painted. */
-    watchCards() {
+    /** Starts watching for the first record card to be painted (`quietly`: see watchQuietly). */
+    watchCards(quietly = false) {
       delete marks.cards;
       marks.consoleMs = 0;
-      watch(marks, 'cards', () => {
+      (quietly ? watchQuietly : watch)(marks, 'cards', () => {
         const found = document.querySelector('[data-testid="record-card"]') !== null;
         // Whatever was written to the console before the first cards showed (the success line comes after).
         if (found) marks.consoleBeforeCards = marks.consoleMs;
@@ -90,7 +112,7 @@
     /** Starts watching for the details page to be painted with `title` as its heading. */
     watchDetails(title) {
       delete marks.details;
-      watch(marks, 'details', () => {
+      watchQuietly(marks, 'details', () => {
         const details = document.querySelector('[data-testid="record-details"]');
         if (details === null || details.getBoundingClientRect().height === 0) return false;
         return [...details.querySelectorAll('[role="heading"]')].some((el) => el.textContent === title);
