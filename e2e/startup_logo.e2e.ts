@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, test } from './fixtures';
+import { expect, pullDown, test } from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
@@ -104,14 +104,15 @@ test('the start-up screen waits its three seconds from the start of the app, the
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
-test('offline, with the later screens not loaded, the start-up screen still leads to the no-network page', async ({
+test('offline, with the later screens not loaded, the start-up screen still leads to the no-network page, whose pull loads them', async ({
   page,
   context,
   crm,
 }) => {
   void crm;
   // Every script but the page's own entry fails, as it would with the network gone.
-  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, (route) =>
+  const laterScripts = /\/_expo\/static\/js\/web\/.*\.js$/;
+  await page.route(laterScripts, (route) =>
     ENTRY_SCRIPT.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
   );
   await page.clock.install();
@@ -120,4 +121,14 @@ test('offline, with the later screens not loaded, the start-up screen still lead
   await context.setOffline(true);
   await page.clock.fastForward(3000);
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await expect(page.getByText('Pull down to try again')).toBeVisible();
+
+  // Back online, the pull is another start-up: the logo, the code asked for again, the welcome screen.
+  await page.unroute(laterScripts);
+  await context.setOffline(false);
+  await pullDown(page, page.getByTestId('no-internet-picture'));
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });

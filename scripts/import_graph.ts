@@ -20,7 +20,7 @@ const layers: { name: string; holds: (file: string) => boolean }[] = [
   {
     name: 'navigation',
     holds: (f) =>
-      ['src/navigation/root_stack', 'src/navigation/later_screens', 'src/navigation/load_later_screens', 'src/navigation/state_change'].includes(f),
+      ['src/navigation/app_shell', 'src/navigation/root_stack', 'src/navigation/load_shell', 'src/navigation/shell_steps', 'src/navigation/state_change'].includes(f),
   },
   { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
   { name: 'update_prompt', holds: (f) => f.startsWith('src/update_prompt/') },

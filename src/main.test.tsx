@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
@@ -6,6 +7,7 @@ import { MyApp } from './main';
 import { resetFontsForTests } from './platform/fonts';
 import { resetScreenCodeForTests } from './platform/screen_code';
 import { memoryStorage, setNetwork } from './test_support/fixtures';
+import { navigationRef } from './navigation/navigation_ref';
 import { stackRoutes } from './test_support/render';
 import { captureLog } from './test_support/capture_log';
 
@@ -14,11 +16,13 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // The fonts load as the libraries' mock loads them, unless a test holds them back.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const actualLoadAsync = jest.requireActual('expo-font').loadAsync;
-// The code of the screens after the start-up screen, which a browser fetches during the pause.
+// The shell (navigator, screens, fonts): on Android it is in the bundle and runs right after the first
+// frame; a browser fetches it as a chunk during the pause, which a test may hold back or fail.
 let mockScreenCode: () => Promise<void> = async () => {};
-jest.mock('./navigation/load_later_screens', () => ({
-  loadLaterScreens: () => mockScreenCode().then(() => jest.requireActual('./navigation/load_later_screens').loadLaterScreens()),
-}));
+jest.mock('./navigation/load_shell', () => {
+  const actual = jest.requireActual('./navigation/load_shell');
+  return { loadShell: () => mockScreenCode().then(() => actual.loadShell()) };
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -51,72 +55,172 @@ function heldFonts() {
   };
 }
 
-test('the start-up screen is drawn before the fonts load, and the screen after it waits for them', async () => {
-  const fonts = heldFonts();
-  render(<MyApp />);
-  expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
-  expect(loadAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ Poppins_400Regular: expect.anything(), Poppins_700Bold: expect.anything(), material: expect.anything() }),
-  );
+/** Shell code that arrives when the test says so. */
+function heldShell() {
+  let settle: { resolve: () => void } | undefined;
+  mockScreenCode = () => new Promise<void>((resolve) => (settle = { resolve }));
+  return {
+    arrive: () => act(async () => settle!.resolve()),
+  };
+}
 
-  // Well past the pause the route is known, but nothing with text is drawn until the fonts are there.
-  await pass(10_000);
-  expect(stackRoutes()).toEqual(['SplashScreen']);
-  expect(screen.queryByText('Login')).toBeNull();
+const SHELL = [
+  { shell: 'in at once (Android, one bundle)', arrivesAfter: 0 },
+  { shell: 'fetched during the pause (web)', arrivesAfter: 500 },
+];
 
-  await fonts.load();
-  expect(stackRoutes()).toEqual(['LoginSplash']);
-  expect(screen.getByText('Login')).toBeOnTheScreen();
-  expect(loadAsync).toHaveBeenCalledTimes(1);
+describe.each(SHELL)('with the shell $shell', ({ arrivesAfter }) => {
+  beforeEach(() => {
+    if (arrivesAfter > 0) mockScreenCode = () => new Promise<void>((resolve) => setTimeout(resolve, arrivesAfter));
+  });
+
+  test('the start-up screen is drawn before the fonts load, and the screen after it waits for them', async () => {
+    const fonts = heldFonts();
+    render(<MyApp />);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    await pass(arrivesAfter);
+    expect(loadAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ Poppins_400Regular: expect.anything(), Poppins_700Bold: expect.anything(), material: expect.anything() }),
+    );
+
+    // Well past the pause the route is known, but nothing with text is drawn until the fonts are there.
+    await pass(10_000);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    expect(screen.queryByText('Login')).toBeNull();
+
+    await fonts.load();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('fonts ready during the pause do not hold the start-up up', async () => {
+    const fonts = heldFonts();
+    render(<MyApp />);
+    await pass(1000);
+    await fonts.load();
+    await pass(1999);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(1);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+  });
+
+  test('the no-network page, which has no text, does not wait for the fonts', async () => {
+    heldFonts();
+    setNetwork('none');
+    render(<MyApp />);
+    await pass(3000);
+    expect(stackRoutes()).toEqual(['NoInternetScreen']);
+  });
+
+  test('fonts that cannot load are logged, and the start-up goes on in the system font', async () => {
+    const fonts = heldFonts();
+    render(<MyApp />);
+    await pass(3000);
+    await fonts.fail(new Error('font file missing'));
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(console.log).toHaveBeenCalledWith('Failed to load the fonts: Error: font file missing');
+  });
 });
 
-test('fonts ready during the pause do not hold the start-up up', async () => {
-  const fonts = heldFonts();
-  render(<MyApp />);
-  await pass(1000);
-  await fonts.load();
-  await pass(1999);
-  expect(stackRoutes()).toEqual(['SplashScreen']);
-  await pass(1);
-  expect(stackRoutes()).toEqual(['LoginSplash']);
-});
+describe('with the shell fetched during the pause', () => {
+  test('the shell that comes during the pause carries on with the start-up begun with the app: one pause, from the start', async () => {
+    const shell = heldShell();
+    render(<MyApp />);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    await pass(1500);
+    await shell.arrive();
+    // The shell's start-up screen, drawing the same logo, and no second pause from here.
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    await pass(1499);
+    expect(NetInfo.fetch).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(1);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+  });
 
-test('the no-network page, which has no text, does not wait for the fonts', async () => {
-  heldFonts();
-  setNetwork('none');
-  render(<MyApp />);
-  await pass(3000);
-  expect(stackRoutes()).toEqual(['NoInternetScreen']);
-});
+  test('the screen after the start-up screen also waits for its code', async () => {
+    const shell = heldShell();
+    render(<MyApp />);
+    await pass(5000);
+    // Still the logo, drawn without the navigator.
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual([]);
+    await shell.arrive();
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+  });
 
-test('fonts that cannot load are logged, and the start-up goes on in the system font', async () => {
-  const fonts = heldFonts();
-  render(<MyApp />);
-  await pass(3000);
-  await fonts.fail(new Error('font file missing'));
-  expect(stackRoutes()).toEqual(['LoginSplash']);
-  expect(console.log).toHaveBeenCalledWith('Failed to load the fonts: Error: font file missing');
-});
+  test.each([
+    ['LoginPage', () => navigationRef.navigate('LoginPage')],
+    ['CsBottomNave', () => navigationRef.navigate('CsBottomNave')],
+    ['SupportScreen', () => navigationRef.navigate('SupportScreen')],
+    ['RecordDetails', () => navigationRef.navigate('RecordDetails', { kind: 'invoices', key: '1' })],
+  ])('a screen asked for before its code is in is not opened, then or once the code comes: %s', async (_name, open) => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const shell = heldShell();
+    render(<MyApp />);
+    await act(async () => open());
+    // There is no navigator yet to open it in, and it says so.
+    expect(reported).toHaveBeenCalledWith(expect.stringContaining("The 'navigation' object hasn't been initialized yet"));
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    await shell.arrive();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(3000);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+  });
 
-test('the screen after the start-up screen also waits for its code', async () => {
-  let arrive = () => {};
-  mockScreenCode = () => new Promise<void>((resolve) => (arrive = resolve));
-  render(<MyApp />);
-  await pass(5000);
-  expect(stackRoutes()).toEqual(['SplashScreen']);
-  await act(async () => arrive());
-  expect(stackRoutes()).toEqual(['LoginSplash']);
-});
+  test('a stored session opens the shell where the client was, as it does with the shell in at once', async () => {
+    resetPreferencesForTests(
+      memoryStorage({ 'corvan.isLoggedIn': 'b:true', 'corvan.navigationPlace': 't:{"tab":4,"over":"SupportScreen"}' }),
+    );
+    const shell = heldShell();
+    render(<MyApp />);
+    await pass(3000);
+    await shell.arrive();
+    expect(stackRoutes()).toEqual(['CsBottomNave', 'SupportScreen']);
+  });
 
-test('code that cannot load opens the no-network page, and its pull-down retry loads it', async () => {
-  mockScreenCode = () => Promise.reject(new Error('chunk failed'));
-  render(<MyApp />);
-  await pass(3000);
-  expect(stackRoutes()).toEqual(['NoInternetScreen']);
-  expect(console.log).toHaveBeenCalledWith('Could not load the screens: Error: chunk failed');
+  test('code that cannot load opens the no-network page, and its pull-down retry loads it', async () => {
+    mockScreenCode = () => Promise.reject(new Error('chunk failed'));
+    render(<MyApp />);
+    await pass(3000);
+    // The page is drawn without the navigator, whose code is what failed.
+    expect(stackRoutes()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+    expect(screen.getByText('Pull down to try again')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith('Could not load the screens: Error: chunk failed');
 
-  mockScreenCode = async () => {};
-  fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
-  await pass(3000);
-  expect(stackRoutes()).toEqual(['LoginSplash']);
+    // The retry is another start-up: the logo for three seconds while the code is asked for again.
+    mockScreenCode = async () => {};
+    fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
+    await pass(0);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(2999);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(1);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+  });
+
+  test('offline before the code came: the page without the navigator, and the retry takes the code that came since', async () => {
+    const shell = heldShell();
+    setNetwork('none');
+    render(<MyApp />);
+    await pass(3000);
+    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+    // The code still comes, but does not take the page away: only the client's pull does.
+    await shell.arrive();
+    expect(stackRoutes()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+
+    setNetwork('wifi');
+    fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
+    await pass(0);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    await pass(3000);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+  });
 });

@@ -9,7 +9,7 @@ type Twin<Android, Web extends Android & { [K in Exclude<keyof Web, keyof Androi
 
 export type Twins = [
   Twin<typeof import('../src/api/utf8'), typeof import('../src/api/utf8.web')>,
-  Twin<typeof import('../src/navigation/load_later_screens'), typeof import('../src/navigation/load_later_screens.web')>,
+  Twin<typeof import('../src/navigation/load_shell'), typeof import('../src/navigation/load_shell.web')>,
   Twin<typeof import('../src/platform/back_action'), typeof import('../src/platform/back_action.web')>,
   Twin<typeof import('../src/platform/fonts'), typeof import('../src/platform/fonts.web')>,
   Twin<typeof import('../src/platform/http_fetch'), typeof import('../src/platform/http_fetch.web')>,
@@ -24,6 +24,7 @@ export type Twins = [
   Twin<typeof import('../src/ui/keyboard_avoiding'), typeof import('../src/ui/keyboard_avoiding.web')>,
   Twin<typeof import('../src/ui/native_driver'), typeof import('../src/ui/native_driver.web')>,
   Twin<typeof import('../src/ui/one_line_clip'), typeof import('../src/ui/one_line_clip.web')>,
+  Twin<typeof import('../src/ui/pull_page'), typeof import('../src/ui/pull_page.web')>,
   Twin<typeof import('../src/ui/pull_to_refresh'), typeof import('../src/ui/pull_to_refresh.web')>,
   Twin<typeof import('../src/ui/window_frame'), typeof import('../src/ui/window_frame.web')>,
   Twin<typeof import('../src/update_prompt/store_lookup'), typeof import('../src/update_prompt/store_lookup.web')>,

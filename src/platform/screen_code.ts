@@ -1,9 +1,9 @@
 import { errorText, log } from './log';
 
 /**
- * The code of the screens after the start-up screen loads while it shows: on the web it is a chunk of its
- * own, fetched during the pause instead of before the first screen. The stack says how to load it; the
- * start-up screen waits for it as for the fonts.
+ * The code of the screens after the start-up logo, and the fonts they draw with, load while it shows: on
+ * the web the code is a chunk of its own, fetched during the pause instead of before the first screen.
+ * MyApp says how to load it; the start-up routine waits for it before any screen but the no-network page.
  */
 let loader: (() => Promise<void>) | undefined;
 let loading: Promise<boolean> | undefined;
@@ -13,7 +13,7 @@ export function setScreenCodeLoader(load: () => Promise<void>): void {
   loading = undefined;
 }
 
-/** Starts loading once; true once the code is in, false when it could not load (the next call tries again). */
+/** Starts loading once; true once the code is in and the fonts are ready or failed, false when the code could not load (the next call tries again). */
 export function loadScreenCode(): Promise<boolean> {
   if (loader === undefined) return Promise.resolve(true);
   loading ??= loader().then(

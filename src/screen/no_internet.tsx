@@ -1,24 +1,36 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { keptPlace, routesOf } from '../navigation/place';
 import type { ScreenProps } from '../navigation/routes';
 import { loadFonts } from '../platform/fonts';
+import { errorText, log } from '../platform/log';
 import { loadScreenCode } from '../platform/screen_code';
+import { obtainPreferences } from '../storage/preferences';
+import { savedAnswers } from '../storage/saved_answers';
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
-import { images } from '../ui/images';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { useSizing } from '../ui/sizing';
-import { savedRecordsOfStoredSession } from './startup_routine';
+import { NoInternetContent } from './no_internet_page';
+
+/** True when a client is signed in on this phone and records of theirs are saved to read offline. */
+async function savedRecordsOfStoredSession(): Promise<boolean> {
+  try {
+    const preferences = await obtainPreferences();
+    const clientId = preferences.getInt('id');
+    if (preferences.getBool('isLoggedIn') !== true || clientId === undefined) return false;
+    return await savedAnswers.has(clientId);
+  } catch (error) {
+    log(`Could not read the session: ${errorText(error)}`);
+    return false;
+  }
+}
 
 /**
  * Pulling the page down is the retry, which starts the whole start-up again with a new start-up screen as
- * the only screen (the welcome screen it may have come from is made afresh). The two lines under the
- * picture say so, to the eye and to a screen reader; they are in the system's face because this page is
- * shown without waiting for the fonts, which may be the very thing the missing network holds back.
- * A signed-in client whose records are saved may instead open the shell, as a stored session does, and
- * read them there.
+ * the only screen (the welcome screen it may have come from is made afresh). A signed-in client whose
+ * records are saved may instead open the shell, as a stored session does, and read them there.
  */
 export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>) {
   const { h, sp } = useSizing();
@@ -40,31 +52,18 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
   return (
     <View style={styles.page}>
       <PullToRefresh onRefresh={() => navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] })}>
-        <View style={{ height: h(20) }} />
-        <Image
-          testID="no-internet-picture"
-          source={images.nonet}
-          // The picture is square, so its height follows its width.
-          style={{ width: h(30), height: h(30), alignSelf: 'center' }}
-          resizeMode="contain"
-          // The lines below say what it shows.
-          aria-hidden
-        />
-        <View style={{ height: h(2) }} />
-        <Text role="heading" style={[styles.line, styles.title, { fontSize: sp(12) }]}>
-          No internet connection
-        </Text>
-        <Text style={[styles.line, { fontSize: sp(10) }]}>Pull down to try again</Text>
-        {savedRecords && (
-          <Pressable
-            role="button"
-            onPress={() => void showSavedRecords()}
-            android_ripple={{ color: colors.ripple }}
-            style={[styles.button, { marginTop: h(4) }]}
-          >
-            <Text style={[styles.buttonLabel, { fontSize: sp(11) }]}>Show saved records</Text>
-          </Pressable>
-        )}
+        <NoInternetContent>
+          {savedRecords && (
+            <Pressable
+              role="button"
+              onPress={() => void showSavedRecords()}
+              android_ripple={{ color: colors.ripple }}
+              style={[styles.button, { marginTop: h(4) }]}
+            >
+              <Text style={[styles.buttonLabel, { fontSize: sp(11) }]}>Show saved records</Text>
+            </Pressable>
+          )}
+        </NoInternetContent>
       </PullToRefresh>
     </View>
   );
@@ -72,8 +71,6 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  line: { color: colors.onSurface, textAlign: 'center', marginHorizontal: 25, marginTop: 4 },
-  title: { fontWeight: '600' },
   button: {
     alignSelf: 'center',
     backgroundColor: colors.amber,

@@ -1,7 +1,6 @@
 import { obtainPreferences } from '../storage/preferences';
 import { connectionKinds, hasConnection, type ConnectionKind } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
-import { savedAnswers } from '../storage/saved_answers';
 
 export const STARTUP_PAUSE_MS = 3000;
 
@@ -30,15 +29,3 @@ export async function startupRoute(): Promise<StartupRoute> {
   }
 }
 
-/** True when a client is signed in on this phone and records of theirs are saved to read offline. */
-export async function savedRecordsOfStoredSession(): Promise<boolean> {
-  try {
-    const preferences = await obtainPreferences();
-    const clientId = preferences.getInt('id');
-    if (preferences.getBool('isLoggedIn') !== true || clientId === undefined) return false;
-    return await savedAnswers.has(clientId);
-  } catch (error) {
-    log(`Could not read the session: ${errorText(error)}`);
-    return false;
-  }
-}

@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// Metro needs every asset as a literal require, so they are all named in this one place.
+import { startupImages } from './startup_images';
+
+// Metro needs every asset as a literal require, so they are all named here and in startup_images.
 export const images = {
-  logo: require('../../assets/logo/logo.png'),
-  nonet: require('../../assets/images/nonet.png'),
+  ...startupImages,
   loginScreen: require('../../assets/images/loginsceenimage.png'),
   workTime: require('../../assets/images/Work time.png'),
   toggle: require('../../assets/images/Toggle.png'),

@@ -1,0 +1,45 @@
+import { keptPlace, type Place } from '../navigation/place';
+import { loadScreenCode } from '../platform/screen_code';
+import { STARTUP_PAUSE_MS, startupRoute, type StartupRoute } from './startup_routine';
+
+/** Where a start-up goes: the route, and for a signed-in client the place they were in. */
+export type StartupOutcome =
+  | { route: Exclude<StartupRoute, 'CsBottomNave'> }
+  | { route: 'CsBottomNave'; place: Place | undefined };
+
+/** One start-up routine, from its pause to the screen it leads to. */
+export type StartupRun = Promise<StartupOutcome>;
+
+/**
+ * The pause, then the network check and the route by the stored session. The later screens' code and
+ * fonts load during the pause; the next screen waits for them if they are not in yet, except the
+ * no-network page, which needs neither. Code that could not load means the network failed after all.
+ */
+export function startStartupRun(): StartupRun {
+  void loadScreenCode();
+  return new Promise<void>((resolve) => setTimeout(resolve, STARTUP_PAUSE_MS)).then(async (): Promise<StartupOutcome> => {
+    const route = await startupRoute();
+    if (route === 'NoInternetScreen') return { route };
+    if (!(await loadScreenCode())) return { route: 'NoInternetScreen' };
+    // A signed-in client goes back to where they were.
+    return route === 'CsBottomNave' ? { route, place: await keptPlace() } : { route };
+  });
+}
+
+// The app begins its start-up with its first frame, before the navigator and the start-up screen in it
+// are there; that screen then carries on with this run instead of pausing again.
+let waiting: StartupRun | undefined;
+
+/** The app's own start-up, begun at its start (and again by a retry drawn without the navigator). */
+export function beginStartup(): StartupRun {
+  waiting = startStartupRun();
+  return waiting;
+}
+
+/** For a start-up screen: the run the app began, if no screen has taken it yet, else a run of its own. */
+export function adoptStartupRun(): StartupRun {
+  const run = waiting ?? startStartupRun();
+  waiting = undefined;
+  return run;
+}
+
