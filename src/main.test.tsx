@@ -95,6 +95,19 @@ describe.each(SHELL)('with the shell $shell', ({ arrivesAfter }) => {
     expect(loadAsync).toHaveBeenCalledTimes(1);
   });
 
+  test('one logo from the first frame until the start-up routes, with the shell drawn under it once in', async () => {
+    render(<MyApp />);
+    const logo = screen.getByLabelText('Corvan client');
+    await pass(2999);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    // The same element: never a second picture to load and fade in.
+    expect(screen.getByLabelText('Corvan client')).toBe(logo);
+    await pass(1);
+    expect(stackRoutes()).toEqual(['LoginSplash']);
+    expect(logo).not.toBeOnTheScreen();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
   test('fonts ready during the pause do not hold the start-up up', async () => {
     const fonts = heldFonts();
     render(<MyApp />);
@@ -205,15 +218,35 @@ describe('with the shell fetched during the pause', () => {
     expect(stackRoutes()).toEqual(['LoginSplash']);
   });
 
-  test('offline before the code came: the page without the navigator, and the retry takes the code that came since', async () => {
+  test('offline with the code still coming: the logo waits for it a moment, then the page of the shell, not the one without it', async () => {
+    const shell = heldShell();
+    setNetwork('none');
+    render(<MyApp />);
+    await pass(3500);
+    expect(screen.queryByRole('heading', { name: 'No internet connection' })).toBeNull();
+    await shell.arrive();
+    expect(stackRoutes()).toEqual(['NoInternetScreen']);
+    await pass(1000);
+    // One page: the one without the navigator never came over it.
+    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Corvan client')).toBeNull();
+  });
+
+  test('offline before the code came: the page without the navigator, then the same page of the shell once its code comes', async () => {
     const shell = heldShell();
     setNetwork('none');
     render(<MyApp />);
     await pass(3000);
-    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
-    // The code still comes, but does not take the page away: only the client's pull does.
-    await shell.arrive();
+    // The shell on its way gets a second, the logo staying meanwhile; then the page is drawn without it.
+    expect(screen.queryByRole('heading', { name: 'No internet connection' })).toBeNull();
+    await pass(999);
+    expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
+    await pass(1);
     expect(stackRoutes()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
+    // The shell's own page takes its place, which can offer the saved records; still the one page.
+    await shell.arrive();
+    expect(stackRoutes()).toEqual(['NoInternetScreen']);
     expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
 
     setNetwork('wifi');

@@ -2,7 +2,7 @@ import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { loadShell, type ShellCode } from './navigation/load_shell';
-import { releaseLaunchScreen } from './platform/launch_screen';
+import { releaseLaunchScreen, startupLogoDrawn } from './platform/launch_screen';
 import { setScreenCodeLoader } from './platform/screen_code';
 import { BareNoInternetPage } from './screen/no_internet_page';
 import { StartupLogo } from './screen/startup_logo';
@@ -16,15 +16,22 @@ export const APP_LOCALE = 'en-US';
 
 /**
  * The app draws its start-up logo at once, with nothing but its own few views, and begins the start-up
- * routine. The rest (the navigator and every screen, dialogs, toasts, fonts) is the shell, which a browser
- * fetches during the pause; once it is in, it takes the logo's place with a start-up screen of its own that
- * carries on with the routine begun here. Should the routine end before the shell could come (the network
- * gone), the no-network page is drawn here, and its pull begins the start-up again.
+ * routine. The rest (the navigator and every screen, dialogs, toasts, fonts) is the shell, which loads
+ * during the pause (a browser fetches it); once it is in, it is drawn under the logo, and its start-up
+ * screen carries on with the routine begun here; the logo goes as that screen routes. Should the routine
+ * end before the shell could come (the network gone), the no-network page is drawn here, until the shell
+ * comes and routes to its own, or for good if it cannot; its pull begins the start-up again.
  */
+/** How long the no-network page waits for a shell still loading when the start-up finds no network. */
+const SHELL_GRACE_MS = 1000;
+
 export function MyApp() {
   const [shell, setShell] = useState<ShellCode>();
-  const [offline, setOffline] = useState(false);
+  // What the app draws itself, over the shell once that is in: the logo from the first frame until the
+  // start-up has routed, or the no-network page when the start-up ended before the shell could come.
+  const [cover, setCover] = useState<'logo' | 'noNetwork' | undefined>('logo');
   const shellIn = useRef(false);
+  const shellOnItsWay = useRef<Promise<ShellCode>>(undefined);
   const begun = useRef(false);
 
   // The first screen draws only the logo, with no font to wait for, so the launch screen can go at once.
@@ -33,10 +40,15 @@ export function MyApp() {
   }, []);
 
   const begin = () => {
-    setOffline(false);
-    void beginStartup().then((outcome) => {
-      // With the shell in, its start-up screen has taken this run and routes by it.
-      if (outcome.route === 'NoInternetScreen' && !shellIn.current) setOffline(true);
+    setCover('logo');
+    // The shell's first start-up screen takes the run and routes by it (the no-network page included,
+    // once the shell comes), then the cover goes in the same update.
+    void beginStartup(() => setCover(undefined)).then(async (outcome) => {
+      if (outcome.route !== 'NoInternetScreen' || shellIn.current) return;
+      // A shell still on its way gets a moment to come, so that its own page, which can offer the saved
+      // records, is the one drawn, rather than this one and then that one in its place.
+      await Promise.race([shellOnItsWay.current?.catch(() => {}), new Promise((resolve) => setTimeout(resolve, SHELL_GRACE_MS))]);
+      if (!shellIn.current) setCover('noNetwork');
     });
   };
 
@@ -45,22 +57,28 @@ export function MyApp() {
     if (begun.current) return;
     begun.current = true;
     setScreenCodeLoader(async () => {
-      const code = await loadShell();
+      shellOnItsWay.current = loadShell();
+      const code = await shellOnItsWay.current;
       shellIn.current = true;
-      // Drawn in slices between which the browser may take a tap or draw a frame; the logo stays meanwhile.
+      // Drawn in slices between which the browser may take a tap or draw a frame; the cover stays meanwhile.
       startTransition(() => setShell(code));
       await code.loadFonts();
     });
     begin();
   }, []);
 
-  const Shell = offline ? undefined : shell?.AppShell;
+  const Shell = shell?.AppShell;
   return (
     <DeviceFrame>
       {(screen) => (
         <SizingRoot size={screen}>
           <View style={styles.root}>
-            {Shell ? <Shell title={APP_TITLE} /> : offline ? <BareNoInternetPage onRetry={begin} /> : <StartupLogo />}
+            {Shell && <Shell title={APP_TITLE} />}
+            {cover && (
+              <View style={styles.cover}>
+                {cover === 'logo' ? <StartupLogo onDrawn={startupLogoDrawn} /> : <BareNoInternetPage onRetry={begin} />}
+              </View>
+            )}
           </View>
         </SizingRoot>
       )}
@@ -70,4 +88,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  cover: StyleSheet.absoluteFill,
 });

@@ -27,19 +27,29 @@ export function startStartupRun(): StartupRun {
 }
 
 // The app begins its start-up with its first frame, before the navigator and the start-up screen in it
-// are there; that screen then carries on with this run instead of pausing again.
-let waiting: StartupRun | undefined;
+// are there, and draws the logo itself; that screen then carries on with this run instead of pausing
+// again, and tells the app once it has routed, so that the app's logo goes in the frame the next screen
+// comes in (one logo from the first frame to the route: no second picture to load and fade in).
+let waiting: { run: StartupRun; routed: () => void } | undefined;
 
 /** The app's own start-up, begun at its start (and again by a retry drawn without the navigator). */
-export function beginStartup(): StartupRun {
-  waiting = startStartupRun();
-  return waiting;
-}
-
-/** For a start-up screen: the run the app began, if no screen has taken it yet, else a run of its own. */
-export function adoptStartupRun(): StartupRun {
-  const run = waiting ?? startStartupRun();
-  waiting = undefined;
+export function beginStartup(routed: () => void): StartupRun {
+  const run = startStartupRun();
+  waiting = { run, routed };
   return run;
 }
 
+/** Whether the app's run still waits for a start-up screen to take it (that screen draws no logo of its own). */
+export function appRunWaiting(): boolean {
+  return waiting !== undefined;
+}
+
+/**
+ * For a start-up screen: the run the app began and what to call once routed, if no screen has taken it
+ * yet, else a run of its own.
+ */
+export function adoptStartupRun(): { run: StartupRun; routed?: () => void } {
+  const adopted = waiting ?? { run: startStartupRun() };
+  waiting = undefined;
+  return adopted;
+}
