@@ -59,6 +59,20 @@ describe('a long list answer parsed a run of records at a time', () => {
     expect(run(text, text.length)).toMatchObject({ yields: 0 });
   });
 
+  test.each([
+    ['holding literals from its first records on', false, records(400)],
+    ['without a literal', true, records(400).replace(/"total":(\d+)\.50/g, '"total":$1')],
+  ])('a long list %s reads as the whole text does (runs by the engine: %p)', (_case, byEngine, list) => {
+    const text = `{"invoices":[${list}]}`;
+    const engine = jest.spyOn(JSON, 'parse');
+    try {
+      expectAsWhole(text, 1_000);
+      expect(engine.mock.calls.some(([parsed]) => typeof parsed === 'string' && parsed.startsWith('[{"prefix"'))).toBe(byEngine);
+    } finally {
+      engine.mockRestore();
+    }
+  });
+
   test('generated list answers read as the whole text does, at any run length', () => {
     const scalar = fc.oneof(
       fc.constantFrom('"},{"', '"a"', '"é},{\\""', 'null', 'true', '1500.00', '-0', '12345678901234567890', '7'),

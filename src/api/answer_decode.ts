@@ -3,7 +3,7 @@
 // parsed a run of records at a time. The value and every error are the ones a parse of the whole text
 // gives: a run that does not parse on its own sends the whole text to the one-piece parse.
 import { DecodeError, describe, expectObject, isJsonObject, member, parseJson, type ApiRecord, type JsonValue } from './json';
-import { parseJsonChecked } from './json_builtin';
+import { literalAhead, parseJsonChecked } from './json_builtin';
 import { MAX_DEPTH, parseJsonText } from './json_parse';
 
 /** Characters of a list parsed in one go: a few milliseconds in Hermes on a phone. */
@@ -24,9 +24,9 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
   const head = text.length > pieceChars ? LIST_HEAD.exec(text) : null;
   if (head === null || !text.endsWith(']}')) return parseJson(text);
   const items: JsonValue[] = [];
-  // A list whose records hold number literals has them all through: once a run needed our reader, the
-  // rest go straight to it rather than through the engine's parser first, for nothing.
-  const parse = { engineFirst: true };
+  // A list whose records hold number literals has them all through: when its first records hold one, or
+  // once a run needed our reader, the runs go straight to it rather than through the engine's parser first.
+  const parse = { engineFirst: !literalAhead(text) };
   const end = text.length - 2;
   let start = head[0].length;
   while (start < end) {

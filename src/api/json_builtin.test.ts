@@ -87,6 +87,26 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
     expect(ours).not.toHaveBeenCalled();
   });
 
+  // Longer than the stretch looked at before parsing (8 KiB), so that where the first literal sits matters.
+  const invoices = (n: number, total: (i: number) => string, extra = '') =>
+    `{"invoices":[${Array.from({ length: n }, (_, i) => `{"prefix":"INV-","number":${i + 1},"total":${total(i)}${extra}}`).join(',')}]}`;
+  test.each([
+    ['a literal in every tenth record', false, invoices(600, (i) => (i % 10 === 9 ? `${i}.50` : `"${i}.50"`))],
+    ['the only literal far past the start', true, invoices(600, (i) => (i === 590 ? '1500.00' : `"${i}.00"`))],
+    ['a look-alike of a literal in a string at the start', false, invoices(600, (i) => `"${i}.00"`, ',"note":"hours: 1.50"')],
+    ['no literal at all', true, invoices(600, (i) => `"${i}.00"`)],
+    ['spaced, a literal in the first record', false, JSON.stringify(JSON.parse(invoices(600, (i) => `"${i}"`)), null, 1).replace('"0"', '-0')],
+  ])('a long list, %s, reads as our reader does (engine parse tried: %p)', (_case, engineTried, text) => {
+    expect(text.length).toBeGreaterThan(8 * 1024);
+    const engine = jest.spyOn(JSON, 'parse');
+    try {
+      expectSameAsReader(text);
+      expect(engine.mock.calls.some(([parsed]) => parsed === text)).toBe(engineTried);
+    } finally {
+      engine.mockRestore();
+    }
+  });
+
   const suite = jsonTestSuiteDir();
   const files = jsonTestSuiteFiles(suite);
   (suite ? test : test.skip)('every text of the JSON test suite gives the same value or the same error', () => {

@@ -16,6 +16,19 @@ const LITERAL_OR_NESTED =
   /[:,[][\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE])|(?=\[))|:[\t\n\r ]*(?=\{)/g;
 const NUMBER_LITERAL = /^[:,[][\t\n\r ]*-?\d/;
 
+/**
+ * How far into a text to look for a number literal before parsing: a list whose records hold literals has
+ * them from its first records on, and then the engine's parse and its proof would only be thrown away.
+ * A look-alike in a string there only sends the text to our reader, which reads everything exactly.
+ */
+const LOOK_AHEAD = 8 * 1024;
+const LITERAL_AHEAD = /[:,[][\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
+
+/** Whether the start of a text holds a number literal to keep (or a look-alike of one in a string). */
+export function literalAhead(text: string): boolean {
+  return LITERAL_AHEAD.test(text.length > LOOK_AHEAD ? text.slice(0, LOOK_AHEAD) : text);
+}
+
 /** How many times `needle` occurs in `text`, counting no further than `limit`. */
 function occurrences(text: string, needle: string, limit: number): number {
   let count = 0;
@@ -67,6 +80,7 @@ export function parseJsonChecked(text: string, maxDepth = MAX_DEPTH): { value: J
   const first = text.charCodeAt(0);
   // Only objects and arrays: a bare number is our reader's to keep, and short anyway.
   if (first !== 0x7b && first !== 0x5b) return ours();
+  if (literalAhead(text)) return ours();
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
