@@ -67,6 +67,7 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
   ])('nesting %d deep (spaced: %p) reads or fails as in our reader', (depth, spaced) => {
     expectSameAsReader(nested(depth, spaced));
     expectSameAsReader(`[${'['.repeat(depth - 1)}${']'.repeat(depth)}`);
+    expectSameAsReader(`${'[0,'.repeat(depth - 1)}[]${']'.repeat(depth - 1)}`);
   });
 
   test.each([

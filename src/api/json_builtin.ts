@@ -44,10 +44,13 @@ function occurrences(text: string, needle: string, limit: number): number {
  */
 function shallowCompact(text: string, maxDepth: number): boolean {
   const limit = Math.floor((maxDepth - 2) / 2);
-  let deeper = 0;
-  for (const opener of [':{', ':[', '[[', ',[']) {
-    deeper += occurrences(text, opener, limit + 1 - deeper);
-    if (deeper > limit) return false;
+  let deeper = occurrences(text, ':{', limit + 1);
+  if (deeper > limit) return false;
+  // :[ [[ ,[ as every '[' after one of those characters: one search for one character, where a search for
+  // ",[" in a list of numbers stops at every comma.
+  for (let at = text.indexOf('['); at >= 0; at = text.indexOf('[', at + 1)) {
+    const before = text.charCodeAt(at - 1);
+    if ((before === 0x3a || before === 0x5b || before === 0x2c) && ++deeper > limit) return false;
   }
   return true;
 }
