@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../platform/after_paint';
-import { inIdleSlices } from '../platform/idle';
+import { inSlices } from '../platform/idle';
 import { errorText, log } from '../platform/log';
 import type { AnswerName } from './answer_names';
 import { parseInPieces, recordList } from './answer_decode';
@@ -76,7 +76,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
       const bytes = await asked.readBody();
       stage = 'answer';
       // A long answer is decoded and parsed in slices, giving way to taps and frames in between.
-      return inIdleSlices(decodeBodyInSlices(bytes, asked.header('content-type')));
+      return inSlices(decodeBodyInSlices(bytes, asked.header('content-type')));
     };
     let text: string | undefined;
     if (fetch.logEveryAnswer) {
@@ -89,7 +89,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
       return failed('status');
     }
     text ??= await readText();
-    const value = fetch.decode(await inIdleSlices(parseInPieces(text)));
+    const value = fetch.decode(await inSlices(parseInPieces(text)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
     const described = fetch.describeSuccess(value);

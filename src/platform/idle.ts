@@ -1,39 +1,21 @@
-export type IdleDeadline = { timeRemaining(): number };
-/** Runs `work` at a moment when nothing else is waiting; `timeRemaining` falls to 0 when something is. */
-export type IdleScheduler = (work: (deadline: IdleDeadline) => void) => void;
+import { sliceTurn } from './slice_turn';
+import type { IdleScheduler } from './turns';
 
-const FALLBACK_SLICE_MS = 8;
-
-/**
- * React Native 0.85 runs idle callbacks as idle-priority tasks of its runtime scheduler: never while a
- * touch, a render or a timer waits, and their `timeRemaining()` drops to 0 as soon as one comes in.
- * Browsers have the same call. Where there is none (tests in Node), a zero timer with a short budget
- * stands in.
- */
-export const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work);
-    return;
-  }
-  setTimeout(() => {
-    const start = Date.now();
-    work({ timeRemaining: () => Math.max(0, FALLBACK_SLICE_MS - (Date.now() - start)) });
-  }, 0);
-};
+export { whenIdle, taskTurns, type IdleDeadline, type IdleScheduler } from './turns';
 
 /**
- * Runs a generator's steps in idle moments, as many in a row as the moment allows (at least one), and
- * gives its result. The steps up to the first yield run at once, so work that needs a single step (a short
- * answer) costs no wait at all.
+ * Runs a generator's steps in slices, as many in a row as each turn allows (at least one), giving way to
+ * taps and frames in between, and gives its result. The steps up to the first yield run at once, so work
+ * that needs a single step (a short answer) costs no wait at all.
  */
-export function inIdleSlices<T>(steps: Iterator<void, T, void>, idle: IdleScheduler = whenIdle): Promise<T> {
+export function inSlices<T>(steps: Iterator<void, T, void>, turn: IdleScheduler = sliceTurn): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const run = (more: () => boolean) => {
       try {
         let step = steps.next();
         while (!step.done && more()) step = steps.next();
         if (step.done) resolve(step.value);
-        else idle((deadline) => run(() => deadline.timeRemaining() > 0));
+        else turn((deadline) => run(() => deadline.timeRemaining() > 0));
       } catch (error) {
         reject(error);
       }

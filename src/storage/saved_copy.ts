@@ -1,7 +1,7 @@
 import { parseInPieces } from '../api/answer_decode';
 import type { AnswerName } from '../api/answer_names';
 import type { JsonValue } from '../api/json';
-import { inIdleSlices } from '../platform/idle';
+import { inSlices } from '../platform/idle';
 import type { SavedAnswers } from './saved_answer_store';
 
 /** A saved value and the time (ms since the epoch) its answer arrived. */
@@ -42,7 +42,7 @@ export async function openSavedCopy<T>(
   if (typeof savedAt !== 'number' || !Number.isSafeInteger(savedAt) || savedAt < 0) throw new Error('no time of saving');
   const answerText = text.slice(end + 1);
   if (head.length !== answerText.length) throw new Error(`${answerText.length} characters of ${head.length}`);
-  return { value: decode(await inIdleSlices(parseInPieces(answerText))), savedAt };
+  return { value: decode(await inSlices(parseInPieces(answerText))), savedAt };
 }
 
 /** Keeps the JSON text of a decoded answer as the client's copy. */
