@@ -1,4 +1,5 @@
-import { inSlices, taskTurns, type IdleScheduler } from './idle';
+import { inSlices, type IdleScheduler } from './idle';
+import { taskTurns } from './slice_turn.web';
 
 /** An idle scheduler the test drives: each moment allows `perMoment` steps. */
 function moments(perMoment: number) {

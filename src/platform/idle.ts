@@ -1,7 +1,7 @@
 import { sliceTurn } from './slice_turn';
 import type { IdleScheduler } from './turns';
 
-export { whenIdle, taskTurns, type IdleDeadline, type IdleScheduler } from './turns';
+export { whenIdle, type IdleDeadline, type IdleScheduler } from './turns';
 
 /**
  * Runs a generator's steps in slices, as many in a row as each turn allows (at least one), giving way to

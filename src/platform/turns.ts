@@ -20,37 +20,3 @@ export const whenIdle: IdleScheduler = (work) => {
     work({ timeRemaining: () => Math.max(0, FALLBACK_SLICE_MS - (Date.now() - start)) });
   }, 0);
 };
-
-/** How long one task of sliced work may hold the thread before it gives way. */
-export const TASK_BUDGET_MS = 10;
-
-const clock = () => (typeof performance === 'object' ? performance.now() : Date.now());
-
-/**
- * A scheduler whose moments are tasks of their own, each allowed `budgetMs`: work goes on at once after
- * whatever is already queued (input, a due frame, timers), without waiting for the page to fall idle.
- * The tasks come from a message channel, which browsers run without the clamping of nested zero timers.
- */
-export function taskTurns(budgetMs = TASK_BUDGET_MS, now: () => number = clock): IdleScheduler {
-  const waiting: (() => void)[] = [];
-  let channel: MessageChannel | undefined;
-  const post = (run: () => void) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(run, 0);
-      return;
-    }
-    if (!channel) {
-      channel = new MessageChannel();
-      channel.port1.onmessage = () => waiting.shift()?.();
-      // Node keeps running while a port listens; the page does not care.
-      (channel.port1 as { unref?: () => void }).unref?.();
-    }
-    waiting.push(run);
-    channel.port2.postMessage(null);
-  };
-  return (work) =>
-    post(() => {
-      const start = now();
-      work({ timeRemaining: () => Math.max(0, budgetMs - (now() - start)) });
-    });
-}
