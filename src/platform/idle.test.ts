@@ -68,31 +68,31 @@ describe('turns that are tasks of a set length', () => {
   }
 
   test.each([
-    // step lengths, budget, the steps each turn takes after the first one run at once
-    { costs: [4, 4, 4, 4, 4, 4, 4], budget: 10, perTurn: [3, 3] },
-    { costs: [1, 20, 1, 1, 1], budget: 10, perTurn: [1, 3] },
-    { costs: [30, 30, 30], budget: 10, perTurn: [1, 1] },
-    { costs: [2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2], budget: 10, perTurn: [5, 5] },
-  ])('a turn goes on until its budget is spent: $costs in $budget ms', async ({ costs, budget, perTurn }) => {
+    // step lengths, budget, the steps of the slice run at once and then of each turn
+    { costs: [4, 4, 4, 4, 4, 4, 4], budget: 10, slices: [3, 3, 1] },
+    { costs: [1, 20, 1, 1, 1], budget: 10, slices: [2, 3] },
+    { costs: [30, 30, 30], budget: 10, slices: [1, 1, 1] },
+    { costs: [2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2], budget: 10, slices: [5, 5, 1] },
+    { costs: [3, 3], budget: 10, slices: [2] },
+  ])('each slice goes on until its budget is spent: $costs in $budget ms', async ({ costs, budget, slices }) => {
     const clock = steppedClock();
     const turns = taskTurns(budget, clock.now);
-    const taken: number[] = [];
-    let turnsBegun = 0;
-    const counted: IdleScheduler = (work) => turns((deadline) => {
-      turnsBegun++;
-      taken.push(0);
-      work(deadline);
-    });
+    const taken = [0];
+    const counted: IdleScheduler = (work) =>
+      turns((deadline) => {
+        taken.push(0);
+        work(deadline);
+      });
     function* costly(): Generator<void, string, void> {
       for (const [i, cost] of costs.entries()) {
         clock.spend(cost);
-        if (turnsBegun > 0) taken[taken.length - 1]!++;
+        taken[taken.length - 1]!++;
         if (i < costs.length - 1) yield;
       }
       return 'done';
     }
-    await expect(inSlices(costly(), counted)).resolves.toBe('done');
-    expect(taken).toEqual(perTurn);
+    await expect(inSlices(costly(), counted, turns.fromNow())).resolves.toBe('done');
+    expect(taken).toEqual(slices);
   });
 
   test('the work goes on in later tasks without any idle callback, after what the caller queued', async () => {

@@ -1,4 +1,4 @@
-import { whenIdle } from './turns';
+import { whenIdle, type IdleDeadline } from './turns';
 
 /**
  * Where sliced work goes on between its slices. On Android, idle callbacks are idle-priority tasks of
@@ -7,3 +7,9 @@ import { whenIdle } from './turns';
  * on the next frame's timer callback.
  */
 export const sliceTurn = whenIdle;
+
+/**
+ * The first slice is one step: its caller may be a touch's or a render's task, and the runtime scheduler
+ * cannot tell it to stop.
+ */
+export const firstSlice = (): IdleDeadline => ({ timeRemaining: () => 0 });

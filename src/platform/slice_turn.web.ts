@@ -1,4 +1,4 @@
-import type { IdleScheduler } from './turns';
+import type { IdleDeadline, IdleScheduler } from './turns';
 
 /** How long one task of sliced work may hold the thread before it gives way. */
 export const TASK_BUDGET_MS = 10;
@@ -10,7 +10,7 @@ const clock = () => (typeof performance === 'object' ? performance.now() : Date.
  * whatever is already queued (input, a due frame, timers), without waiting for the page to fall idle.
  * The tasks come from a message channel, which browsers run without the clamping of nested zero timers.
  */
-export function taskTurns(budgetMs = TASK_BUDGET_MS, now: () => number = clock): IdleScheduler {
+export function taskTurns(budgetMs = TASK_BUDGET_MS, now: () => number = clock): IdleScheduler & { fromNow(): IdleDeadline } {
   const waiting: (() => void)[] = [];
   let channel: MessageChannel | undefined;
   const post = (run: () => void) => {
@@ -27,11 +27,11 @@ export function taskTurns(budgetMs = TASK_BUDGET_MS, now: () => number = clock):
     waiting.push(run);
     channel.port2.postMessage(null);
   };
-  return (work) =>
-    post(() => {
-      const start = now();
-      work({ timeRemaining: () => Math.max(0, budgetMs - (now() - start)) });
-    });
+  const fromNow = (): IdleDeadline => {
+    const start = now();
+    return { timeRemaining: () => Math.max(0, budgetMs - (now() - start)) };
+  };
+  return Object.assign((work: (deadline: IdleDeadline) => void) => post(() => work(fromNow())), { fromNow });
 }
 
 /**
@@ -41,3 +41,6 @@ export function taskTurns(budgetMs = TASK_BUDGET_MS, now: () => number = clock):
  * input and frames and go on at once.
  */
 export const sliceTurn = taskTurns();
+
+/** The first slice runs in the caller's task, for as long as a turn would. */
+export const firstSlice = sliceTurn.fromNow;
