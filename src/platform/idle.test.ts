@@ -1,5 +1,5 @@
 import { inSlices, type IdleScheduler } from './idle';
-import { taskTurns } from './slice_turn.web';
+import { taskTurns } from './task_turns';
 
 /** An idle scheduler the test drives: each moment allows `perMoment` steps. */
 function moments(perMoment: number) {
