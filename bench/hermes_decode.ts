@@ -60,7 +60,7 @@ export async function runHermesDecode(
     // A fresh VM per answer, so that no answer's garbage weighs on the next.
     const script = path.join(tempDir, `decode-${answer.kind}.js`);
     writeFileSync(script, `var BENCH = ${JSON.stringify({ answer: answer.kind, runs })};\n${code}`);
-    const result = spawnSync(hermes, ['-gc-max-heap=2G', script], { encoding: 'utf8', maxBuffer: 1024 * 1024 });
+    const result = spawnSync(hermes, ['-gc-max-heap=2G', script], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     if (result.status !== 0) throw new Error(`Hermes failed on ${answer.kind}:\n${result.stdout}\n${result.stderr}`);
     const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as VmFigures;
     answers.push({ ...figures, name: answer.name, goal: answer.goal ?? false });

@@ -37,7 +37,7 @@ export function runHermesSaved(tempDir: string, runs = 7): { tables: string } | 
     progress(`saved: Hermes, ${count} invoices`);
     const script = path.join(tempDir, `saved-${count}.js`);
     writeFileSync(script, `var BENCH = ${JSON.stringify({ count, runs })};\n${code}`);
-    const result = spawnSync(hermes, ['-gc-max-heap=2G', script], { encoding: 'utf8', maxBuffer: 1024 * 1024 });
+    const result = spawnSync(hermes, ['-gc-max-heap=2G', script], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     const line = JSON.parse(result.stdout.trim().split('\n').pop() ?? 'null') as HermesSavedFigures | { error: string } | null;
     if (result.status !== 0 || line === null || 'error' in line) {
       throw new Error(`Hermes failed on the saved copy of ${count} invoices:\n${result.stdout}\n${result.stderr}`);
