@@ -8,7 +8,7 @@ import { resetFontsForTests } from './platform/fonts';
 import { resetScreenCodeForTests } from './platform/screen_code';
 import { memoryStorage, setNetwork } from './test_support/fixtures';
 import { navigationRef } from './navigation/navigation_ref';
-import { stackRoutes } from './test_support/render';
+import { stackRoutes, pass } from './test_support/render';
 import { captureLog } from './test_support/capture_log';
 
 // The whole app as it starts, with the safe area known at once as on a device.
@@ -39,11 +39,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function pass(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Fonts that load only when the test says so. */
 function heldFonts() {

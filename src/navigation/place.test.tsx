@@ -6,7 +6,7 @@ import { resetPreferencesForTests } from '../storage/preferences';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
-import { renderApp, stackRoutes } from '../test_support/render';
+import { renderApp, stackRoutes, pass } from '../test_support/render';
 import { setUpdatePromptDependenciesForTests } from '../update_prompt/use_update_prompt';
 import { navigationRef } from './navigation_ref';
 import { parsePlace, placeOf } from './place';
@@ -73,11 +73,6 @@ describe('a start returns to the place', () => {
     setUpdatePromptDependenciesForTests();
   });
 
-  async function pass(ms = 0) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-  }
 
   async function start() {
     const view = renderApp();

@@ -7,7 +7,7 @@ import { setUpdatePromptDependenciesForTests } from '../update_prompt/use_update
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
-import { renderApp } from '../test_support/render';
+import { renderApp, pass } from '../test_support/render';
 import { closeAllDialogsForTests } from './dialogs';
 
 // TalkBack's view of the app: what a screen reader can reach (the queries leave out what is hidden from
@@ -37,11 +37,6 @@ afterEach(() => {
   setUpdatePromptDependenciesForTests();
 });
 
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** What each focus event went to: a text's own words, or a control's label. */
 const focusedSince = (from: number) =>

@@ -7,7 +7,7 @@ import { Preferences, resetPreferencesForTests } from '../storage/preferences';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, netState, setNetwork } from '../test_support/fixtures';
-import { renderApp, stackRoutes } from '../test_support/render';
+import { renderApp, stackRoutes, pass } from '../test_support/render';
 
 const fetchSpy = jest.fn();
 
@@ -25,11 +25,6 @@ afterEach(() => {
 });
 
 /** Lets the 3-second pause pass and the awaited queries answer. */
-async function pass(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 test.each([
   { situation: 'offline, signed in', net: 'none', stored: 'b:true', stack: ['NoInternetScreen'] },

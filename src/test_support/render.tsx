@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -70,4 +70,11 @@ export function stackRoutes(): string[] {
 export function navigationButtons(): 'light' | 'dark' | undefined {
   type Fake = { currentButtonsForTests: () => 'light' | 'dark' | undefined };
   return (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: Fake } } }).expo.modules.ExpoNavigationBar.currentButtonsForTests();
+}
+
+/** Lets `ms` of fake time pass, with React's updates and effects settled after it. */
+export async function pass(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }
