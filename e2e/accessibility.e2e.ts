@@ -1,4 +1,4 @@
-import { audit, CLIENTS, expect, test } from './fixtures';
+import { audit, CLIENTS, expect, startOffline, test } from './fixtures';
 
 test('every screen of the typical client passes axe without a serious or critical violation', async ({ page, crm }) => {
   test.setTimeout(120_000);
@@ -52,11 +52,6 @@ test('every screen of the typical client passes axe without a serious or critica
 
 test('the no-network page passes axe', async ({ page, context, crm }) => {
   void crm;
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await context.setOffline(true);
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await startOffline(page, context);
   await audit(page, 'no network');
 });

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { startCrmServer, type CrmServer } from './crm_server';
 
@@ -37,11 +37,18 @@ export function recordApiRequests(page: Page): string[] {
 }
 
 /** Opens the app and lets the three-second start-up pause pass on the page's own clock. */
-export async function startApp(page: Page) {
+export async function startApp(page: Page, options: { offline?: BrowserContext } = {}) {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await options.offline?.setOffline(true);
   await page.clock.fastForward(3000);
+}
+
+/** Opens the app with the network gone once the logo shows: the start-up ends on the no-network page. */
+export async function startOffline(page: Page, context: BrowserContext) {
+  await startApp(page, { offline: context });
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
 }
 
 export const CLIENTS = {

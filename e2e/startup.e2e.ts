@@ -1,4 +1,4 @@
-import { expect, recordApiRequests, startApp, test } from './fixtures';
+import { expect, recordApiRequests, startApp, startOffline, test } from './fixtures';
 
 const TYPICAL = 'ada@corvan.test';
 const P401 =
@@ -29,12 +29,7 @@ test('first start: the logo for three seconds, the welcome screen, a wrong and t
 
 test('offline at start: the no-network page; back online, a pull down starts over', async ({ page, context, crm }) => {
   void crm;
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await context.setOffline(true);
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await startOffline(page, context);
   // Under the picture, what to do.
   const picture = await page.getByTestId('no-internet-picture').boundingBox();
   const hint = await page.getByText('Pull down to try again').boundingBox();
@@ -86,12 +81,7 @@ for (const { path, steps } of paths) {
 
 test('offline at start, then back: the no-network page stays, no frozen logo', async ({ page, context, crm }) => {
   void crm;
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await context.setOffline(true);
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await startOffline(page, context);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByLabel('Corvan client')).toHaveCount(0);

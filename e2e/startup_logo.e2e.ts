@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, pullDown, test } from './fixtures';
+import { expect, pullDown, startOffline, test } from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
@@ -115,12 +115,7 @@ test('offline, with the later screens not loaded, the start-up screen still lead
   await page.route(laterScripts, (route) =>
     ENTRY_SCRIPT.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
   );
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await context.setOffline(true);
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await startOffline(page, context);
   await expect(page.getByText('Pull down to try again')).toBeVisible();
 
   // Back online, the pull is another start-up: the logo, the code asked for again, the welcome screen.
