@@ -30,14 +30,21 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The navigation bar's native module: it keeps the button style last asked for, so tests read what the
-// phone would show. The library's own merging of the screens' wishes runs as it is.
-let navigationButtons: 'light' | 'dark' | undefined;
-(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoNavigationBar = {
-  setStyle: async (style: 'light' | 'dark') => void (navigationButtons = style),
-  setHidden: async () => {},
-  getVisibilityAsync: async () => 'visible',
-  currentButtonsForTests: () => navigationButtons,
-};
+// phone would show. The library's own merging of the screens' wishes runs as it is; only the file through
+// which it reaches the native side is replaced (the package's own mock would forget the style). The path is
+// the file's own: the package exports only its index.
+jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar', () => {
+  let buttons: 'light' | 'dark' | undefined;
+  return {
+    __esModule: true,
+    default: {
+      setStyle: async (style: 'light' | 'dark') => void (buttons = style),
+      setHidden: async () => {},
+      getVisibilityAsync: async () => 'visible',
+      currentButtonsForTests: () => buttons,
+    },
+  };
+});
 
 // The app's files live in the library's own in-memory file system; each test starts with none, so that no
 // saved answer outlives the test that saved it.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
@@ -18,7 +18,7 @@ export type DialogSpec = {
   /** A tap outside the dialog or the back action; without it neither closes the dialog. */
   onDismiss?: () => void;
   /** The control the dialog was opened from, for the screen reader's focus to return to. */
-  openedFrom?: RefObject<View | null>;
+  openedFrom?: RefObject<ViewInstance | null>;
 };
 
 type OpenDialog = DialogSpec & { id: number; returnFocus: () => void; owner: string | undefined };
@@ -101,7 +101,7 @@ export function closeAllDialogsForTests(): void {
 /** The app's screens: hidden from screen readers and out of reach while a dialog is open over them. */
 export function BehindDialogs({ children }: { children: ReactNode }) {
   const covered = useSyncExternalStore(subscribe, () => open.length > 0);
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useOutOfReach(ref, covered);
   return (
     <View ref={ref} style={styles.fill} aria-hidden={covered}>
@@ -113,7 +113,7 @@ export function BehindDialogs({ children }: { children: ReactNode }) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   const top = dialogs[dialogs.length - 1];
-  const title = useRef<Text>(null);
+  const title = useRef<TextInstance>(null);
   const shown = useRef<OpenDialog | undefined>(undefined);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
-type Target = View | null | undefined;
+type Target = ViewInstance | null | undefined;
 
 /**
  * Moves the screen reader's focus to an element; TalkBack reads it on arrival. A "focus" event in the same
@@ -15,7 +15,7 @@ export function moveFocusTo(target: Target): void {
  * What to focus again once a dialog closes. Android cannot tell where TalkBack's focus is, so the opener
  * names the control it was opened from; without one, TalkBack starts again where the user next touches.
  */
-export function focusToReturnTo(openedFrom?: RefObject<View | null>): () => void {
+export function focusToReturnTo(openedFrom?: RefObject<ViewInstance | null>): () => void {
   return () => moveFocusTo(openedFrom?.current);
 }
 
@@ -24,4 +24,4 @@ export function focusToReturnTo(openedFrom?: RefObject<View | null>): () => void
  * importantForAccessibility="no-hide-descendants") is all TalkBack could reach; there is no keyboard tab order
  * to close off.
  */
-export function useOutOfReach(_ref: RefObject<View | null>, _outOfReach: boolean): void {}
+export function useOutOfReach(_ref: RefObject<ViewInstance | null>, _outOfReach: boolean): void {}

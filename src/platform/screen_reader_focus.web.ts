@@ -1,7 +1,7 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
-type Target = View | null | undefined;
+type Target = ViewInstance | null | undefined;
 
 const element = (target: Target) => target as unknown as HTMLElement | null | undefined;
 
@@ -17,7 +17,7 @@ export function moveFocusTo(target: Target): void {
  * What to focus again once a dialog closes: whatever had the focus when it opened (read now, before the page
  * behind the dialog goes inert and drops it), else the control the opener names.
  */
-export function focusToReturnTo(openedFrom?: RefObject<View | null>): () => void {
+export function focusToReturnTo(openedFrom?: RefObject<ViewInstance | null>): () => void {
   const active = document.activeElement;
   const before = active instanceof HTMLElement && active !== document.body ? active : null;
   return () => {
@@ -27,7 +27,7 @@ export function focusToReturnTo(openedFrom?: RefObject<View | null>): () => void
 }
 
 /** `inert`: neither the keyboard nor a pointer nor a screen reader reaches what lies behind a dialog. */
-export function useOutOfReach(ref: RefObject<View | null>, outOfReach: boolean): void {
+export function useOutOfReach(ref: RefObject<ViewInstance | null>, outOfReach: boolean): void {
   useLayoutEffect(() => {
     const node = element(ref.current);
     if (node) node.inert = outOfReach;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
 import { keepInView } from '../ui/keep_in_view';
 
@@ -12,7 +12,7 @@ type Boxes = { viewport?: number; content?: number; panel?: Box; email?: Box; pa
  * height changes (the soft keyboard opens or closes) or another field takes the focus. Labels and button
  * are measured in the panel, the panel in the scrolled content.
  */
-export function useLoginFormInView(scrollRef: RefObject<ScrollView | null>) {
+export function useLoginFormInView(scrollRef: RefObject<ScrollViewInstance | null>) {
   const offset = useRef(0);
   const [focused, setFocused] = useState<Field | null>(null);
   const [boxes, setBoxes] = useState<Boxes>({});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type ViewInstance } from 'react-native';
 
 import { readRememberedLogin } from '../storage/credentials';
 import { answerJson } from '../api/http';
@@ -22,7 +22,7 @@ import { useLoginFormInView } from './login_form_in_view';
 
 const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
 
-function showErrorDialog(text: string, openedFrom: RefObject<View | null>) {
+function showErrorDialog(text: string, openedFrom: RefObject<ViewInstance | null>) {
   const dialog = openDialog({
     title: 'Error',
     message: text,
@@ -45,8 +45,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     setRememberMeState(ticked);
   }, []);
   const [busy, setBusy] = useState(false);
-  const scroll = useRef<ScrollView>(null);
-  const loginButton = useRef<View>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const loginButton = useRef<ViewInstance>(null);
   const inView = useLoginFormInView(scroll);
   // Set once an answer has opened the shell: the answer to a second tap then changes nothing visible.
   const done = useRef(false);

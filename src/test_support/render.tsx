@@ -69,7 +69,8 @@ export function stackRoutes(): string[] {
 /** The style of the system navigation bar's buttons the app last set: light ones for a dark page edge. */
 export function navigationButtons(): 'light' | 'dark' | undefined {
   type Fake = { currentButtonsForTests: () => 'light' | 'dark' | undefined };
-  return (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: Fake } } }).expo.modules.ExpoNavigationBar.currentButtonsForTests();
+  const native = jest.requireMock<{ default: Fake }>('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar');
+  return native.default.currentButtonsForTests();
 }
 
 /** Lets `ms` of fake time pass, with React's updates and effects settled after it. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
@@ -18,7 +18,7 @@ export function KeyboardSafeArea({ style, testID, children }: Props) {
 
 /** A view that fills its place and pads its bottom by the part of it the keyboard covers. */
 export function KeyboardClearView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const [covered, setCovered] = useState(0);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 
 import { obtainPreferences } from '../../storage/preferences';
 import { logOutSession } from '../../storage/session';
@@ -42,7 +42,7 @@ export async function logOut(dialog: DialogHandle): Promise<void> {
   navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
 }
 
-function confirmLogOut(openedFrom: RefObject<View | null>) {
+function confirmLogOut(openedFrom: RefObject<ViewInstance | null>) {
   const dialog = openDialog({
     title: 'Logging Out?',
     message: 'Are you sure do you want to Log Out ?',
@@ -71,7 +71,7 @@ export function DashboardScreen() {
       height: h(16) - PANEL_PADDING * 2 - styles.picture(h(12) - PANEL_PADDING * 2).height,
     });
   const profile = useProfile();
-  const logOutTile = useRef<View>(null);
+  const logOutTile = useRef<ViewInstance>(null);
   return (
     <ScreenFrame
       variant={variantA}

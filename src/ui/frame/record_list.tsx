@@ -98,7 +98,7 @@ export function RecordList<T>({
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ListHeaderComponent={<View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={empty ?? undefined}
       initialNumToRender={8}
       maxToRenderPerBatch={10}
       windowSize={11}

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 
 import { buttonLabel, choiceState } from '../button_label';
 import { colors } from '../colors';
@@ -25,7 +25,7 @@ export function SummaryTile({
   imageHeight: number;
   onPress?: () => void;
   /** The tile as a control, for a dialog it opens to give the focus back to. */
-  pressableRef?: Ref<View>;
+  pressableRef?: Ref<ViewInstance>;
   accessibilityLabel?: string;
   /** A tile that filters its screen: framed in black, and announced as selected, while its filter holds. */
   selected?: boolean;
