@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 // The libraries' own in-memory stand-ins for their native modules.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -52,3 +54,8 @@ beforeEach(() => {
   const { Paths } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
   for (const entry of Paths.document.list()) entry.delete();
 });
+
+// Whatever a test drew is unmounted as soon as it ends, before anything yields to the timers. The library's
+// own clean-up (which then finds nothing left) first waits a turn of the event loop, in which a list's batched
+// redraw that fell due during the test's last steps would run outside act, on a screen nobody reads any more.
+afterEach(cleanupAsync);

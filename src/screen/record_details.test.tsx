@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ComponentType } from 'react';
 
 import { parseJson, type ApiRecord } from '../api/json';
-import { Providers } from '../test_support/render';
+import { loadIconFont, Providers } from '../test_support/render';
 import { ContractCard } from './bottom_navigation/contracts_screen';
 import { EstimateCard } from './bottom_navigation/estimates_screen';
 import { InvoiceCard } from './bottom_navigation/invoice_screen';
@@ -115,6 +115,8 @@ const cases: Case[] = [
     ],
   },
 ];
+
+beforeAll(loadIconFont);
 
 function showDetails(kind: RecordKind, record: ApiRecord, onBack = jest.fn()) {
   render(

@@ -10,6 +10,7 @@ import { onNavigationStateChange } from '../navigation/state_change';
 import { BehindDialogs, DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';
+import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
 export const PHONE: ScreenSize = { width: 412, height: 915 };
@@ -30,6 +31,15 @@ export function Providers({ children, insets }: { children: ReactNode; insets?: 
       </SafeAreaProvider>
     </SizingRoot>
   );
+}
+
+/**
+ * The icon font loaded, as MyApp has it before any screen shows. An icon drawn before its font is in loads
+ * it itself and draws again once it is, after the test has moved on; tests that draw screens outside MyApp
+ * call this first.
+ */
+export async function loadIconFont(): Promise<void> {
+  await act(() => MaterialIcons.loadFont());
 }
 
 /** A screen drawn alone: a tab of the shell takes no props, a screen of the stack its navigation. */
@@ -61,8 +71,9 @@ export function renderApp(insets?: Partial<EdgeInsets>) {
   );
 }
 
-/** Route names on the stack, bottom first. */
+/** Route names on the stack, bottom first; none while no navigator is mounted. */
 export function stackRoutes(): string[] {
+  if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
