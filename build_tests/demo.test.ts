@@ -93,6 +93,39 @@ describe('a setting the demo cannot use stops it with one line that names it, be
   });
 });
 
+/** A demo in its own process group, as a terminal starts it, so Ctrl-C can be sent to the demo and its server. */
+function startDemo(port: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'], {
+    cwd: ROOT,
+    env: demoEnv({ PORT: String(port), CRM_API_TOKEN: TOKEN, CRM_DEMO_PASSWORD: 'demo-test' }),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  /** Resolves once the demo has printed `line`; fails if it ends first. */
+  const printed = (line: string) =>
+    new Promise<void>((resolve, reject) => {
+      const check = setInterval(() => {
+        if (output.includes(line)) {
+          clearInterval(check);
+          resolve();
+        }
+      }, 100);
+      void exited.then(() => {
+        clearInterval(check);
+        reject(new Error(`the demo ended before it printed ${JSON.stringify(line)}:\n${output}`));
+      });
+    });
+  return { child, exited, printed, output: () => output };
+}
+
+/** Ctrl-C in a terminal reaches the whole process group; SIGTERM is sent to the demo's process alone. */
+const sendStop = (child: ChildProcess, signal: 'SIGINT' | 'SIGTERM') =>
+  signal === 'SIGINT' ? process.kill(-child.pid!, 'SIGINT') : child.kill('SIGTERM');
+
 describe('each run builds into a folder of its own', () => {
   let port: number;
   let otherPort: number;
@@ -121,31 +154,9 @@ describe('each run builds into a folder of its own', () => {
   test('once its server listens, the earlier builds for its port go; others stay; it removes its own at the end', async () => {
     earlierBuild(`${port}-1`);
     const otherDemo = earlierBuild(`${otherPort}-1`);
-    demo = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'], {
-      cwd: ROOT,
-      env: demoEnv({ PORT: String(port), CRM_API_TOKEN: TOKEN, CRM_DEMO_PASSWORD: 'demo-test' }),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, as a terminal gives it, so Ctrl-C can be sent to the demo and its server.
-      detached: true,
-    });
-    let output = '';
-    demo.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    demo.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const child = demo;
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    const ready = `The demo is ready: open http://127.0.0.1:${port}/ in a browser. Ctrl-C stops it.`;
-    await new Promise<void>((resolve, reject) => {
-      const check = setInterval(() => {
-        if (output.includes(ready)) {
-          clearInterval(check);
-          resolve();
-        }
-      }, 200);
-      void exited.then(() => {
-        clearInterval(check);
-        reject(new Error(`the demo ended before it was ready:\n${output}`));
-      });
-    });
+    const run = startDemo(port);
+    demo = run.child;
+    await run.printed(`The demo is ready: open http://127.0.0.1:${port}/ in a browser. Ctrl-C stops it.`);
 
     const builds = buildsFor(port);
     expect(builds).toHaveLength(1);
@@ -155,9 +166,35 @@ describe('each run builds into a folder of its own', () => {
     expect(served.status).toBe(200);
     expect(served.body).not.toContain('earlier');
 
-    process.kill(-child.pid!, 'SIGINT');
-    expect(await exited).toBe(0);
+    sendStop(run.child, 'SIGINT');
+    expect(await run.exited).toBe(130);
+    expect(run.output()).toMatch(/Stopped the demo\.\n$/);
     expect(buildsFor(port)).toEqual([]);
     expect(existsSync(otherDemo)).toBe(true);
+  }, BUILD_TIME);
+
+  test('SIGTERM to the demo alone, once it is ready, stops its server too and says so', async () => {
+    const run = startDemo(port);
+    demo = run.child;
+    await run.printed('The demo is ready');
+    sendStop(run.child, 'SIGTERM');
+    expect(await run.exited).toBe(143);
+    expect(run.output()).toMatch(/Stopped the demo\.\n$/);
+    await expect(page(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    expect(buildsFor(port)).toEqual([]);
+  }, BUILD_TIME);
+
+  test.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)('%s during the build stops it, says so, exits %i and leaves no build and no server', async (signal, status) => {
+    const run = startDemo(port);
+    demo = run.child;
+    await run.printed('Building the web app for');
+    sendStop(run.child, signal);
+    expect(await run.exited).toBe(status);
+    expect(run.output()).toMatch(/Stopped the demo\.\n$/);
+    expect(run.output()).not.toContain('CRM server listening on');
+    expect(buildsFor(port)).toEqual([]);
   }, BUILD_TIME);
 });

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { constants } from 'node:os';
 import path from 'node:path';
 
 import { readCliConfig } from '../server/src/cli_config';
@@ -16,6 +17,15 @@ import { loadDemoSettings, SettingsError } from '../server/src/demo_settings';
 const root = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(root, 'dist-demo');
 const LISTENING = 'CRM server listening on';
+
+/** The exit status of a program that a signal ended, as a shell reports it: 130 for SIGINT, 143 for SIGTERM. */
+const signalStatus = (signal: NodeJS.Signals) => 128 + constants.signals[signal];
+
+/** A stop asked for by Ctrl-C or SIGTERM ends the demo as the signal would, and says so. */
+function stoppedBy(signal: NodeJS.Signals): never {
+  console.log('Stopped the demo.');
+  process.exit(signalStatus(signal));
+}
 
 function settings() {
   // The web build holds the address it talks to, so the port must be known before the server has one
@@ -68,24 +78,27 @@ async function main() {
   // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
   // Expo's command is run by node itself: an npx and its shell between would stop at a signal and leave
   // the build running. A signal during the build stops it, and the demo with it, before any server starts.
+  console.log(`Building the web app for ${address} (about half a minute; Ctrl-C stops it)`);
   const build = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
   });
-  let stopped = false;
+  let stop: NodeJS.Signals | undefined;
   const stopBuild = (signal: NodeJS.Signals) => {
-    stopped = true;
+    stop ??= signal;
     build.kill(signal);
   };
   process.on('SIGINT', stopBuild);
   process.on('SIGTERM', stopBuild);
-  const [code] = (await once(build, 'exit')) as [number | null];
+  const [code, buildSignal] = (await once(build, 'exit')) as [number | null, NodeJS.Signals | null];
   process.off('SIGINT', stopBuild);
   process.off('SIGTERM', stopBuild);
-  if (stopped || code !== 0) {
+  if (stop || code !== 0) {
     removeOurs();
-    process.exit(stopped ? 0 : (code ?? 1));
+    if (stop) stoppedBy(stop);
+    if (buildSignal) console.error(`The web build was ended by ${buildSignal}`);
+    process.exit(buildSignal ? signalStatus(buildSignal) : (code ?? 1));
   }
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
@@ -106,11 +119,21 @@ async function main() {
   });
   // Either signal is passed on, so that one sent to this process alone (or to npm, which passes it here)
   // stops the server too; Ctrl-C also reaches the server through the terminal, and a second one is harmless.
-  process.on('SIGINT', () => server.kill('SIGINT'));
-  process.on('SIGTERM', () => server.kill('SIGTERM'));
-  server.on('exit', (code) => {
+  const stopServer = (signal: NodeJS.Signals) => {
+    stop ??= signal;
+    server.kill(signal);
+  };
+  process.on('SIGINT', stopServer);
+  process.on('SIGTERM', stopServer);
+  server.on('exit', (serverCode, serverSignal) => {
     removeOurs();
-    process.exit(code ?? 0);
+    if (stop) stoppedBy(stop);
+    // A server that crashed (a native module built for another Node, say) is a failure, not a stop.
+    if (serverSignal) {
+      console.error(`The CRM server was ended by ${serverSignal}`);
+      process.exit(signalStatus(serverSignal));
+    }
+    process.exit(serverCode ?? 1);
   });
 }
 
