@@ -25,7 +25,9 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(reply.status, reply.headers).end(reply.body);
+      // Where the redirect cases point: an answer a client that follows them would take for the real one.
+      const answer = req.url === '/elsewhere' ? { status: 200, headers: {}, body: Buffer.from('{}') } : reply;
+      res.writeHead(answer.status, answer.headers).end(answer.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -77,6 +79,18 @@ test('the answer comes back as its status, headers and raw bytes', async () => {
   expect(answer.status).toBe(403);
   expect(answer.header('Content-Type')).toBe('application/json; charset=iso-8859-1');
   expect([...(await answer.readBody())]).toEqual([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]);
+});
+
+// Expo's fetch follows redirects unless told otherwise (its `redirect` defaults to 'follow', and OkHttp then
+// posts a 307's or 308's body again, to wherever Location points: expo/src/winter/fetch/fetch.ts,
+// android/.../fetch/NativeRequest.kt). Told 'manual', OkHttp follows nothing and the 3xx is the answer.
+test.each([301, 302, 303, 307, 308])('a %i is the answer as it came: nothing is sent again to where it points', async (status) => {
+  reply = { status, headers: { location: '/elsewhere' }, body: Buffer.alloc(0) };
+  const answer = await postLogin('a@b.c', 'hunter22');
+  answer.close();
+  expect(answer.status).toBe(status);
+  expect(answer.header('location')).toBe('/elsewhere');
+  expect(seen.map((request) => request.url)).toEqual(['/modules/client_mobile_app_api/controllers/api_controllers/login_api.php']);
 });
 
 test('a request that cannot be made fails with its error, without the token or the password in it', async () => {

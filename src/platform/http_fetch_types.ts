@@ -4,6 +4,8 @@ export type HttpFetchInit = {
   headers?: Record<string, string>;
   body?: string;
   credentials: 'omit';
+  /** 'manual' for the CRM: a followed 307 or 308 would post the body (a password) again, wherever it points. */
+  redirect: 'manual' | 'follow';
   signal: AbortSignal;
 };
 

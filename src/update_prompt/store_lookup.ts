@@ -23,7 +23,8 @@ export type LookupOptions = {
   idle?: IdleScheduler;
 };
 
-const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', signal });
+// A GET of a public page carries nothing that a redirect could send elsewhere, and the store may move its pages.
+const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', redirect: 'follow', signal });
 
 // Hermes has Intl.DateTimeFormat but not Intl.Locale, so the tag is split by hand.
 function deviceLocale(): string {
