@@ -43,22 +43,33 @@ type Phone = { width: number; height: number; statusBar: number; navigationBar: 
 type Path = 'API 30 and later' | 'API 29';
 
 /**
- * The events React Native's Android root view sends edge to edge with adjustResize, in dp, as its global
- * layout listener builds them from the window's visible frame (the screen less the system bars and the
- * keyboard). On show, `screenY` is the visible frame's bottom, the keyboard's top edge; on hide it is the
- * visible frame's *height*, on both paths. The height differs: from the insets on API 30 and later, from
- * the window metrics (the screen less the navigation bar) plus any cut-out before.
+ * The events React Native 0.88's Android root view sends edge to edge with adjustResize, in dp
+ * (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level since
+ * 0.88). It reads the window's visible frame (the screen less the system bars and the keyboard) and the
+ * root insets through androidx's WindowInsetsCompat. On show, `screenY` is the visible frame's bottom (the
+ * keyboard's top edge) and `height` the IME inset less the system bars' bottom inset; a new show follows
+ * whenever that height changes while the keyboard stays up. On hide, `screenY` is the visible frame's
+ * bottom plus the bars' bottom inset: the screen's bottom edge.
+ *
+ * The insets come from the platform on API 30 and later. On API 29 androidx works them out
+ * (WindowInsetsCompat.Impl20.getInsetsForType): under adjustResize the system window inset's bottom takes
+ * in the keyboard, so it is the IME inset once it passes the root's stable bottom inset (the navigation
+ * bar), and the navigation bar's own inset is the smaller of the two.
  */
-function androidKeyboard(phone: Phone, path: Path, cutout = 0) {
-  const visibleTop = phone.statusBar;
-  const visibleBottomWithout = phone.height - phone.navigationBar;
+function androidKeyboard(phone: Phone, path: Path) {
+  const insets = (keys: number) => {
+    if (path === 'API 30 and later') return { ime: phone.navigationBar + keys, bars: phone.navigationBar };
+    const systemWindow = phone.navigationBar + keys;
+    const rootStable = phone.navigationBar;
+    return { ime: systemWindow > rootStable ? systemWindow : 0, bars: Math.min(systemWindow, rootStable) };
+  };
+  const visibleBottom = (keys: number) => phone.height - phone.navigationBar - keys;
   return {
     show: (keys: number) => {
-      const visibleBottom = visibleBottomWithout - keys;
-      const height = path === 'API 29' ? phone.height - phone.navigationBar - visibleBottom + cutout : keys;
-      return { screenY: visibleBottom, screenX: 0, width: phone.width, height };
+      const { ime, bars } = insets(keys);
+      return { screenY: visibleBottom(keys), screenX: 0, width: phone.width, height: ime - bars };
     },
-    hide: () => ({ screenY: visibleBottomWithout - visibleTop, screenX: 0, width: phone.width, height: 0 }),
+    hide: () => ({ screenY: visibleBottom(0) + insets(0).bars, screenX: 0, width: phone.width, height: 0 }),
   };
 }
 
@@ -83,7 +94,7 @@ test.each(cases)('on %s (%s) the form gives up exactly the height the keyboard c
   await openLogin();
   await layOut(phone.statusBar, phone.height - phone.statusBar - phone.navigationBar, phone.width);
   expect(bottomPadding()).toBe(0);
-  const events = androidKeyboard(phone, path, path === 'API 29' ? phone.statusBar : 0);
+  const events = androidKeyboard(phone, path);
 
   await send('keyboardDidShow', events.show(keys));
   expect(bottomPadding()).toBe(keys);
@@ -97,15 +108,17 @@ test.each(cases)('on %s (%s) the form gives up exactly the height the keyboard c
   expect(bottomPadding()).toBe(0);
 });
 
-test('on API 29 a keyboard that grows while open (a suggestion strip) takes the new height, and gives it all back', async () => {
+test.each(paths)('on %s a keyboard whose height changes while open (the emoji panel, a suggestion strip) takes each new height, and gives it all back', async (path) => {
   const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
-  const events = androidKeyboard(phone, 'API 29');
+  const events = androidKeyboard(phone, path);
   await openLogin();
   await layOut(24, 568, 360);
   await send('keyboardDidShow', events.show(220));
   expect(bottomPadding()).toBe(220);
   await send('keyboardDidShow', events.show(260));
   expect(bottomPadding()).toBe(260);
+  await send('keyboardDidShow', events.show(200));
+  expect(bottomPadding()).toBe(200);
   await send('keyboardDidHide', events.hide());
   expect(bottomPadding()).toBe(0);
 });
@@ -124,11 +137,24 @@ test('a form laid out again while the keyboard is open pads by what the keyboard
   expect(bottomPadding()).toBe(0);
 });
 
+test('a form that only moves while the keyboard is open (same height, lower down) pads by what now lies under the keyboard', async () => {
+  const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
+  const events = androidKeyboard(phone, 'API 30 and later');
+  await openLogin();
+  await layOut(24, 568, 360);
+  await send('keyboardDidShow', events.show(260));
+  expect(bottomPadding()).toBe(260);
+  await layOut(48, 568, 360);
+  expect(bottomPadding()).toBe(284);
+  await send('keyboardDidHide', events.hide());
+  expect(bottomPadding()).toBe(0);
+});
+
 test('a keyboard whose top lies below the form (a floating one) leaves it as it is', async () => {
   await openLogin();
   await layOut(24, 568, 360);
   await send('keyboardDidShow', { screenX: 0, screenY: 600, width: 360, height: 40 });
   expect(bottomPadding()).toBe(0);
-  await send('keyboardDidHide', { screenX: 0, screenY: 568, width: 360, height: 0 });
+  await send('keyboardDidHide', { screenX: 0, screenY: 640, width: 360, height: 0 });
   expect(bottomPadding()).toBe(0);
 });

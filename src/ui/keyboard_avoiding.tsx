@@ -9,10 +9,12 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * bottom by the part of it that the keyboard covers, so it never counts the navigation bar twice.
  *
  * The app draws edge to edge, where Android no longer shrinks the window for the keyboard (adjustResize
- * only reports it). React Native's KeyboardAvoidingView cannot be used as it is: on Android it reads the
- * hide event like the show event, but the root view sends the visible area's height (screen minus both
- * system bars) as the hide event's `screenY`, not a position, so a padding the status bar's height would
- * stay after the keyboard closes. Here a hide simply gives everything back.
+ * only reports it). This view was written because React Native 0.85 sent the visible area's height as a
+ * hide's `screenY` and its KeyboardAvoidingView read that as a position, leaving the status bar's height
+ * as padding. React Native 0.88 mends both (the hide's `screenY` is the screen's bottom, and that view
+ * clears on a hide), so the two now behave alike; this one stays as it is, tested against the root view's
+ * events, and it also looks again when its frame only moves. A hide gives everything back; a new show
+ * (the keyboard's height changed while open, as the emoji panel does) pads by the new top edge.
  *
  * The show event's `screenY` is the keyboard's top edge in the window; the inner view's frame in its
  * parent is compared with it, so the safe area must stand at the window's top, as a whole page does.
