@@ -222,6 +222,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_store_build_check.js',
       // Edge to edge, Android lays a light scrim behind three-button navigation unless told not to, which
       // would stand as a near-white band over the shell's black bar; the buttons follow each page instead.
+      // The plugin writes the theme's enforceNavigationBarContrast (Android 10 and later) and its own
+      // attribute for Android 8 and 9, where the library keeps the bar transparent itself.
       ['expo-navigation-bar', { enforceContrast: false }],
       'expo-font',
       'expo-secure-store',

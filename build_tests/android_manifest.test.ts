@@ -120,11 +120,14 @@ test('light theme whatever the system mode, with dark system bar icons over the 
 });
 
 test('no contrast scrim behind three-button navigation: the app window reads it off its theme', () => {
-  // React Native turns the scrim on when it lays the window out edge to edge; Expo's edge-to-edge step
-  // then sets it from this attribute of the activity's theme, which the launch theme hands over to.
+  // React Native 0.88 sets the scrim from this attribute of the activity's theme when it lays the window
+  // out edge to edge (WindowUtil.enableEdgeToEdge), and expo-navigation-bar turns it off from the same
+  // attribute when the activity is made; on Android 8 and 9, which have no such attribute, the library
+  // reads its own and keeps the bar transparent. The launch theme hands over to this theme.
   const styles = res('values/styles.xml');
   const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
   expect(appTheme).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/);
+  expect(appTheme).toMatch(/<item name="expoEnforceNavigationBarContrast">false<\/item>/);
   expect(styles).toMatch(/<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/);
 });
 

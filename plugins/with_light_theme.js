@@ -1,7 +1,9 @@
 // The screens are drawn for a light theme only, so the app stays light whatever the system's dark mode:
 // a light AppCompat theme, dark system bar icons from the launch screen on, and AppCompat's night mode
-// switched off before the first activity exists, because React Native picks the navigation bar's icon
-// colour from the activity's night mode when it draws edge to edge.
+// switched off before the first activity exists, because React Native (0.88, WindowUtil.enableEdgeToEdge)
+// picks the navigation bar's icon colour, and below Android 10 its scrim colour, from the activity's night
+// mode when it draws edge to edge. From Android 10 it does so only where the theme keeps the contrast scrim,
+// which this app turns off (app.config.ts).
 const { withAndroidStyles, withMainApplication } = require('expo/config-plugins');
 
 const LIGHT_BARS = [

@@ -25,10 +25,11 @@ type OpenDialog = DialogSpec & { id: number; returnFocus: () => void; owner: str
 
 // One host draws the dialogs in the app's own tree, so the web build keeps them inside its phone frame
 // and an action can run while its dialog stays open. React Native's Modal would be a window of its own on
-// Android, but one that lays itself out edge to edge with the system's contrast scrim on, a light band
-// across three-button navigation. So the dialog is made modal for screen readers here: while one is open,
-// everything behind it is hidden from them and out of reach (BehindDialogs), the focus moves to its title,
-// and comes back where it was when it closes.
+// Android, laid out edge to edge with the contrast scrim its own theme leaves on (a light band across
+// three-button navigation), which expo-navigation-bar turns off only once the window is shown (React
+// Native 0.88, expo-navigation-bar 58). So the dialog is made modal for screen readers here: while one
+// is open, everything behind it is hidden from them and out of reach (BehindDialogs), the focus moves to
+// its title, and comes back where it was when it closes.
 let open: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
