@@ -131,6 +131,16 @@ test('no contrast scrim behind three-button navigation: the app window reads it 
   expect(styles).toMatch(/<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/);
 });
 
+test('the activity restores nothing of its own views after Android ended the process', () => {
+  // React Native screens' fragments cannot be restored: Expo's template hands Android no saved state
+  // (react-native-screens 4.30 would accept its fragment factory instead). The place in the app is kept
+  // by the app itself (navigation/place.ts), not in the saved state.
+  const mainActivity = readFileSync(path.join(work, 'android/app/src/main/java/com/example/portal/MainActivity.kt'), 'utf8');
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}/.exec(mainActivity)?.[1];
+  expect(onCreate).toMatch(/\bsuper\.onCreate\(null\)/);
+  expect(onCreate).not.toMatch(/super\.onCreate\(savedInstanceState\)/);
+});
+
 test('the launch screen is our logo on white', () => {
   expect(attribute('activity', 'android:theme')).toBe('@style/Theme.App.SplashScreen');
   const styles = res('values/styles.xml');
