@@ -5,8 +5,9 @@ export type IdleScheduler = (work: (deadline: IdleDeadline) => void) => void;
 const FALLBACK_SLICE_MS = 8;
 
 /**
- * React Native 0.85 runs idle callbacks as idle-priority tasks of its runtime scheduler: never while a
- * touch, a render or a timer waits, and their `timeRemaining()` drops to 0 as soon as one comes in.
+ * React Native 0.88 runs idle callbacks as idle-priority tasks of its runtime scheduler
+ * (NativeIdleCallbacks): never while a touch, a render or a timer waits (timers come in as tasks of the
+ * highest priority), each with 50 ms, and their `timeRemaining()` drops to 0 as soon as one comes in.
  * Browsers have the same call. Where there is none (tests in Node), a zero timer with a short budget
  * stands in.
  */
