@@ -69,6 +69,51 @@ export async function signIn(page: Page, email: string, password: string, option
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
+/** Waits for the page's fonts, then for `frames` frames to be drawn. */
+async function fontsAndFrames(page: Page, frames: number) {
+  await page.evaluate(async (frames) => {
+    await document.fonts.ready;
+    // A ResizeObserver reports once in each drawn frame, also while page.clock holds the page's own timers.
+    for (let frame = 0; frame < frames; frame++) {
+      await new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          // Out of the frame before the next observer starts, which the browser would report as an observer loop.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+        observer.observe(document.documentElement);
+      });
+    }
+  }, frames);
+}
+
+/**
+ * What `read` gives once it has stopped changing: the fonts are in and two reads `frames` drawn frames apart
+ * agree. A box, a scroll position or a fitted text read while fonts arrive, a list fills in or a fit is still
+ * being found is a passing moment, not the layout. `frames` spans the slowest step of what is read.
+ */
+export async function settled<T>(page: Page, read: () => Promise<T>, options: { frames?: number } = {}): Promise<T> {
+  let value!: T;
+  await expect(async () => {
+    const first = await read();
+    await fontsAndFrames(page, options.frames ?? 2);
+    value = await read();
+    expect(value as unknown, 'read again a few frames later').toEqual(first);
+  }).toPass({ timeout: 15_000 });
+  return value;
+}
+
+/** The box of `locator` once it has stopped moving. */
+export function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return settled(locator.page(), async () => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${locator} is not laid out`);
+    return box;
+  });
+}
+
 /** A downward drag of 150 pixels that starts on `from`, as a finger pulls a list to refresh it. */
 export async function pullDown(page: Page, from: Locator) {
   const box = (await from.boundingBox())!;

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { CLIENTS, expect, signIn, startApp, test } from './fixtures';
+import { CLIENTS, expect, settled, signIn, startApp, startOffline, test } from './fixtures';
 
 // What a browser cannot show by itself: a phone's soft keyboard, its system bars, a window that is
 // not shaped like a phone. Each is stood in for here, and the layout is checked by its boxes.
@@ -26,7 +26,7 @@ async function hideKeyboard(page: Page) {
   });
 }
 
-async function box(page: Page, locator: ReturnType<Page['getByRole']>) {
+async function box(page: Page, locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
   return { top: found.y, bottom: found.y + found.height, left: found.x, right: found.x + found.width };
@@ -45,7 +45,10 @@ test.describe('a 360 x 640 phone', () => {
     const password = page.getByLabel('Enter your password');
     const login = page.getByRole('button', { name: 'LOGIN' });
     const picture = page.getByLabel('Sign in');
-    const before = { login: await box(page, login), picture: await box(page, picture) };
+    const form = async () => ({ login: await box(page, login), picture: await box(page, picture) });
+    // Taken once fonts, pictures and the page's own start-up have stopped moving the form.
+    const before = await settled(page, form);
+    const inView = (field: Locator) => async () => ({ field: await box(page, field), login: await box(page, login) });
 
     const KEYBOARD = 300;
     const keyboardTop = 640 - KEYBOARD;
@@ -54,7 +57,7 @@ test.describe('a 360 x 640 phone', () => {
     // Without the keyboard the button stands below where the keyboard's top would be.
     expect(before.login.bottom).toBeGreaterThan(keyboardTop);
     await expect(async () => {
-      const shown = { field: await box(page, email), login: await box(page, login) };
+      const shown = await settled(page, inView(email));
       expect(shown.field.top).toBeGreaterThanOrEqual(0);
       expect(shown.login.bottom).toBeLessThanOrEqual(keyboardTop);
     }).toPass();
@@ -62,21 +65,18 @@ test.describe('a 360 x 640 phone', () => {
     await email.fill(CLIENTS.typical);
     await password.click();
     await expect(async () => {
-      const shown = { field: await box(page, password), login: await box(page, login) };
+      const shown = await settled(page, inView(password));
       expect(shown.field.top).toBeGreaterThanOrEqual(0);
       expect(shown.login.bottom).toBeLessThanOrEqual(keyboardTop);
     }).toPass();
     await password.fill(crm.password);
 
     await hideKeyboard(page);
-    await expect(async () => {
-      expect(await box(page, login)).toEqual(before.login);
-      expect(await box(page, picture)).toEqual(before.picture);
-    }).toPass();
+    await expect(async () => expect(await settled(page, form)).toEqual(before)).toPass();
 
     // Signing in works from the raised form too.
     await showKeyboard(page, KEYBOARD);
-    await expect(async () => expect((await box(page, login)).bottom).toBeLessThanOrEqual(keyboardTop)).toPass();
+    await expect(async () => expect((await settled(page, inView(login))).login.bottom).toBeLessThanOrEqual(keyboardTop)).toPass();
     await login.click();
     await expect(page.getByTestId('main-shell')).toBeVisible();
   });
@@ -94,21 +94,27 @@ for (const viewport of [
       crm,
     }) => {
       await signIn(page, CLIENTS.typical, crm.password);
-      const frame = await box(page, page.getByTestId('device-frame'));
+      const tabs = page.getByRole('tab');
+      const shown = await settled(page, async () => ({
+        frame: await box(page, page.getByTestId('device-frame')),
+        shell: await box(page, page.getByTestId('main-shell')),
+        firstTab: await box(page, tabs.first()),
+        lastTab: await box(page, tabs.nth(4)),
+      }));
+      const { frame } = shown;
       const width = frame.right - frame.left;
       expect(frame.top).toBe(0);
       expect(frame.bottom).toBe(viewport.height);
       expect(width).toBe(Math.round((viewport.height * 412) / 915));
       expect(Math.abs((frame.left + frame.right) / 2 - viewport.width / 2)).toBeLessThanOrEqual(0.5);
-      expect(await box(page, page.getByTestId('main-shell'))).toEqual(frame);
+      expect(shown.shell).toEqual(frame);
 
       // The bar spans the frame, and a 15 sp title is 15 × (frame width ÷ 3) ÷ 100.
-      const tabs = await page.getByRole('tab').all();
-      expect((await box(page, tabs[0]!)).left).toBe(frame.left);
-      expect((await box(page, tabs[4]!)).right).toBe(frame.right);
-      await tabs[1]!.click();
+      expect(shown.firstTab.left).toBe(frame.left);
+      expect(shown.lastTab.right).toBe(frame.right);
+      await tabs.nth(1).click();
       const title = page.getByText('Projects Summary');
-      const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const size = await settled(page, () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
       expect(size).toBeCloseTo((15 * width) / 300, 1);
     });
   });
@@ -129,9 +135,14 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
   }) => {
     await systemBars(page, 24, 48);
     await signIn(page, CLIENTS.large, crm.password);
-    const bar = await box(page, page.getByTestId('navigation-bar'));
-    expect(bar.bottom).toBe(915);
-    for (const tab of await page.getByRole('tab').all()) expect((await box(page, tab)).bottom).toBeLessThanOrEqual(NAV_TOP);
+    const tabs = await page.getByRole('tab').all();
+    const shown = await settled(page, async () => ({
+      bar: await box(page, page.getByTestId('navigation-bar')),
+      tabs: await Promise.all(tabs.map((tab) => box(page, tab))),
+    }));
+    expect(shown.bar.bottom).toBe(915);
+    expect(shown.tabs).toHaveLength(5);
+    for (const tab of shown.tabs) expect(tab.bottom).toBeLessThanOrEqual(NAV_TOP);
 
     await page.getByRole('tab', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Proposals', exact: true }).click();
@@ -144,9 +155,19 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await expect(last).toBeVisible({ timeout: 100 });
     }).toPass();
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    const card = await box(page, page.getByTestId('record-card').filter({ has: last }));
-    expect(card.bottom).toBeLessThanOrEqual(NAV_TOP);
+    // Measured at the very end, once the list has stopped growing and scrolling.
+    const card = page.getByTestId('record-card').filter({ has: last });
+    let end!: { top: number; bottom: number };
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const rest = await settled(page, async () => ({
+        scroll: await list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight })),
+        card: await box(page, card),
+      }));
+      expect(rest.scroll.top, 'scrolled to the end').toBe(rest.scroll.end);
+      end = rest.card;
+    }).toPass();
+    expect(end.bottom).toBeLessThanOrEqual(NAV_TOP);
   });
 
   test('the no-network page runs under the status bar and its pull spinner comes out below it', async ({
@@ -156,20 +177,17 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
   }) => {
     void crm;
     await systemBars(page, 24, 48);
-    await page.clock.install();
-    await page.goto('/');
-    await context.setOffline(true);
-    await page.clock.fastForward(3000);
+    await startOffline(page, context);
     const picture = page.getByTestId('no-internet-picture');
     await expect(picture).toBeVisible();
-    const { left, right, top } = await box(page, picture);
+    const { left, right, top } = await settled(page, () => box(page, picture));
     // 20 %h from the very top: the page itself is not inset.
     expect(top).toBeCloseTo(0.2 * 915, 0);
     const x = (left + right) / 2;
     await page.mouse.move(x, top);
     await page.mouse.down();
     for (let step = 1; step <= 3; step++) await page.mouse.move(x, top + step * 10);
-    const spinner = await box(page, page.getByTestId('pull-refresh-indicator'));
+    const spinner = await settled(page, () => box(page, page.getByTestId('pull-refresh-indicator')));
     expect(spinner.top).toBeGreaterThanOrEqual(24);
     await page.mouse.up();
   });
@@ -197,19 +215,21 @@ test('lines longer than the card are one line each, cut at the card, without an 
   for (const text of [`Subject: ${LONG_SUBJECT}`, `Status: ${LONG_STATUS}`]) {
     const row = page.getByText(text, { exact: true });
     await expect(row).toBeVisible();
-    const line = await row.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const own = el.getBoundingClientRect();
-      const clip = el.parentElement!.getBoundingClientRect();
-      const panel = el.closest('[data-testid="record-card"]')!.firstElementChild!.getBoundingClientRect();
-      return {
-        ellipsis: style.textOverflow,
-        lines: own.height / parseFloat(style.fontSize),
-        runsOn: el.scrollWidth > clip.width,
-        startsAtLeft: own.left - panel.left,
-        cutAt: panel.right - clip.right,
-      };
-    });
+    const line = await settled(page, () =>
+      row.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const own = el.getBoundingClientRect();
+        const clip = el.parentElement!.getBoundingClientRect();
+        const panel = el.closest('[data-testid="record-card"]')!.firstElementChild!.getBoundingClientRect();
+        return {
+          ellipsis: style.textOverflow,
+          lines: own.height / parseFloat(style.fontSize),
+          runsOn: el.scrollWidth > clip.width,
+          startsAtLeft: own.left - panel.left,
+          cutAt: panel.right - clip.right,
+        };
+      }),
+    );
     expect(line.ellipsis).toBe('clip');
     expect(line.lines).toBeLessThan(2);
     expect(line.runsOn).toBe(true);
