@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { CLIENTS, expect, settled, signIn, test } from './fixtures';
 
 // Counts, tiles and status cards have fixed boxes: a long count is drawn smaller, never cut off or
 // ended in "…". Checked by the boxes the browser laid out, with every count as long as the case asks.
@@ -52,8 +52,9 @@ type Cut = { text: string; why: string };
 /**
  * The texts holding `digits` that a box cuts: wider than their own box (which would end them in "…"), or
  * reaching past a box that hides its overflow (up to the scrolling list they are in, which only scrolls).
+ * With where each text stands and its size, which stop changing once the fit has been found.
  */
-function cutTexts(page: Page, digits: string): Promise<{ seen: number; cut: Cut[] }> {
+function cutTexts(page: Page, digits: string): Promise<{ seen: number; cut: Cut[]; layout: string[] }> {
   return page.evaluate((digits) => {
     const leaves = Array.from(document.querySelectorAll('body *')).filter(
       (el) =>
@@ -63,9 +64,12 @@ function cutTexts(page: Page, digits: string): Promise<{ seen: number; cut: Cut[
         el.getClientRects().length > 0,
     );
     const cut: Cut[] = [];
+    const layout: string[] = [];
     const slack = 0.5;
     for (const el of leaves) {
       const text = el.textContent ?? '';
+      const own = el.getBoundingClientRect();
+      layout.push(`${text}: ${own.left},${own.top} ${own.width}x${own.height} at ${getComputedStyle(el).fontSize}`);
       if (el.scrollWidth > el.clientWidth + slack) cut.push({ text, why: `${el.scrollWidth} wide in its ${el.clientWidth}` });
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -82,7 +86,7 @@ function cutTexts(page: Page, digits: string): Promise<{ seen: number; cut: Cut[
         }
       }
     }
-    return { seen: leaves.length, cut };
+    return { seen: leaves.length, cut, layout };
   }, digits);
 }
 
@@ -117,7 +121,8 @@ for (const viewport of [
           if (tab === 'Estimates' && digits.length > 4) continue;
           if (tab !== 'Home') await page.getByRole('tab', { name: tab }).click();
           for (const text of texts(digits)) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-          const { seen, cut } = await cutTexts(page, digits);
+          // Read once the fit has been found and the fonts are in: before, a text may still change its size.
+          const { seen, cut } = await settled(page, () => cutTexts(page, digits));
           expect(cut, `${tab}`).toEqual([]);
           expect(seen, `${tab}: the texts checked`).toBeGreaterThanOrEqual(texts(digits).length);
         }
