@@ -105,18 +105,23 @@ export async function settled<T>(page: Page, read: () => Promise<T>, options: { 
   return value;
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of `locator` as it stands now. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not laid out`);
+  return box;
+}
+
 /** The box of `locator` once it has stopped moving. */
-export function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  return settled(locator.page(), async () => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error(`${locator} is not laid out`);
-    return box;
-  });
+export function settledBox(locator: Locator): Promise<Box> {
+  return settled(locator.page(), () => boxOf(locator));
 }
 
 /** A downward drag of 150 pixels that starts on `from`, as a finger pulls a list to refresh it. */
 export async function pullDown(page: Page, from: Locator) {
-  const box = (await from.boundingBox())!;
+  const box = await settledBox(from);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);

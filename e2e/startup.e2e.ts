@@ -1,4 +1,4 @@
-import { expect, recordApiRequests, startApp, startOffline, test } from './fixtures';
+import { boxOf, expect, pullDown, recordApiRequests, settled, startApp, startOffline, test } from './fixtures';
 
 const TYPICAL = 'ada@corvan.test';
 const P401 =
@@ -8,10 +8,13 @@ test('first start: the logo for three seconds, the welcome screen, a wrong and t
   page,
   crm,
 }) => {
+  // The clock stands still from before the app starts: however long loading takes, none of the three seconds
+  // has passed for the app when the test looks.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 2500);
+  await page.clock.runFor(2500);
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   await page.clock.resume();
   await page.clock.fastForward(600);
@@ -31,14 +34,16 @@ test('offline at start: the no-network page; back online, a pull down starts ove
   void crm;
   await startOffline(page, context);
   // Under the picture, what to do.
-  const picture = await page.getByTestId('no-internet-picture').boundingBox();
-  const hint = await page.getByText('Pull down to try again').boundingBox();
-  expect(hint!.y).toBeGreaterThan(picture!.y + picture!.height);
+  const { picture, hint } = await settled(page, async () => ({
+    picture: await boxOf(page.getByTestId('no-internet-picture')),
+    hint: await boxOf(page.getByText('Pull down to try again')),
+  }));
+  expect(hint.y).toBeGreaterThan(picture.y + picture.height);
   // The start-up screen made way for it.
   await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 
   await context.setOffline(false);
-  await pullDown(page);
+  await pullDown(page, page.getByTestId('no-internet-picture'));
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.fastForward(3000);
@@ -63,7 +68,7 @@ for (const { path, steps } of paths) {
       if (step === 'login') await page.getByRole('button', { name: 'Login' }).click();
       if (step === 'pull') {
         await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
-        await pullDown(page);
+        await pullDown(page, page.getByTestId('no-internet-picture'));
         await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
       }
     }
@@ -133,16 +138,6 @@ test.describe('in a browser set to a right-to-left language', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   });
 });
-
-async function pullDown(page: import('@playwright/test').Page) {
-  const box = await page.getByTestId('no-internet-picture').boundingBox();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y - 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) await page.mouse.move(x, y + step * 10);
-  await page.mouse.up();
-}
 
 function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
