@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, pullDown, startOffline, test } from './fixtures';
+import { expect, pullDown, settledBox, startOffline, test, type Box } from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
@@ -20,13 +20,22 @@ const WATCH_HAND_OVER = `
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  window.__shifts = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__shifts += entry.value;
-  }).observe({ type: 'layout-shift', buffered: true });
+  // A layout shift is something already drawn that moves between frames: taking one logo out and putting
+  // the other in is none (the boxes check where it stands), either logo moving while it shows is one.
+  let shifts = 0;
+  const shiftWatch = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) shifts += entry.value;
+  });
+  shiftWatch.observe({ type: 'layout-shift', buffered: true });
+  // Entries reach the observer a task after their frame: the ones still on their way are taken too.
+  window.__shifts = () => {
+    for (const entry of shiftWatch.takeRecords()) shifts += entry.value;
+    return shifts;
+  };
 `;
 
-type Box = { x: number; y: number; width: number; height: number };
+/** The layout shift the page has seen since it began, with every frame drawn so far. */
+const shiftsSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: () => number }).__shifts());
 
 /** The page as it is before its script runs: the script is not served. */
 async function pageAlone(page: Page): Promise<{ box: Box; shot: Buffer }> {
@@ -34,7 +43,7 @@ async function pageAlone(page: Page): Promise<{ box: Box; shot: Buffer }> {
   await page.goto('/');
   const logo = page.locator('#startup-logo img');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  return { box: (await logo.boundingBox())!, shot: await page.screenshot() };
+  return { box: await settledBox(logo), shot: await page.screenshot() };
 }
 
 /** Share of pixels that differ by more than a rounding step in any channel. */
@@ -78,11 +87,15 @@ for (const viewport of [
         await expect(app.locator('#startup-logo')).toHaveCount(0);
         const logo = app.getByLabel('Corvan client');
         await expect(logo).toBeVisible();
-        const box = (await logo.boundingBox())!;
+        // Where the logo comes to rest; the shifts are counted up to then.
+        const box = await settledBox(logo);
         for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - alone.box[side])).toBeLessThanOrEqual(0.5);
         expect(await app.evaluate(() => (window as unknown as { __handOver: boolean[] }).__handOver)).toEqual([true]);
-        expect(await app.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+        expect(await shiftsSoFar(app)).toBe(0);
         expect(differingShare(alone.shot, await app.screenshot())).toBeLessThan(0.001);
+        // The watch does see a shift: a nought above is not a watch that reports nothing.
+        await logo.evaluate((el) => (el.style.marginTop = '40px'));
+        await expect.poll(() => shiftsSoFar(app)).toBeGreaterThan(0);
       } finally {
         await app.close();
       }
