@@ -1,4 +1,4 @@
-import { CLIENTS, expect, recordApiRequests, signIn, test } from './fixtures';
+import { CLIENTS, expect, recordApiRequests, settled, signIn, test } from './fixtures';
 
 test('tap "Overdue", open an overdue invoice, and back to the same filtered list', async ({ page, crm }) => {
   await signIn(page, CLIENTS.typical, crm.password);
@@ -60,17 +60,29 @@ test('search the bulk client’s invoices for one number, then clear it', async 
   const list = page.getByTestId('record-list');
   await list.evaluate((el) => (el.scrollTop = 4000));
   const cardAt = () =>
-    page.evaluate(() => document.elementFromPoint(206, 500)?.closest('[data-testid="record-card"]')?.textContent ?? null);
-  await expect.poll(cardAt).toMatch(/^Invoice: INV-\d+/);
-  // The list fills in the cards around a jump batch by batch: a tap comes after it has, as a person's would.
-  await page.waitForTimeout(300);
-  const heading = /^Invoice: INV-\d+/.exec((await cardAt())!)![0];
-  const place = await list.evaluate((el) => el.scrollTop);
+    page.evaluate(() => {
+      const card = document.elementFromPoint(206, 500)?.closest('[data-testid="record-card"]');
+      return card ? { text: card.textContent ?? '', top: card.getBoundingClientRect().top } : null;
+    });
+  await expect.poll(async () => (await cardAt())?.text).toMatch(/^Invoice: INV-\d+/);
+  // The list fills in the cards around a jump batch by batch, a batch every few frames: the tap comes once
+  // it has, as a person's would.
+  const rest = await settled(
+    page,
+    async () => ({
+      card: await cardAt(),
+      cards: await page.getByTestId('record-card').count(),
+      place: await list.evaluate((el) => el.scrollTop),
+    }),
+    { frames: 10 },
+  );
+  expect(rest.card?.text).toMatch(/^Invoice: INV-\d+/);
+  const heading = /^Invoice: INV-\d+/.exec(rest.card!.text)![0];
   await page.mouse.click(206, 500);
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText(heading, { exact: true })).toBeVisible();
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
+  await expect.poll(() => settled(page, () => list.evaluate((el) => el.scrollTop))).toBe(rest.place);
   await list.evaluate((el) => (el.scrollTop = 0));
 
   const search = page.getByRole('searchbox', { name: 'Search invoices' });
@@ -84,5 +96,5 @@ test('search the bulk client’s invoices for one number, then clear it', async 
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
-  expect(await page.getByTestId('record-card').count()).toBeGreaterThan(5);
+  await expect.poll(() => page.getByTestId('record-card').count()).toBeGreaterThan(5);
 });
