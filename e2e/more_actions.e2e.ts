@@ -1,4 +1,4 @@
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { CLIENTS, expect, settledBox, signIn, test } from './fixtures';
 
 async function openMoreActions(page: import('@playwright/test').Page) {
   await page.getByRole('tab', { name: 'More actions' }).click();
@@ -46,9 +46,9 @@ test('the awkward client: tickets by their status words, N/A and null; contracts
   await expect(page.getByText('Signature: ', { exact: true })).toBeVisible();
   // The 200-character subject wraps onto several lines inside its card.
   const subject = page.getByText(/^Subject Rahmenvertrag über Wartung/);
-  const box = await subject.boundingBox();
-  expect(box!.height).toBeGreaterThan(30);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+  const box = await settledBox(subject);
+  expect(box.height).toBeGreaterThan(30);
+  expect(box.x + box.width).toBeLessThanOrEqual(412);
 });
 
 test('log-out leaves the login form as the only screen; the next start shows the welcome screen', async ({

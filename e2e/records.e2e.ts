@@ -1,4 +1,4 @@
-import { CLIENTS, expect, pullDown, recordApiRequests, signIn, test } from './fixtures';
+import { CLIENTS, expect, pullDown, recordApiRequests, settled, signIn, test } from './fixtures';
 
 test('the typical client: counts and cards of every record tab match the seed', async ({ page, crm }) => {
   await signIn(page, CLIENTS.typical, crm.password);
@@ -52,8 +52,8 @@ test('the large client: the first cards appear and scrolling reaches the last of
   await signIn(page, CLIENTS.large, crm.password);
   await page.getByRole('tab', { name: 'Invoices' }).click();
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
-  // Only a window of cards exists at a time.
-  expect(await page.getByTestId('record-card').count()).toBeLessThan(200);
+  // Only a window of cards exists at a time, also once the list has stopped filling it in batch by batch.
+  expect(await settled(page, () => page.getByTestId('record-card').count(), { frames: 10 })).toBeLessThan(200);
 
   const list = page.getByTestId('record-list');
   const last = page.getByText('Invoice: INV-5000', { exact: true });
