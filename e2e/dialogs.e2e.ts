@@ -29,7 +29,7 @@ async function expectModal(page: Page, title: string, behind: Locator) {
   await expect(dialog).toBeVisible();
   // Focus went in, to the title, which is what a reader reads first.
   await expect.poll(() => focusIsIn(page)).toBe('dialog');
-  expect(await focusedText(page)).toBe(title);
+  await expect.poll(() => focusedText(page)).toBe(title);
   // The screen behind is still drawn but no longer part of the page for a reader or the keyboard.
   await expect(behind).toHaveCount(0);
   await tabAround(page);
