@@ -130,8 +130,24 @@ export async function pullDown(page: Page, from: Locator) {
   await page.mouse.up();
 }
 
-/** Runs axe on the page as it stands: every violation is attached to the report; serious and critical ones fail. */
+/** Where every element of the page stands; a spinner's turning parts are left out, they never stand still. */
+function pageLayout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter((el) => !el.closest('[role="progressbar"]'))
+      .map((el) => {
+        const { left, top, width, height } = el.getBoundingClientRect();
+        return `${left},${top} ${width}x${height}`;
+      }),
+  );
+}
+
+/**
+ * Runs axe on the page once it has stopped moving (contrast and target sizes are read from where things
+ * stand): every violation is attached to the report; serious and critical ones fail.
+ */
 export async function audit(page: Page, screen: string) {
+  await settled(page, () => pageLayout(page));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const summary = violations.map((v) => `${v.id} (${v.impact}) x${v.nodes.length}`).join(', ') || 'none';
   await test.info().attach(`axe ${screen}`, { body: `${screen}: ${summary}`, contentType: 'text/plain' });
