@@ -123,28 +123,19 @@ test.each(paths)('on %s a keyboard whose height changes while open (the emoji pa
   expect(bottomPadding()).toBe(0);
 });
 
-test('a form laid out again while the keyboard is open pads by what the keyboard covers of its new frame', async () => {
-  const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
-  const events = androidKeyboard(phone, 'API 30 and later');
-  await openLogin();
-  await layOut(24, 568, 360);
-  await send('keyboardDidShow', events.show(260));
-  expect(bottomPadding()).toBe(260);
+test.each([
   // The navigation bar gone (gesture navigation chosen meanwhile): the frame reaches 24 further down.
-  await layOut(24, 592, 360);
-  expect(bottomPadding()).toBe(284);
-  await send('keyboardDidHide', events.hide());
-  expect(bottomPadding()).toBe(0);
-});
-
-test('a form that only moves while the keyboard is open (same height, lower down) pads by what now lies under the keyboard', async () => {
+  ['grows', 24, 592],
+  // Same height, lower down: a view that compared heights alone would not look again.
+  ['only moves', 48, 568],
+])('a form that %s while the keyboard is open pads by what the keyboard covers of its new frame', async (_change, top, height) => {
   const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
   const events = androidKeyboard(phone, 'API 30 and later');
   await openLogin();
   await layOut(24, 568, 360);
   await send('keyboardDidShow', events.show(260));
   expect(bottomPadding()).toBe(260);
-  await layOut(48, 568, 360);
+  await layOut(top, height, 360);
   expect(bottomPadding()).toBe(284);
   await send('keyboardDidHide', events.hide());
   expect(bottomPadding()).toBe(0);
