@@ -8,6 +8,9 @@ const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
 
 type RawMap = { sources: string[]; mappings: string };
+/** An index map: Metro (from Expo 58) writes one section per module, each placed at its offset in the code. */
+type IndexMap = { sections: { offset: { line: number; column: number }; map: RawMap | IndexMap }[] };
+export type SourceMap = RawMap | IndexMap;
 
 /** One segment: generated column and, when it has one, its source index. */
 type Segment = { column: number; source: number };
@@ -50,14 +53,34 @@ function decodeLines(mappings: string): Segment[][] {
   return lines;
 }
 
+/** The segments of every generated line, and the sources they point at, of a plain map or an index map. */
+function flatten(map: SourceMap): { sources: string[]; lines: Segment[][] } {
+  if (!('sections' in map)) return { sources: map.sources, lines: decodeLines(map.mappings) };
+  const sources: string[] = [];
+  const lines: Segment[][] = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = flatten(part);
+    const first = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, index) => {
+      const line = offset.line + index;
+      while (lines.length <= line) lines.push([]);
+      // The offset's column moves only the section's first line.
+      const shift = index === 0 ? offset.column : 0;
+      lines[line]!.push(...segments.map(({ column, source }) => ({ column: column + shift, source: source < 0 ? -1 : source + first })));
+    });
+  }
+  return { sources, lines };
+}
+
 /**
  * Characters of generated code per source index (-1: the bundler's prelude). Metro writes one module
  * per line (`__d(...)`) in the order of `sources`; code a segment leaves unmapped (module wrappers,
  * JSON and asset modules, which carry no mappings) is counted for the module of its line.
  */
-export function charsPerSource(map: RawMap, code: string): Map<number, number> {
+export function charsPerSource(map: SourceMap, code: string): { sources: string[]; chars: Map<number, number> } {
   const lines = code.split('\n');
-  const segments = decodeLines(map.mappings);
+  const { sources, lines: segments } = flatten(map);
   const totals = new Map<number, number>();
   const add = (source: number, n: number) => n > 0 && totals.set(source, (totals.get(source) ?? 0) + n);
   let module = -1;
@@ -77,7 +100,7 @@ export function charsPerSource(map: RawMap, code: string): Map<number, number> {
     // The newline too, so the totals add up to the file's length.
     add(source, text.length - from + (index < lines.length - 1 ? 1 : 0));
   });
-  return totals;
+  return { sources, chars: totals };
 }
 
 /** A package name, or the app's folder two levels deep ("src/api"), or what Metro adds itself. */
@@ -99,10 +122,11 @@ export function bundleComposition(webDir: string): { total: number; groups: { na
   const bundle = readdirSync(jsDir).find((file) => /^index-.*\.js$/.test(file));
   if (bundle === undefined) throw new Error(`no bundle in ${jsDir}`);
   const code = readFileSync(path.join(jsDir, bundle), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8')) as RawMap;
+  const map = JSON.parse(readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8')) as SourceMap;
   const groups = new Map<string, number>();
-  for (const [index, chars] of charsPerSource(map, code)) {
-    const name = groupOf(index < 0 ? undefined : map.sources[index]);
+  const { sources, chars: perSource } = charsPerSource(map, code);
+  for (const [index, chars] of perSource) {
+    const name = groupOf(index < 0 ? undefined : sources[index]);
     groups.set(name, (groups.get(name) ?? 0) + chars);
   }
   return {
