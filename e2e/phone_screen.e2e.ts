@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { CLIENTS, expect, settled, signIn, startApp, startOffline, test } from './fixtures';
+import { boxOf, CLIENTS, expect, settled, signIn, startApp, startOffline, test } from './fixtures';
 
 // What a browser cannot show by itself: a phone's soft keyboard, its system bars, a window that is
 // not shaped like a phone. Each is stood in for here, and the layout is checked by its boxes.
@@ -26,10 +26,10 @@ async function hideKeyboard(page: Page) {
   });
 }
 
-async function box(page: Page, locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return { top: found.y, bottom: found.y + found.height, left: found.x, right: found.x + found.width };
+/** The box's edges, which the checks below compare. */
+async function box(locator: Locator) {
+  const { x, y, width, height } = await boxOf(locator);
+  return { top: y, bottom: y + height, left: x, right: x + width };
 }
 
 test.describe('a 360 x 640 phone', () => {
@@ -45,10 +45,10 @@ test.describe('a 360 x 640 phone', () => {
     const password = page.getByLabel('Enter your password');
     const login = page.getByRole('button', { name: 'LOGIN' });
     const picture = page.getByLabel('Sign in');
-    const form = async () => ({ login: await box(page, login), picture: await box(page, picture) });
+    const form = async () => ({ login: await box(login), picture: await box(picture) });
     // Taken once fonts, pictures and the page's own start-up have stopped moving the form.
     const before = await settled(page, form);
-    const inView = (field: Locator) => async () => ({ field: await box(page, field), login: await box(page, login) });
+    const inView = (field: Locator) => async () => ({ field: await box(field), login: await box(login) });
 
     const KEYBOARD = 300;
     const keyboardTop = 640 - KEYBOARD;
@@ -96,10 +96,10 @@ for (const viewport of [
       await signIn(page, CLIENTS.typical, crm.password);
       const tabs = page.getByRole('tab');
       const shown = await settled(page, async () => ({
-        frame: await box(page, page.getByTestId('device-frame')),
-        shell: await box(page, page.getByTestId('main-shell')),
-        firstTab: await box(page, tabs.first()),
-        lastTab: await box(page, tabs.nth(4)),
+        frame: await box(page.getByTestId('device-frame')),
+        shell: await box(page.getByTestId('main-shell')),
+        firstTab: await box(tabs.first()),
+        lastTab: await box(tabs.nth(4)),
       }));
       const { frame } = shown;
       const width = frame.right - frame.left;
@@ -137,8 +137,8 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     await signIn(page, CLIENTS.large, crm.password);
     const tabs = await page.getByRole('tab').all();
     const shown = await settled(page, async () => ({
-      bar: await box(page, page.getByTestId('navigation-bar')),
-      tabs: await Promise.all(tabs.map((tab) => box(page, tab))),
+      bar: await box(page.getByTestId('navigation-bar')),
+      tabs: await Promise.all(tabs.map((tab) => box(tab))),
     }));
     expect(shown.bar.bottom).toBe(915);
     expect(shown.tabs).toHaveLength(5);
@@ -162,7 +162,7 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       const rest = await settled(page, async () => ({
         scroll: await list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight })),
-        card: await box(page, card),
+        card: await box(card),
       }));
       expect(rest.scroll.top, 'scrolled to the end').toBe(rest.scroll.end);
       end = rest.card;
@@ -180,14 +180,14 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     await startOffline(page, context);
     const picture = page.getByTestId('no-internet-picture');
     await expect(picture).toBeVisible();
-    const { left, right, top } = await settled(page, () => box(page, picture));
+    const { left, right, top } = await settled(page, () => box(picture));
     // 20 %h from the very top: the page itself is not inset.
     expect(top).toBeCloseTo(0.2 * 915, 0);
     const x = (left + right) / 2;
     await page.mouse.move(x, top);
     await page.mouse.down();
     for (let step = 1; step <= 3; step++) await page.mouse.move(x, top + step * 10);
-    const spinner = await settled(page, () => box(page, page.getByTestId('pull-refresh-indicator')));
+    const spinner = await settled(page, () => box(page.getByTestId('pull-refresh-indicator')));
     expect(spinner.top).toBeGreaterThanOrEqual(24);
     await page.mouse.up();
   });

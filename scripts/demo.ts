@@ -4,7 +4,7 @@
 // Only once the server listens do the older builds for the same port go (no demo can be running on that
 // port then); a run that fails to start removes its own build and leaves every other one alone, so a
 // demo that is running keeps its files. A demo that ends removes its build.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -78,17 +78,19 @@ async function main() {
   // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
   // Expo's command is run by node itself: an npx and its shell between would stop at a signal and leave
   // the build running. A signal during the build stops it, and the demo with it, before any server starts.
-  console.log(`Building the web app for ${address} (about half a minute; Ctrl-C stops it)`);
+  console.log(`Building the web app for ${address} (Ctrl-C stops it)`);
   const build = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
   });
+  // The first Ctrl-C or SIGTERM is the stop asked for; it is passed on to whatever runs now.
   let stop: NodeJS.Signals | undefined;
-  const stopBuild = (signal: NodeJS.Signals) => {
+  const stopping = (child: ChildProcess) => (signal: NodeJS.Signals) => {
     stop ??= signal;
-    build.kill(signal);
+    child.kill(signal);
   };
+  const stopBuild = stopping(build);
   process.on('SIGINT', stopBuild);
   process.on('SIGTERM', stopBuild);
   const [code, buildSignal] = (await once(build, 'exit')) as [number | null, NodeJS.Signals | null];
@@ -119,10 +121,7 @@ async function main() {
   });
   // Either signal is passed on, so that one sent to this process alone (or to npm, which passes it here)
   // stops the server too; Ctrl-C also reaches the server through the terminal, and a second one is harmless.
-  const stopServer = (signal: NodeJS.Signals) => {
-    stop ??= signal;
-    server.kill(signal);
-  };
+  const stopServer = stopping(server);
   process.on('SIGINT', stopServer);
   process.on('SIGTERM', stopServer);
   server.on('exit', (serverCode, serverSignal) => {

@@ -5,8 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 // The app draws edge to edge with the system's contrast scrim turned off (see app.config.ts), so in
 // three-button navigation the buttons stand right on what the screen draws at its bottom edge: dark
 // buttons on the white and orange pages, light ones on the shell's black bar. On Android 8 and 9, which
-// have no scrim setting, the library keeps the bar transparent instead (since expo-navigation-bar 57; it
-// painted a scrim of the button style's colour before). Gesture navigation draws only its handle, which is
+// have no scrim setting, the library keeps the bar transparent instead. Gesture navigation draws only its handle, which is
 // not affected. The web has no navigation bar: the library draws nothing there.
 
 /** Dark buttons: the default, for every page with a light bottom edge. */

@@ -44,8 +44,7 @@ type Path = 'API 30 and later' | 'API 29';
 
 /**
  * The events React Native 0.88's Android root view sends edge to edge with adjustResize, in dp
- * (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level since
- * 0.88). It reads the window's visible frame (the screen less the system bars and the keyboard) and the
+ * (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level). It reads the window's visible frame (the screen less the system bars and the keyboard) and the
  * root insets through androidx's WindowInsetsCompat. On show, `screenY` is the visible frame's bottom (the
  * keyboard's top edge) and `height` the IME inset less the system bars' bottom inset; a new show follows
  * whenever that height changes while the keyboard stays up. On hide, `screenY` is the visible frame's

@@ -9,12 +9,9 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * bottom by the part of it that the keyboard covers, so it never counts the navigation bar twice.
  *
  * The app draws edge to edge, where Android no longer shrinks the window for the keyboard (adjustResize
- * only reports it). This view was written because React Native 0.85 sent the visible area's height as a
- * hide's `screenY` and its KeyboardAvoidingView read that as a position, leaving the status bar's height
- * as padding. React Native 0.88 mends both (the hide's `screenY` is the screen's bottom, and that view
- * clears on a hide), so the two now behave alike; this one stays as it is, tested against the root view's
- * events, and it also looks again when its frame only moves. A hide gives everything back; a new show
- * (the keyboard's height changed while open, as the emoji panel does) pads by the new top edge.
+ * only reports it). Unlike React Native's KeyboardAvoidingView, which works its padding out again only when
+ * its height changes, this view looks again whenever its frame moves. A hide gives everything back; a new
+ * show (the keyboard's height changed while open, as the emoji panel does) pads by the new top edge.
  *
  * The show event's `screenY` is the keyboard's top edge in the window; the inner view's frame in its
  * parent is compared with it, so the safe area must stand at the window's top, as a whole page does.
