@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { MyApp } from './src/app/main';
 import { holdLaunchScreen } from './src/platform/launch_screen';
 import { keepLeftToRight } from './src/platform/left_to_right';
-import { registerPlatformServices } from './src/services';
+import { registerPlatformServices } from './src/app/services';
 
 holdLaunchScreen();
 keepLeftToRight();

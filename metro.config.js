@@ -12,7 +12,7 @@ const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequi
 // The benchmark's eager build (CORVAN_EAGER_LIST=1, set by `npm run bench`) gets its own record list, which
 // renders every card at once; every other build has the virtualised one.
 const eagerList = process.env.CORVAN_EAGER_LIST === '1';
-const RECORD_LIST = path.join(__dirname, 'src', 'ui', 'frame', 'record_list.tsx');
+const RECORD_LIST = path.join(__dirname, 'src', 'ui', 'page', 'record_list.tsx');
 const EAGER_RECORD_LIST = path.join(__dirname, 'bench', 'eager_record_list.tsx');
 if (eagerList) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {

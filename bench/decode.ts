@@ -9,9 +9,9 @@ import { listJson } from '../server/src/json_text';
 import { num, str } from '../server/src/literals';
 import { day } from '../server/src/dates';
 import { pick, prng } from '../server/src/prng';
-import { decodeBody } from '../src/api/charset';
-import { jsonText, parseJson } from '../src/api/json';
-import { recordList } from '../src/api/answer_decode';
+import { decodeBody } from '../src/codec/charset';
+import { jsonText, parseJson } from '../src/codec/json';
+import { recordList } from '../src/codec/answer_decode';
 import { bytes as byteSize, fixed, markdownTable, median, ratio } from './lib/stats';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';

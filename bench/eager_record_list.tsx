@@ -1,10 +1,10 @@
 // The record list of the benchmark's eager build: every card at once in a plain ScrollView, to compare
-// against the virtualised list. The eager build's Metro resolves src/ui/frame/record_list to this file
+// against the virtualised list. The eager build's Metro resolves src/ui/page/record_list to this file
 // (metro.config.js, CORVAN_EAGER_LIST=1); no other build contains it.
 import { ScrollView, View } from 'react-native';
 
-import { CardRow, keyOf } from '../src/ui/frame/card_row';
-import type * as virtualised from '../src/ui/frame/record_list';
+import { CardRow, keyOf } from '../src/ui/page/card_row';
+import type * as virtualised from '../src/ui/page/record_list';
 
 export function RecordList<T>({
   records,

@@ -1,7 +1,7 @@
 // The search over one list, timed by whatever clock the engine has: the same code runs in Node and, bundled
 // and transformed as Metro does for the phone, in a Hermes VM. No Node or React Native module is imported.
-import { isJsonObject, parseJson, type ApiRecord } from '../src/api/json';
-import { foldForSearch, matchingPositions, RecordIndex, searchIndex, type SearchIndex } from '../src/screen/record_search';
+import { isJsonObject, parseJson, type ApiRecord } from '../src/codec/json';
+import { foldForSearch, matchingPositions, RecordIndex, searchIndex, type SearchIndex } from '../src/screens/record_page/record_search';
 
 /** As many records as the record page folds in one idle moment. */
 export const IDLE_SLICE = 250;

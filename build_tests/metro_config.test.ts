@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const RECORD_LIST = path.join(ROOT, 'src/ui/frame/record_list.tsx');
+const RECORD_LIST = path.join(ROOT, 'src/ui/page/record_list.tsx');
 const EAGER_RECORD_LIST = path.join(ROOT, 'bench/eager_record_list.tsx');
-const OTHER = path.join(ROOT, 'src/ui/frame/card_row.tsx');
+const OTHER = path.join(ROOT, 'src/ui/page/card_row.tsx');
 
 /**
  * The Metro config's cache key, and what its resolver gives for a file that Metro's own resolver found

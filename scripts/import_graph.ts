@@ -13,33 +13,22 @@ import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..');
 
-/** Top first: a module may import from its own layer and from any layer below it. */
-const layers: { name: string; holds: (file: string) => boolean }[] = [
-  { name: 'index', holds: (f) => f === 'index' },
-  { name: 'main', holds: (f) => f === 'src/main' || f === 'src/services' },
-  {
-    name: 'navigation',
-    holds: (f) =>
-      ['src/navigation/app_shell', 'src/navigation/root_stack', 'src/navigation/load_shell', 'src/navigation/shell_steps', 'src/navigation/state_change'].includes(f),
-  },
-  { name: 'controller', holds: (f) => f.startsWith('src/controller/') },
-  { name: 'update_prompt', holds: (f) => f.startsWith('src/update_prompt/') },
-  { name: 'screen', holds: (f) => f.startsWith('src/screen/') },
-  { name: 'routes', holds: (f) => ['src/navigation/routes', 'src/navigation/navigation_ref', 'src/navigation/place'].includes(f) },
-  { name: 'storage', holds: (f) => f.startsWith('src/storage/') },
-  { name: 'api', holds: (f) => f.startsWith('src/api/') },
-  { name: 'platform', holds: (f) => f.startsWith('src/platform/') },
-  { name: 'ui', holds: (f) => f.startsWith('src/ui/') },
-];
+/**
+ * The layers, top first: each is a folder of src/ (index.ts is the entry above them all). A module may
+ * import from its own layer and from any layer below it; a file outside every folder here is an error.
+ */
+const layers = ['index', 'app', 'screens', 'update_prompt', 'navigation', 'records', 'storage', 'api', 'codec', 'platform', 'ui'];
 
 const isTestSupport = (file: string) => /\.test\.tsx?$/.test(file) || /\/(fixtures|test_support)\//.test(file);
 
 /** `src/ui/sizing.tsx` and `src/ui/sizing.web.tsx` are both `src/ui/sizing`. */
 const moduleOf = (file: string) => path.relative(root, file).replace(/\\/g, '/').replace(/(\.web)?\.(tsx?|js)$/, '');
 
-function layerOf(module: string): number {
-  const index = layers.findIndex((layer) => layer.holds(module));
-  if (index < 0) throw new Error(`${module}: in no layer; add it to scripts/import_graph.ts`);
+/** `src/screens/tabs/home_screen` is in `screens`; `index` is its own. */
+export function layerOf(module: string): number {
+  const folder = module === 'index' ? 'index' : /^src\/([^/]+)\//.exec(module)?.[1];
+  const index = folder === undefined ? -1 : layers.indexOf(folder);
+  if (index < 0) throw new Error(`${module}: in no layer; put it in one of the folders of src/ (${layers.slice(1).join(', ')})`);
   return index;
 }
 
@@ -135,7 +124,7 @@ export function unlistedTwins(): string[] {
 }
 
 function layerEdges(graph: Map<string, Set<string>>): string[] {
-  const width = Math.max(...layers.map((layer) => layer.name.length));
+  const width = Math.max(...layers.map((layer) => layer.length));
   const counts = new Map<string, number>();
   for (const [from, targets] of graph) {
     for (const to of targets) {
@@ -149,14 +138,14 @@ function layerEdges(graph: Map<string, Set<string>>): string[] {
   return [...counts]
     .map(([key, n]) => ({ a: Number(key.split('\t')[0]), b: Number(key.split('\t')[1]), n }))
     .sort((x, y) => x.a - y.a || x.b - y.b)
-    .map(({ a, b, n }) => `${layers[a]!.name.padEnd(width)} -> ${layers[b]!.name.padEnd(width)} ${n}`);
+    .map(({ a, b, n }) => `${layers[a]!.padEnd(width)} -> ${layers[b]!.padEnd(width)} ${n}`);
 }
 
 function main() {
   const check = process.argv.includes('--check');
   const graph = importGraph();
   if (!check) {
-    console.log(`${graph.size} modules; layers, top first: ${layers.map((l) => l.name).join(', ')}`);
+    console.log(`${graph.size} modules; layers, top first: ${layers.join(', ')}`);
     console.log('layer edges (importer -> imported, module pairs):');
     for (const line of layerEdges(graph)) console.log(`  ${line}`);
   }

@@ -8,15 +8,15 @@
 type Twin<Android, Web extends Android & { [K in Exclude<keyof Web, keyof Android>]: never }> = [Android, Web];
 
 export type Twins = [
-  Twin<typeof import('../src/api/utf8'), typeof import('../src/api/utf8.web')>,
-  Twin<typeof import('../src/navigation/load_shell'), typeof import('../src/navigation/load_shell.web')>,
+  Twin<typeof import('../src/codec/utf8'), typeof import('../src/codec/utf8.web')>,
+  Twin<typeof import('../src/app/shell/load_shell'), typeof import('../src/app/shell/load_shell.web')>,
   Twin<typeof import('../src/platform/back_action'), typeof import('../src/platform/back_action.web')>,
   Twin<typeof import('../src/platform/fonts'), typeof import('../src/platform/fonts.web')>,
   Twin<typeof import('../src/platform/http_fetch'), typeof import('../src/platform/http_fetch.web')>,
   Twin<typeof import('../src/platform/launch_screen'), typeof import('../src/platform/launch_screen.web')>,
   Twin<typeof import('../src/platform/left_to_right'), typeof import('../src/platform/left_to_right.web')>,
   Twin<typeof import('../src/platform/preload_images'), typeof import('../src/platform/preload_images.web')>,
-  Twin<typeof import('../src/platform/slice_turn'), typeof import('../src/platform/slice_turn.web')>,
+  Twin<typeof import('../src/platform/scheduling/slice_turn'), typeof import('../src/platform/scheduling/slice_turn.web')>,
   Twin<typeof import('../src/platform/screen_reader_focus'), typeof import('../src/platform/screen_reader_focus.web')>,
   Twin<typeof import('../src/storage/credentials'), typeof import('../src/storage/credentials.web')>,
   Twin<typeof import('../src/storage/saved_answers'), typeof import('../src/storage/saved_answers.web')>,
@@ -24,11 +24,11 @@ export type Twins = [
   Twin<typeof import('../src/ui/elevation'), typeof import('../src/ui/elevation.web')>,
   Twin<typeof import('../src/ui/keyboard_avoiding'), typeof import('../src/ui/keyboard_avoiding.web')>,
   Twin<typeof import('../src/ui/native_driver'), typeof import('../src/ui/native_driver.web')>,
-  Twin<typeof import('../src/ui/one_line_clip'), typeof import('../src/ui/one_line_clip.web')>,
-  Twin<typeof import('../src/ui/pull_page'), typeof import('../src/ui/pull_page.web')>,
+  Twin<typeof import('../src/ui/one_line_text_clip'), typeof import('../src/ui/one_line_text_clip.web')>,
+  Twin<typeof import('../src/ui/pull_to_refresh_page'), typeof import('../src/ui/pull_to_refresh_page.web')>,
   Twin<typeof import('../src/ui/pull_to_refresh'), typeof import('../src/ui/pull_to_refresh.web')>,
   Twin<typeof import('../src/ui/window_frame'), typeof import('../src/ui/window_frame.web')>,
   Twin<typeof import('../src/update_prompt/store_lookup'), typeof import('../src/update_prompt/store_lookup.web')>,
   // The benchmark's eager build resolves the record list to its own (metro.config.js).
-  Twin<typeof import('../src/ui/frame/record_list'), typeof import('../bench/eager_record_list')>,
+  Twin<typeof import('../src/ui/page/record_list'), typeof import('../bench/eager_record_list')>,
 ];

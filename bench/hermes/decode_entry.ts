@@ -5,10 +5,10 @@ import { listJson } from '../../server/src/json_text';
 import { num, str } from '../../server/src/literals';
 import { day } from '../../server/src/dates';
 import { pick, prng } from '../../server/src/prng';
-import { parseInPieces, recordList } from '../../src/api/answer_decode';
-import { decodeBodyInSlices } from '../../src/api/charset';
-import { jsonText } from '../../src/api/json';
-import { parseJsonText } from '../../src/api/json_parse';
+import { parseInPieces, recordList } from '../../src/codec/answer_decode';
+import { decodeBodyInSlices } from '../../src/codec/charset';
+import { jsonText } from '../../src/codec/json';
+import { parseJsonText } from '../../src/codec/json_parse';
 
 declare const print: (line: string) => void;
 /** Set by the runner before the bundle: which answer, and how many timed runs. */

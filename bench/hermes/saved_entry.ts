@@ -6,8 +6,8 @@ import { day } from '../../server/src/dates';
 import { listJson } from '../../server/src/json_text';
 import { num, str } from '../../server/src/literals';
 import { pick, prng } from '../../server/src/prng';
-import { recordList } from '../../src/api/answer_decode';
-import { jsonText, type ApiRecord } from '../../src/api/json';
+import { recordList } from '../../src/codec/answer_decode';
+import { jsonText, type ApiRecord } from '../../src/codec/json';
 import { openSavedCopy, savedCopyText } from '../../src/storage/saved_copy';
 
 declare const print: (line: string) => void;

@@ -6,7 +6,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { setApiConfigForTests } from './config';
 import { endpoints } from './endpoints';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES, postForm, setTransportForTests } from './http';
-import type { ApiRecord } from './json';
+import type { ApiRecord } from '../codec/json';
 import { listFetch, recordFetch } from './record_fetch';
 
 // A broken server's answer is bounded: past 32 MiB it is refused, while it streams in where the platform

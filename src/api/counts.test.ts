@@ -1,5 +1,5 @@
 import { estimateCounts } from './counts';
-import { parseJson, type ApiRecord } from './json';
+import { parseJson, type ApiRecord } from '../codec/json';
 
 const records = (...statuses: string[]) =>
   statuses.map((literal) => parseJson(literal === '' ? '{}' : `{"status":${literal}}`) as ApiRecord);

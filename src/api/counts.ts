@@ -1,5 +1,5 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
-import { member, type ApiRecord } from './json';
+import { member, type ApiRecord } from '../codec/json';
 import type { AnswerName } from './answer_names';
 import { countsFetch, decodeCounts, recordFetch, type Fetcher, type SavedForm } from './record_fetch';
 import { statusCode } from './statuses';

@@ -1,13 +1,13 @@
 import { readBoundedBody } from '../platform/bounded_body';
-import { startDeadline } from '../platform/deadline';
+import { startDeadline } from '../platform/scheduling/deadline';
 import { httpFetch } from '../platform/http_fetch';
 import { PlainMessageError } from '../platform/log';
 import { redact } from '../platform/secrets';
-import { decodeBody } from './charset';
+import { decodeBody } from '../codec/charset';
 import { apiConfig } from './config';
 import { API_PATH, type Endpoint } from './endpoints';
 import { encodeForm } from './form';
-import { parseJson, type JsonValue } from './json';
+import { parseJson, type JsonValue } from '../codec/json';
 
 export type HttpAnswer = {
   status: number;

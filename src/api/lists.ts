@@ -1,5 +1,5 @@
 import { endpoints, type RecordEndpoint } from './endpoints';
-import type { ApiRecord } from './json';
+import type { ApiRecord } from '../codec/json';
 import type { AnswerName } from './answer_names';
 import { listFetch, recordFetch, recordList, type FetchLines, type Fetcher, type SavedForm } from './record_fetch';
 

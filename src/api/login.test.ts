@@ -1,4 +1,4 @@
-import { parseJson } from './json';
+import { parseJson } from '../codec/json';
 import { loginOutcome, MAX_MESSAGE_CHARS, serverMessage, tooManySignInsText } from './login';
 
 const P401 =

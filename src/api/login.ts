@@ -1,7 +1,7 @@
 import { redact } from '../platform/secrets';
 import { endpoints } from './endpoints';
 import { postForm, type HttpAnswer } from './http';
-import { expectObject, kindOf, member, readIntegerOrNull, readStringOrNull, textForm, type JsonValue } from './json';
+import { expectObject, kindOf, member, readIntegerOrNull, readStringOrNull, textForm, type JsonValue } from '../codec/json';
 
 /** The login answer, checked whole before anything of it is stored. A missing member counts as null. */
 export type LoginAnswer = {

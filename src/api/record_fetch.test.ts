@@ -2,7 +2,7 @@ import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { endpoints } from './endpoints';
 import { setTransportForTests } from './http';
-import { textForm, type ApiRecord } from './json';
+import { textForm, type ApiRecord } from '../codec/json';
 import { countsFetch, listFetch, recordFetch } from './record_fetch';
 
 const LINES = {

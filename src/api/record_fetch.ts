@@ -1,12 +1,12 @@
-import { afterNextPaint } from '../platform/after_paint';
-import { inSlices } from '../platform/idle';
+import { afterNextPaint } from '../platform/scheduling/after_paint';
+import { inSlices } from '../platform/scheduling/idle';
 import { errorText, log } from '../platform/log';
 import type { AnswerName } from './answer_names';
-import { parseInPieces, recordList } from './answer_decode';
-import { decodeBodyInSlices } from './charset';
+import { parseInPieces, recordList } from '../codec/answer_decode';
+import { decodeBodyInSlices } from '../codec/charset';
 import type { RecordEndpoint } from './endpoints';
 import { AnswerTooLargeError, postForm, type HttpAnswer } from './http';
-import { expectObject, jsonText, readWholeNumberString, type ApiRecord, type JsonValue } from './json';
+import { expectObject, jsonText, readWholeNumberString, type ApiRecord, type JsonValue } from '../codec/json';
 
 export { recordList };
 

@@ -1,5 +1,5 @@
 import { badgeColors } from '../ui/colors';
-import { parseJson, type ApiRecord } from './json';
+import { parseJson, type ApiRecord } from '../codec/json';
 import { recordStatus, statusTable, type StatusKind } from './statuses';
 
 const withStatus = (literal: string | undefined) =>

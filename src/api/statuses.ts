@@ -1,5 +1,5 @@
 import type { BadgeTone } from '../ui/colors';
-import { isJsonNumber, member, numberLiteral, type ApiRecord, type JsonValue } from './json';
+import { isJsonNumber, member, numberLiteral, type ApiRecord, type JsonValue } from '../codec/json';
 
 /** The record types whose "status" is one of the CRM's numbers. Contracts carry no status. */
 export type StatusKind = 'projects' | 'invoices' | 'estimates' | 'proposals' | 'tickets';

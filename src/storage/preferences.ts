@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { errorText, log } from '../platform/log';
-import { fitsInt64 } from '../api/int64';
+import { fitsInt64 } from '../codec/int64';
 
 /** Every key the app keeps, with its type. Nothing outside this schema can be read or written. */
 export const preferenceSchema = {

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { jsonText, parseJson, type JsonValue } from '../api/json';
+import { jsonText, parseJson, type JsonValue } from '../codec/json';
 import { recordList } from '../api/record_fetch';
 import { captureLog } from '../test_support/capture_log';
 import { SavedAnswers, type Shelf } from './saved_answer_store';

@@ -1,7 +1,7 @@
-import { parseInPieces } from '../api/answer_decode';
+import { parseInPieces } from '../codec/answer_decode';
 import type { AnswerName } from '../api/answer_names';
-import type { JsonValue } from '../api/json';
-import { inSlices } from '../platform/idle';
+import type { JsonValue } from '../codec/json';
+import { inSlices } from '../platform/scheduling/idle';
 import type { SavedAnswers } from './saved_answer_store';
 
 /** A saved value and the time (ms since the epoch) its answer arrived. */

@@ -3,10 +3,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { RootStack } from '../navigation/root_stack';
+import { RootStack } from '../app/shell/root_stack';
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { onNavigationStateChange } from '../navigation/state_change';
+import { onNavigationStateChange } from '../app/shell/state_change';
 import { BehindDialogs, DialogHost } from '../platform/dialogs';
 import { DarkNavigationButtons } from '../platform/navigation_bar';
 import { ToastHost } from '../platform/toast';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { clip } from './one_line_clip';
+import { clip } from './one_line_text_clip';
 
 type Props = {
   style?: StyleProp<TextStyle>;
@@ -12,7 +12,7 @@ type Props = {
   children: ReactNode;
 };
 
-/** One line that runs on and is cut off at the edge of its box, without an ellipsis (how: one_line_clip). */
+/** One line that runs on and is cut off at the edge of its box, without an ellipsis (how: one_line_text_clip). */
 export function OneLineText({ style, boxStyle, alignRight = false, children }: Props) {
   return (
     <View style={[styles.box, clip.box, alignRight && styles.right, boxStyle]}>

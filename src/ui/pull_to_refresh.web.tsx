@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, type GestureResponderEvent, type ScrollViewProp
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
-import { PullArea } from './pull_area.web';
+import { PullArea } from './pull_to_refresh_gesture.web';
 
 export type PullScrollProps = Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle' | 'focusable'>;
 
-/** A page that scrolls when its content is taller, and refreshes when pulled down from its top (see pull_area). */
+/** A page that scrolls when its content is taller, and refreshes when pulled down from its top (see pull_to_refresh_gesture). */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   const { top } = useSafeAreaInsets();
   const scrollTop = useRef(0);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import { nativeFrameSize, type FrameSize } from './frame_size';
+import { nativeFrameSize, type FrameSize } from './phone_frame_size';
 import type { ScreenSize } from './sizing';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import { webFrameSize, type FrameSize } from './frame_size';
+import { webFrameSize, type FrameSize } from './phone_frame_size';
 import type { ScreenSize } from './sizing';
 
 const layoutViewport = (): ScreenSize => ({

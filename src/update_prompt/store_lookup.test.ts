@@ -2,7 +2,7 @@ import { captureLog } from '../test_support/capture_log';
 import { fixturePage, pageAnswer } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { parseListing } from './listing';
-import type { IdleDeadline } from '../platform/idle';
+import type { IdleDeadline } from '../platform/scheduling/idle';
 import { lookUpListing, type PageFetcher } from './store_lookup';
 import * as web from './store_lookup.web';
 import { listingUrl, parseWhenIdle } from './store_page';

@@ -1,9 +1,9 @@
-import { decodeBody } from '../api/charset';
+import { decodeBody } from '../codec/charset';
 import { readBoundedBody } from '../platform/bounded_body';
-import { startDeadline } from '../platform/deadline';
+import { startDeadline } from '../platform/scheduling/deadline';
 import { httpFetch } from '../platform/http_fetch';
 import type { FetchedAnswer } from '../platform/http_fetch_types';
-import { whenIdle, type IdleScheduler } from '../platform/idle';
+import { whenIdle, type IdleScheduler } from '../platform/scheduling/idle';
 import { errorText, log, PlainMessageError } from '../platform/log';
 import { MAX_LISTING_CHARS, type StoreListing } from './listing';
 import { listingUrl, parseWhenIdle } from './store_page';

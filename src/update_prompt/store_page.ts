@@ -1,4 +1,4 @@
-import { whenIdle, type IdleDeadline, type IdleScheduler } from '../platform/idle';
+import { whenIdle, type IdleDeadline, type IdleScheduler } from '../platform/scheduling/idle';
 import { readListing, type ListingResult } from './listing';
 
 /**

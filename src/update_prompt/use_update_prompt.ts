@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { obtainPreferences } from '../storage/preferences';
 import { appInfo, type AppInfo } from '../platform/app_info';
-import { whenIdle, type IdleScheduler } from '../platform/idle';
+import { whenIdle, type IdleScheduler } from '../platform/scheduling/idle';
 import { openUrl } from '../platform/linking';
 import { errorText, log } from '../platform/log';
 import { decideUpdate } from './decision';

@@ -1,0 +1,185 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { parseJson, type ApiRecord } from '../../codec/json';
+import { loadIconFont, Providers } from '../../test_support/render';
+import { ContractCard } from '../more/contracts_screen';
+import { EstimateCard } from '../tabs/estimates_screen';
+import { InvoiceCard } from '../tabs/invoice_screen';
+import { ProjectCard } from '../tabs/projects_screen';
+import { ProposalCard } from '../more/proposal_screen';
+import { TicketCard } from '../more/support_screen';
+import { RecordDetailsPage } from './record_details';
+import type { RecordKind } from '../../records/record_kinds';
+
+const LONG = `Wartung und Pflege aller Kassensysteme in sämtlichen Filialen ${'einschließlich Ersatzteilen '.repeat(6)}`.trim();
+
+type Case = {
+  kind: RecordKind;
+  Card: ComponentType<{ record: ApiRecord }>;
+  json: string;
+  title: string;
+  badge: string | null;
+  rows: [string, string][];
+};
+
+const cases: Case[] = [
+  {
+    kind: 'invoices',
+    Card: InvoiceCard,
+    // An extra member the card does not show, a null due date, a number literal total.
+    json: '{"id":"981","prefix":"RÉ-","number":15,"date":"2026-01-02","duedate":null,"total":1500.00,"status":4,"clientnote":"Danke schön","currency_name":"EUR"}',
+    title: 'Invoice: RÉ-15',
+    badge: 'Overdue · 4',
+    rows: [
+      ['Number', 'RÉ-15'],
+      ['Date', '2026-01-02'],
+      ['Amount', '$1500.0'],
+      ['Currency', 'EUR'],
+      ['Note', 'Danke schön'],
+      ['Id', '981'],
+    ],
+  },
+  {
+    kind: 'estimates',
+    Card: EstimateCard,
+    // No prefix: the number reads alone here, "null9" on the card as its heading.
+    json: '{"number":"9","date":"2026-05-01","expirydate":"2026-05-15","total":"99.90","status":"2"}',
+    title: 'Estimate: null9',
+    badge: 'Sent · 2',
+    rows: [
+      ['Number', '9'],
+      ['Date', '2026-05-01'],
+      ['Expiry date', '2026-05-15'],
+      ['Amount', '$99.90'],
+    ],
+  },
+  {
+    kind: 'projects',
+    Card: ProjectCard,
+    json: `{"status":5,"name":"Smørrebrød POS 🍞","start_date":"2026-01-05","billing_type":1,"description":"${LONG}","progress":100}`,
+    title: 'Project Name: Smørrebrød POS 🍞',
+    badge: 'Finished · 5',
+    rows: [
+      ['Project name', 'Smørrebrød POS 🍞'],
+      ['Start date', '2026-01-05'],
+      ['Billing type', '1'],
+      ['Progress', '100'],
+      ['Description', LONG],
+    ],
+  },
+  {
+    kind: 'proposals',
+    Card: ProposalCard,
+    // A status with no word is a row like any other member.
+    json: '{"subject":"Ærø façade lighting","total":"1500.00","open_till":null,"date":"2026-06-01","status":9,"flags":[1,true]}',
+    title: 'Proposal',
+    badge: null,
+    rows: [
+      ['Subject', 'Ærø façade lighting'],
+      ['Total', '1500.00'],
+      ['Date', '2026-06-01'],
+      ['Status', '9'],
+      ['Flags', '[1,true]'],
+    ],
+  },
+  {
+    kind: 'contracts',
+    Card: ContractCard,
+    json: '{"subject":"Hosting","contract_type_name":"Support","signature":"","datestart":"2026-01-01","contract_value":2500.50,"status":1}',
+    title: 'Subject Hosting',
+    badge: null,
+    rows: [
+      ['Subject', 'Hosting'],
+      ['Contract type', 'Support'],
+      ['Signature', ''],
+      ['Start date', '2026-01-01'],
+      ['Contract value', '2500.5'],
+      ['Status', '1'],
+    ],
+  },
+  {
+    kind: 'tickets',
+    Card: TicketCard,
+    json: '{"ticketid":7,"priority_name":"Hoch","subject":"Kassensystem startet nicht – Fehler „E42“","contact_name":"Zoë Ünal","department_name":"Technik","lastreply":"2026-03-01 09:05:00","status":"3","client_ref":true}',
+    title: 'Ticket',
+    badge: 'Answered · 3',
+    rows: [
+      ['Ticket number', '7'],
+      ['Subject', 'Kassensystem startet nicht – Fehler „E42“'],
+      ['Priority', 'Hoch'],
+      ['Contact', 'Zoë Ünal'],
+      ['Department', 'Technik'],
+      ['Last reply', '2026-03-01 09:05:00'],
+      ['Client ref', 'true'],
+    ],
+  },
+];
+
+beforeAll(loadIconFont);
+
+function showDetails(kind: RecordKind, record: ApiRecord, onBack = jest.fn()) {
+  render(
+    <Providers>
+      <RecordDetailsPage kind={kind} record={record} onBack={onBack} />
+    </Providers>,
+  );
+  return onBack;
+}
+
+const rowTexts = () =>
+  screen.queryAllByTestId('detail-row').map((row) => within(row).queryAllByText(/.*/).map((t) => t.props.children as string));
+
+describe.each(cases)('$kind details', ({ kind, Card, json, title, badge, rows }) => {
+  const record = parseJson(json) as ApiRecord;
+
+  test('the card’s heading as a heading, the status on its badge, every member sent in order', () => {
+    showDetails(kind, record);
+    expect(screen.getByRole('heading').props.children).toBe(title);
+    if (badge === null) expect(screen.queryByTestId('status-badge')).toBeNull();
+    else expect(within(screen.getByTestId('status-badge')).getByText(badge)).toBeTruthy();
+    expect(rowTexts()).toEqual(rows);
+  });
+
+  test('each row is one element for a screen reader', () => {
+    showDetails(kind, record);
+    const elements = screen.getAllByTestId('detail-row');
+    expect(elements.map((e) => [e.props.accessible, e.props['aria-label']])).toEqual(
+      rows.map(([label, value]) => [true, `${label}: ${value}`]),
+    );
+  });
+
+  test('the title is the heading its card shows', () => {
+    render(
+      <Providers>
+        <Card record={record} />
+      </Providers>,
+    );
+    // The ticket card's heading row holds "Ticket" beside the priority.
+    expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
+  });
+});
+
+test('a badge reads its word and the number as the server wrote it', () => {
+  showDetails('invoices', parseJson('{"number":1,"status":4.0}') as ApiRecord);
+  const badge = screen.getByTestId('status-badge');
+  expect(within(badge).getByText('Overdue · 4.0')).toBeTruthy();
+  expect(badge.props['aria-label']).toBe('Status: Overdue, 4.0');
+});
+
+test('a record with nothing but nulls shows its title and no rows', () => {
+  showDetails('contracts', parseJson('{"subject":null,"signature":null,"dateend":null}') as ApiRecord);
+  expect(screen.getByRole('heading').props.children).toBe('Subject null');
+  expect(screen.queryAllByTestId('detail-row')).toEqual([]);
+});
+
+test('the long text is wrapped, not cut to one line', () => {
+  showDetails('projects', parseJson(`{"description":"${LONG}"}`) as ApiRecord);
+  expect(screen.getByText(LONG).props.numberOfLines).toBeUndefined();
+});
+
+test('the back arrow closes the page', () => {
+  const onBack = showDetails('invoices', parseJson('{"number":1}') as ApiRecord);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});

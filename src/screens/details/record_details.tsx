@@ -1,0 +1,118 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { member, textForm, type ApiRecord } from '../../codec/json';
+import type { ScreenProps } from '../../navigation/routes';
+import { RPSCustomPainter, variantD } from '../../ui/background_painter';
+import { badgeColors, colors } from '../../ui/colors';
+import { CardShell } from '../../ui/page/card_shell';
+import { MaterialIcons } from '../../ui/icons';
+import { useSizing } from '../../ui/sizing';
+import { poppins } from '../../ui/typography';
+import { forgetOpened, openedRecord } from './opened_records';
+import { detailRows, recordKinds, statusOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
+
+/** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
+function StatusBadge({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
+  const { sp } = useSizing();
+  const status = statusOf(kind, record);
+  if (!status) return null;
+  const { fill, text } = badgeColors[status.tone];
+  const number = textForm(member(record, 'status'));
+  return (
+    <View
+      testID="status-badge"
+      style={[styles.badge, { backgroundColor: fill }]}
+      accessible
+      role="group"
+      aria-label={`Status: ${status.word}, ${number}`}
+    >
+      <Text style={[poppins(600, sp(10)), { color: text }]}>{`${status.word} · ${number}`}</Text>
+    </View>
+  );
+}
+
+function Row({ row, first }: { row: DetailRow; first: boolean }) {
+  const { sp } = useSizing();
+  return (
+    <View
+      testID="detail-row"
+      style={[styles.row, !first && styles.ruled]}
+      accessible
+      role="group"
+      aria-label={`${row.label}: ${row.value}`}
+    >
+      <Text style={[poppins(500, sp(8.5)), styles.label]}>{row.label}</Text>
+      <Text style={[poppins(500, sp(10)), styles.value]}>{row.value}</Text>
+    </View>
+  );
+}
+
+/**
+ * One record as the server sent it: the card's heading as the title, the status on its badge, then every
+ * member with a label a client reads. Nothing is requested: the record is the one the list holds.
+ */
+export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; record: ApiRecord; onBack: () => void }) {
+  const { sp } = useSizing();
+  const rows = detailRows(kind, record);
+  return (
+    <View style={styles.page}>
+      <RPSCustomPainter variant={variantD} />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.top}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            hitSlop={8}
+            android_ripple={{ color: colors.ripple, borderless: true }}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.onSurface} />
+          </Pressable>
+        </View>
+        <ScrollView testID="record-details" style={styles.fill} contentContainerStyle={styles.content}>
+          <Text role="heading" style={[poppins(700, sp(15)), styles.title]}>
+            {recordKinds[kind].heading(record)}
+          </Text>
+          <StatusBadge kind={kind} record={record} />
+          {rows.length > 0 && (
+            <CardShell>
+              {rows.map((row, i) => (
+                <Row key={`${row.label}-${i}`} row={row} first={i === 0} />
+              ))}
+            </CardShell>
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The details pushed over a list; back, the back arrow and (on the web) Escape close it. */
+export function RecordDetailsScreen({ route, navigation }: ScreenProps<'RecordDetails'>) {
+  const { kind, key } = route.params;
+  const record = openedRecord(key);
+  useEffect(() => () => forgetOpened(key), [key]);
+  // A details screen brought back without its record (the app was restarted on it) has nothing to show.
+  useEffect(() => {
+    if (!record && navigation.canGoBack()) navigation.goBack();
+  }, [record, navigation]);
+  if (!record) return null;
+  return <RecordDetailsPage kind={kind} record={record} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
+  back: { padding: 4 },
+  content: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 25 },
+  title: { color: colors.onSurface, marginBottom: 10 },
+  badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4, marginBottom: 12 },
+  row: { paddingVertical: 8 },
+  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { color: colors.onSurfaceVariant },
+  value: { color: colors.onSurface },
+});

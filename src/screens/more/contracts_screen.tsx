@@ -1,0 +1,56 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { fieldText, type ApiRecord } from '../../codec/json';
+import { fetchContractDetails } from '../../api/lists';
+import type { ScreenProps } from '../../navigation/routes';
+import { RecordCard } from '../../ui/page/record_card';
+import { colors } from '../../ui/colors';
+import { images } from '../../ui/images';
+import { useSizing } from '../../ui/sizing';
+import { poppins } from '../../ui/typography';
+import { SecondaryRecordScreen } from '../record_page/record_page';
+
+export function ContractCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
+  const { sp } = useSizing();
+  return (
+    <RecordCard
+      onPress={onPress}
+      label={[
+        `Contract ${fieldText(record, 'subject')}`,
+        `type ${fieldText(record, 'contract_type_name')}`,
+        `signature ${fieldText(record, 'signature', 'No signature')}`,
+        `start date ${fieldText(record, 'datestart')}`,
+        `end date ${fieldText(record, 'dateend')}`,
+      ].join(', ')}
+      // The subject is the one row that wraps, over the panel's full width.
+      heading={<Text style={[poppins(400, sp(9)), styles.text]}>{`Subject ${fieldText(record, 'subject')}`}</Text>}
+      details={[
+        `Contract Type ${fieldText(record, 'contract_type_name')}`,
+        `Signature: ${fieldText(record, 'signature', 'No signature')}`,
+        `Start Date ${fieldText(record, 'datestart')}`,
+      ]}
+      last={`End Date ${fieldText(record, 'dateend')}`}
+    />
+  );
+}
+
+/** The client's contracts, opened from the more-actions tab. */
+export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) {
+  return (
+    <SecondaryRecordScreen
+      recordKind="contracts"
+      title="Contracts"
+      icon={images.contract}
+      onBack={() => navigation.goBack()}
+      fetchList={fetchContractDetails}
+      noun="contracts"
+      Card={ContractCard}
+      uniformCards={false}
+      cardGap={10}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.onSurface },
+});

@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fieldText, type ApiRecord } from '../../codec/json';
+import { fetchSupportTicketDetails } from '../../api/lists';
+import { recordStatus } from '../../api/statuses';
+import type { ScreenProps } from '../../navigation/routes';
+import { RecordCard } from '../../ui/page/record_card';
+import { colors } from '../../ui/colors';
+import { images } from '../../ui/images';
+import { OneLineText } from '../../ui/one_line_text';
+import { useSizing } from '../../ui/sizing';
+import { poppins } from '../../ui/typography';
+import { SecondaryRecordScreen } from '../record_page/record_page';
+
+/**
+ * The ticket's word from the status table, a digit string counting as its number. A status with no word
+ * reads "Closed", as every status but 1 once did, so an answered ticket no longer reads "Closed".
+ */
+export function ticketStatus(record: ApiRecord): string {
+  return recordStatus('tickets', record)?.word ?? 'Closed';
+}
+
+function Ends({ left, right }: { left: string; right: string }) {
+  const { sp } = useSizing();
+  const style = [poppins(500, sp(9)), styles.text];
+  return (
+    <View style={styles.ends}>
+      <OneLineText style={style} boxStyle={styles.shrink}>
+        {left}
+      </OneLineText>
+      <OneLineText style={style}>{right}</OneLineText>
+    </View>
+  );
+}
+
+export function TicketCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
+  return (
+    <RecordCard
+      onPress={onPress}
+      label={[
+        `Ticket ${fieldText(record, 'subject')}`,
+        `priority ${fieldText(record, 'priority_name')}`,
+        `contact ${fieldText(record, 'contact_name')}`,
+        `department ${fieldText(record, 'department_name')}`,
+        `project ${fieldText(record, 'project_name')}`,
+        `service ${fieldText(record, 'service_name')}`,
+        `last reply ${fieldText(record, 'lastreply', 'N/A')}`,
+        ticketStatus(record),
+      ].join(', ')}
+      heading={<Ends left="Ticket" right={`Priority ${fieldText(record, 'priority_name')}`} />}
+      details={[
+        `Subject: ${fieldText(record, 'subject')}`,
+        `Contact: ${fieldText(record, 'contact_name')}`,
+        `Department: ${fieldText(record, 'department_name')}`,
+        `Project: ${fieldText(record, 'project_name')}`,
+        `Service: ${fieldText(record, 'service_name')}`,
+      ]}
+      last={
+        <Ends left={`Last Reply: ${fieldText(record, 'lastreply', 'N/A')}`} right={`Status: ${ticketStatus(record)}`} />
+      }
+    />
+  );
+}
+
+/** The client's support tickets, opened from the more-actions tab. */
+export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
+  return (
+    <SecondaryRecordScreen
+      recordKind="tickets"
+      title="Support Ticket"
+      icon={images.support}
+      onBack={() => navigation.goBack()}
+      fetchList={fetchSupportTicketDetails}
+      noun="support tickets"
+      Card={TicketCard}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.onSurface },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  shrink: { flexShrink: 1, marginRight: 8 },
+});

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { ApiRecord } from '../../codec/json';
+import type { RecordKind } from '../../api/lists';
+import { statusByCode, type StatusKind } from '../../api/statuses';
+import { whenIdle, type IdleDeadline } from '../../platform/scheduling/idle';
+import { countOf, recordKinds } from '../../records/record_kinds';
+import { RecordIndex, SEARCH_FROM } from './record_search';
+
+/** As many records as one idle moment folds into the search index. */
+const IDLE_SLICE = 250;
+
+export type Narrowing = {
+  /** What the cards show: the list, or the part of it the filter and the search keep. */
+  shown: readonly ApiRecord[] | undefined;
+  /** True while `shown` is only a part of the list. */
+  narrowed: boolean;
+  status: number | undefined;
+  /** A second tap on the same status clears it. */
+  toggleStatus: (code: number) => void;
+  clearStatus: () => void;
+  /** True when the list is long enough for the search field. */
+  searchable: boolean;
+  text: string;
+  setText: (text: string) => void;
+  /** "3 of 8 invoices: Overdue", while a status is chosen. */
+  filterLine: string | undefined;
+  /** The line in place of the cards when nothing is kept: "No invoices match "xyz"". */
+  noMatch: string | undefined;
+};
+
+/**
+ * The list as the client narrows it: by the status of a tapped card, and by the text typed in the search
+ * field, both at once. The records are the screen's own list, whatever brought them (an answer or a
+ * saved copy); the narrowing is derived from them and never changes them.
+ */
+export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[] | undefined, initialStatus?: number): Narrowing {
+  const [status, setStatus] = useState<number | undefined>(initialStatus);
+  const [typed, setText] = useState('');
+  const index = useMemo(() => (records ? new RecordIndex(kind, records) : undefined), [kind, records]);
+  const searchable = (records?.length ?? 0) >= SEARCH_FROM;
+  const text = searchable ? typed : '';
+
+  // A long list is folded for the search while nothing else waits, so the first keystroke finds it made.
+  useEffect(() => {
+    if (!index || !searchable) return;
+    let stopped = false;
+    const fold = (deadline: IdleDeadline) => {
+      if (stopped) return;
+      do {
+        if (index.prepareSome(IDLE_SLICE)) return;
+      } while (deadline.timeRemaining() > 1);
+      whenIdle(fold);
+    };
+    whenIdle(fold);
+    return () => void (stopped = true);
+  }, [index, searchable]);
+
+  const shown = useMemo(() => index?.narrow({ status, text }), [index, status, text]);
+  const statusKind = recordKinds[kind].statusKind;
+  const word = status !== undefined && statusKind ? statusByCode(statusKind as StatusKind, status).word : undefined;
+  const withStatus = useMemo(() => (status === undefined ? undefined : index?.count(status)), [index, status]);
+
+  const toggleStatus = useCallback((code: number) => setStatus((now) => (now === code ? undefined : code)), []);
+  const clearStatus = useCallback(() => setStatus(undefined), []);
+  const { plural } = recordKinds[kind];
+  const asked = text.trim();
+  return {
+    shown,
+    narrowed: shown !== records,
+    status,
+    toggleStatus,
+    clearStatus,
+    searchable,
+    text,
+    setText,
+    filterLine: word !== undefined && records ? `${withStatus ?? 0} of ${countOf(kind, records.length)}: ${word}` : undefined,
+    noMatch:
+      records && records.length > 0 && shown?.length === 0 ? `No ${plural} match "${asked !== '' ? asked : (word ?? '')}"` : undefined,
+  };
+}

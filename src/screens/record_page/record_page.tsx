@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { ApiRecord } from '../../codec/json';
+import type { RecordKind } from '../../api/lists';
+import type { Fetcher } from '../../api/record_fetch';
+import { variantC, variantD } from '../../ui/background_painter';
+import { BackAndIconTile } from '../../ui/page/back_and_icon_tile';
+import { FilterLine, SearchField } from '../../ui/page/list_tools';
+import { ScreenPage, type CardComponent } from '../../ui/page/screen_page';
+import type { Choice } from '../../ui/page/status_card';
+import { SummaryTile } from '../../ui/page/summary_tile';
+import { useSizing } from '../../ui/sizing';
+import { useListNarrowing, type Narrowing } from './list_narrowing';
+import { useOpenRecord } from '../details/opened_records';
+import { recordKinds } from '../../records/record_kinds';
+import { statusLine, useRecordList, type Part } from './screen_load';
+import { useShellTabs } from './tab_filter';
+
+type RecordScreenProps = {
+  /** Which records the screen lists: their details, search values and status words. */
+  recordKind: RecordKind;
+  title: string;
+  fetchList: Fetcher<ApiRecord[]>;
+  /** Sees every list the screen takes (an answer's or a saved one), in the same update. */
+  onRecords?: (records: ApiRecord[]) => void;
+  Card: CardComponent<ApiRecord>;
+  /** What the list holds, "invoices": for the lines that say it is empty or could not be loaded. */
+  noun: string;
+};
+
+/** The page both kinds of record screen share; the kind sets the background and the gap above the title. */
+function RecordPage({
+  kind,
+  recordKind,
+  tile,
+  listHeader,
+  initialStatus,
+  fetchFirst,
+  fetchList,
+  onRecords,
+  title,
+  Card,
+  noun,
+  uniformCards,
+  cardGap,
+}: RecordScreenProps & {
+  kind: 'tab' | 'secondary';
+  tile: ReactNode | ((narrowing: Narrowing) => ReactNode);
+  /** The status cards, which may choose a status. */
+  listHeader?: (narrowing: Narrowing) => ReactNode;
+  initialStatus?: number;
+  fetchFirst?: Part;
+  uniformCards: boolean;
+  cardGap?: number;
+}) {
+  const { profile, records, refresh, refreshing, failure, savedAt } = useRecordList(fetchList, fetchFirst, onRecords);
+  const narrowing = useListNarrowing(recordKind, records, initialStatus);
+  const open = useOpenRecord(recordKind);
+  return (
+    <ScreenPage
+      variant={kind === 'tab' ? variantC : variantD}
+      profile={profile}
+      topGap={kind === 'tab' ? 9 : 6}
+      title={title}
+      tile={typeof tile === 'function' ? tile(narrowing) : tile}
+      listHeader={
+        <>
+          {listHeader?.(narrowing)}
+          {narrowing.searchable && (
+            <SearchField
+              value={narrowing.text}
+              onChangeText={narrowing.setText}
+              placeholder={`Search ${recordKinds[recordKind].plural}`}
+            />
+          )}
+          {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.clearStatus} />}
+        </>
+      }
+      records={narrowing.shown}
+      narrowed={narrowing.narrowed}
+      onOpen={open}
+      Card={Card}
+      emptyText={narrowing.noMatch ?? `No ${noun} yet`}
+      notice={statusLine(failure, noun, savedAt)}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      uniformCards={uniformCards}
+      cardGap={cardGap}
+    />
+  );
+}
+
+/** A record tab of the main shell: the summary tile in the title row, the status cards above the list. */
+export function RecordTab({
+  summaryImage,
+  summary,
+  summaryStatus,
+  statusCards,
+  ...screen
+}: RecordScreenProps & {
+  summaryImage: ImageSourcePropType;
+  /** The tile's lines of text, above its image. */
+  summary: readonly string[];
+  /** The status the tile counts, which a tap on it filters by. */
+  summaryStatus: number;
+  /** The status cards; `choose(code)` makes a card filter by its status. */
+  statusCards: (choose: (code: number) => Choice) => ReactNode;
+  /** The counts, requested before the list. */
+  fetchFirst?: Part;
+}) {
+  const { h } = useSizing();
+  const { initialStatus } = useShellTabs();
+  const choice = (narrowing: Narrowing) => (code: number): Choice => ({
+    selected: narrowing.status === code,
+    onPress: () => narrowing.toggleStatus(code),
+  });
+  return (
+    <RecordPage
+      {...screen}
+      kind="tab"
+      initialStatus={initialStatus}
+      tile={(narrowing) => (
+        <SummaryTile
+          image={summaryImage}
+          imageWidth={h(8)}
+          imageHeight={h(8)}
+          lines={summary}
+          {...choice(narrowing)(summaryStatus)}
+        />
+      )}
+      listHeader={(narrowing) => statusCards(choice(narrowing))}
+      uniformCards
+      cardGap={10}
+    />
+  );
+}
+
+/** A screen opened from the more-actions tab: a back arrow above the screen's icon, and the list. */
+export function SecondaryRecordScreen({
+  icon,
+  onBack,
+  uniformCards = true,
+  ...screen
+}: RecordScreenProps & {
+  icon: ImageSourcePropType;
+  onBack: () => void;
+  /** False when a card has a row that wraps. */
+  uniformCards?: boolean;
+  cardGap?: number;
+}) {
+  return (
+    <RecordPage
+      {...screen}
+      kind="secondary"
+      tile={<BackAndIconTile image={icon} onBack={onBack} />}
+      uniformCards={uniformCards}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { resetPreferencesForTests } from '../../storage/preferences';
+import { captureLog } from '../../test_support/capture_log';
+import { memoryStorage, setNetwork } from '../../test_support/fixtures';
+import { renderApp, stackRoutes } from '../../test_support/render';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  captureLog();
+  resetPreferencesForTests(memoryStorage());
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openLogin() {
+  setNetwork('wifi');
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+}
+
+/** The form's view below the status bar and above the navigation bar, as Android lays it out. */
+async function layOut(top: number, height: number, width: number) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('keyboard-avoiding'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: top, width, height } },
+      persist: () => {},
+    });
+  });
+}
+
+type Phone = { width: number; height: number; statusBar: number; navigationBar: number };
+type Path = 'API 30 and later' | 'API 29';
+
+/**
+ * The events React Native 0.88's Android root view sends edge to edge with adjustResize, in dp
+ * (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level). It reads the window's visible frame (the screen less the system bars and the keyboard) and the
+ * root insets through androidx's WindowInsetsCompat. On show, `screenY` is the visible frame's bottom (the
+ * keyboard's top edge) and `height` the IME inset less the system bars' bottom inset; a new show follows
+ * whenever that height changes while the keyboard stays up. On hide, `screenY` is the visible frame's
+ * bottom plus the bars' bottom inset: the screen's bottom edge.
+ *
+ * The insets come from the platform on API 30 and later. On API 29 androidx works them out
+ * (WindowInsetsCompat.Impl20.getInsetsForType): under adjustResize the system window inset's bottom takes
+ * in the keyboard, so it is the IME inset once it passes the root's stable bottom inset (the navigation
+ * bar), and the navigation bar's own inset is the smaller of the two.
+ */
+function androidKeyboard(phone: Phone, path: Path) {
+  const insets = (keys: number) => {
+    if (path === 'API 30 and later') return { ime: phone.navigationBar + keys, bars: phone.navigationBar };
+    const systemWindow = phone.navigationBar + keys;
+    const rootStable = phone.navigationBar;
+    return { ime: systemWindow > rootStable ? systemWindow : 0, bars: Math.min(systemWindow, rootStable) };
+  };
+  const visibleBottom = (keys: number) => phone.height - phone.navigationBar - keys;
+  return {
+    show: (keys: number) => {
+      const { ime, bars } = insets(keys);
+      return { screenY: visibleBottom(keys), screenX: 0, width: phone.width, height: ime - bars };
+    },
+    hide: () => ({ screenY: visibleBottom(0) + insets(0).bars, screenX: 0, width: phone.width, height: 0 }),
+  };
+}
+
+async function send(event: 'keyboardDidShow' | 'keyboardDidHide', endCoordinates: object) {
+  await act(async () => {
+    DeviceEventEmitter.emit(event, { endCoordinates, easing: 'keyboard', duration: 0 });
+  });
+}
+
+const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('keyboard-avoiding').props.style).paddingBottom ?? 0;
+
+const phones: [string, Phone, number][] = [
+  // name, phone, keyboard height above the navigation bar
+  ['a 360 x 640 phone with three-button navigation', { width: 360, height: 640, statusBar: 24, navigationBar: 48 }, 260],
+  ['a 412 x 915 phone with gesture navigation', { width: 412, height: 915, statusBar: 24, navigationBar: 24 }, 300],
+  ['a 360 x 780 phone with a tall status bar and keyboard', { width: 360, height: 780, statusBar: 52, navigationBar: 48 }, 330],
+];
+const paths: Path[] = ['API 30 and later', 'API 29'];
+const cases = phones.flatMap(([name, phone, keys]) => paths.map((path) => [name, path, phone, keys] as const));
+
+test.each(cases)('on %s (%s) the form gives up exactly the height the keyboard covers, and all of it back', async (_name, path, phone, keys) => {
+  await openLogin();
+  await layOut(phone.statusBar, phone.height - phone.statusBar - phone.navigationBar, phone.width);
+  expect(bottomPadding()).toBe(0);
+  const events = androidKeyboard(phone, path);
+
+  await send('keyboardDidShow', events.show(keys));
+  expect(bottomPadding()).toBe(keys);
+  await send('keyboardDidHide', events.hide());
+  expect(bottomPadding()).toBe(0);
+
+  // Twice over: nothing is left from the first time.
+  await send('keyboardDidShow', events.show(keys));
+  expect(bottomPadding()).toBe(keys);
+  await send('keyboardDidHide', events.hide());
+  expect(bottomPadding()).toBe(0);
+});
+
+test.each(paths)('on %s a keyboard whose height changes while open (the emoji panel, a suggestion strip) takes each new height, and gives it all back', async (path) => {
+  const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
+  const events = androidKeyboard(phone, path);
+  await openLogin();
+  await layOut(24, 568, 360);
+  await send('keyboardDidShow', events.show(220));
+  expect(bottomPadding()).toBe(220);
+  await send('keyboardDidShow', events.show(260));
+  expect(bottomPadding()).toBe(260);
+  await send('keyboardDidShow', events.show(200));
+  expect(bottomPadding()).toBe(200);
+  await send('keyboardDidHide', events.hide());
+  expect(bottomPadding()).toBe(0);
+});
+
+test.each([
+  // The navigation bar gone (gesture navigation chosen meanwhile): the frame reaches 24 further down.
+  ['grows', 24, 592],
+  // Same height, lower down: a view that compared heights alone would not look again.
+  ['only moves', 48, 568],
+])('a form that %s while the keyboard is open pads by what the keyboard covers of its new frame', async (_change, top, height) => {
+  const phone = { width: 360, height: 640, statusBar: 24, navigationBar: 48 };
+  const events = androidKeyboard(phone, 'API 30 and later');
+  await openLogin();
+  await layOut(24, 568, 360);
+  await send('keyboardDidShow', events.show(260));
+  expect(bottomPadding()).toBe(260);
+  await layOut(top, height, 360);
+  expect(bottomPadding()).toBe(284);
+  await send('keyboardDidHide', events.hide());
+  expect(bottomPadding()).toBe(0);
+});
+
+test('a keyboard whose top lies below the form (a floating one) leaves it as it is', async () => {
+  await openLogin();
+  await layOut(24, 568, 360);
+  await send('keyboardDidShow', { screenX: 0, screenY: 600, width: 360, height: 40 });
+  expect(bottomPadding()).toBe(0);
+  await send('keyboardDidHide', { screenX: 0, screenY: 640, width: 360, height: 0 });
+  expect(bottomPadding()).toBe(0);
+});

@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type ViewInstance } from 'react-native';
+
+import { readRememberedLogin } from '../../storage/credentials';
+import { answerJson } from '../../api/http';
+import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../../api/login';
+import { obtainPreferences } from '../../storage/preferences';
+import { writeSession } from '../../storage/session';
+import type { ScreenProps } from '../../navigation/routes';
+import { savedAnswers } from '../../storage/saved_answers';
+import { openDialog } from '../../platform/dialogs';
+import { errorText, log } from '../../platform/log';
+import { keepSecret } from '../../platform/secrets';
+import { showToast } from '../../platform/toast';
+import { colors } from '../../ui/colors';
+import { raised } from '../../ui/elevation';
+import { MaterialIcons } from '../../ui/icons';
+import { images } from '../../ui/images';
+import { KeyboardSafeArea } from '../../ui/keyboard_avoiding';
+import { poppins } from '../../ui/typography';
+import { useKeepFormInView } from './keep_form_in_view';
+
+const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
+
+function showErrorDialog(text: string, openedFrom: RefObject<ViewInstance | null>) {
+  const dialog = openDialog({
+    title: 'Error',
+    message: text,
+    actions: [{ text: 'OK', onPress: () => dialog.close() }],
+    onDismiss: () => dialog.close(),
+    openedFrom,
+  });
+}
+
+/** The sign-in form: posts the credentials, stores the session and opens the main shell. */
+export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(false);
+  // An answer reads the box as it is when the answer arrives, not as it was when LOGIN was tapped.
+  const rememberNow = useRef(false);
+  const setRememberMe = useCallback((ticked: boolean) => {
+    rememberNow.current = ticked;
+    setRememberMeState(ticked);
+  }, []);
+  const [busy, setBusy] = useState(false);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const loginButton = useRef<ViewInstance>(null);
+  const inView = useKeepFormInView(scroll);
+  // Set once an answer has opened the shell: the answer to a second tap then changes nothing visible.
+  const done = useRef(false);
+
+  useEffect(() => {
+    const getSavedCredentials = async () => {
+      try {
+        const remembered = await readRememberedLogin(await obtainPreferences());
+        if (remembered) {
+          setEmail(remembered.email);
+          // On the web the password is the browser's to fill.
+          if (remembered.password !== undefined) setPassword(remembered.password);
+          setRememberMe(true);
+        }
+      } catch (error) {
+        log(`Could not read the remembered credentials: ${errorText(error)}`);
+      }
+    };
+    void getSavedCredentials();
+  }, [setRememberMe]);
+
+  const login = async (typedEmail: string, typedPassword: string) => {
+    setBusy(true);
+    if (typedEmail === '' || typedPassword === '') {
+      centreToast('Both fields cannot be blank', colors.warningRed);
+      setBusy(false);
+      return;
+    }
+    // Until this login is over, no line, toast or dialog may show the password in any form; after a
+    // sign-in, for the rest of the run, since the session the screens log is made from the answer.
+    let forget = keepSecret(typedPassword);
+    // An answer moves the client only from the form that asked, while it is on top: after a back action,
+    // or after another answer opened the shell, it still does its writes but shows and opens nothing.
+    const mayAct = () => !done.current && navigation.isFocused();
+    try {
+      const answer = await postLogin(typedEmail, typedPassword);
+      let outcome: LoginOutcome;
+      try {
+        outcome = await loginOutcome(answer.status, () => answerJson(answer), answer.header('retry-after'));
+      } finally {
+        answer.close();
+      }
+      if (outcome.kind === 'signedIn') {
+        const prefs = await obtainPreferences();
+        forget = () => {};
+        writeSession(prefs, outcome.session, rememberNow.current ? { email: typedEmail, password: typedPassword } : null);
+        // Records saved for an earlier client go now; the store runs this before any screen's read.
+        void savedAnswers.keepOnly(outcome.session.id ?? undefined);
+        if (mayAct()) {
+          done.current = true;
+          navigation.replace('CsBottomNave');
+          showToast({ text: serverMessage(outcome.session.message), position: 'bottom', background: colors.black });
+        }
+      } else {
+        if (outcome.logLine !== undefined) log(outcome.logLine);
+        if (mayAct()) centreToast(outcome.toast);
+      }
+    } catch (error) {
+      const text = errorText(error);
+      if (mayAct()) showErrorDialog(text, loginButton);
+      log(text);
+      log(`Exception: ${text}`);
+    } finally {
+      forget();
+    }
+    setBusy(false);
+  };
+
+  return (
+    <KeyboardSafeArea style={styles.page} testID="login-page">
+      <ScrollView
+        ref={scroll}
+        {...inView.scrollProps}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image source={images.loginScreen} style={styles.picture} resizeMode="contain" accessibilityLabel="Sign in" />
+        <View style={styles.panel} onLayout={inView.layoutOf.panel}>
+          <Text style={styles.label} onLayout={inView.layoutOf.email}>
+            Enter your email
+          </Text>
+          <View style={styles.field}>
+            <TextInput
+              accessibilityLabel="Enter your email"
+              {...inView.focusOf('email')}
+              value={email}
+              onChangeText={setEmail}
+              style={styles.input}
+              autoComplete="email"
+              textContentType="emailAddress"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          <View style={styles.gap} />
+          <Text style={styles.label} onLayout={inView.layoutOf.password}>
+            Enter your password
+          </Text>
+          <View style={[styles.field, styles.passwordRow]}>
+            <TextInput
+              accessibilityLabel="Enter your password"
+              {...inView.focusOf('password')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              style={[styles.input, styles.passwordInput]}
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+            />
+            <Pressable
+              role="button"
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              hitSlop={8}
+              android_ripple={{ color: colors.ripple, borderless: true }}
+              style={styles.eye}
+            >
+              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={colors.onSurfaceVariant} />
+            </Pressable>
+          </View>
+          <View style={styles.gap} />
+          <Pressable
+            role="checkbox"
+            aria-checked={rememberMe}
+            accessibilityLabel="Remember Me"
+            onPress={() => setRememberMe(!rememberNow.current)}
+            android_ripple={{ color: colors.lightRipple }}
+            style={styles.rememberTile}
+          >
+            <Text style={styles.rememberText}>Remember Me</Text>
+            <View style={[styles.box, rememberMe && styles.boxTicked]}>
+              {rememberMe && <MaterialIcons name="check" size={16} color={colors.black} />}
+            </View>
+          </Pressable>
+          <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
+            <Pressable
+              ref={loginButton}
+              role="button"
+              accessibilityLabel="LOGIN"
+              onPress={() => void login(email, password)}
+              android_ripple={{ color: colors.loginRedRipple }}
+              style={[styles.button, raised(1)]}
+            >
+              <Text style={styles.buttonLabel}>LOGIN</Text>
+              {busy && (
+                <View style={styles.busyBox} pointerEvents="none">
+                  <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
+                </View>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardSafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  // At its own size; scaled down only in a frame narrower than the picture.
+  picture: { alignSelf: 'center', maxWidth: '100%' },
+  panel: { backgroundColor: colors.orange, borderRadius: 20, padding: 20 },
+  label: { ...poppins(400, 14), color: colors.onSurface, marginBottom: 5 },
+  field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },
+  input: { ...poppins(400, 16), color: colors.onSurface, paddingVertical: 6, paddingHorizontal: 4 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1, minWidth: 0 },
+  eye: { padding: 8 },
+  gap: { height: 10 },
+  rememberTile: {
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 9,
+    paddingRight: 7,
+    minHeight: 48,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  rememberText: { ...poppins(400, 16), color: colors.onSurface },
+  box: {
+    width: 18,
+    height: 18,
+    margin: 11,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: colors.onSurfaceVariant,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { borderColor: colors.white },
+  buttonBox: { padding: 1, marginTop: 10, alignItems: 'center' },
+  button: {
+    backgroundColor: colors.buttonSurface,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    minHeight: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  buttonLabel: { ...poppins(700, 18), color: colors.loginRed },
+  busyBox: { position: 'absolute', width: 3, height: 3, alignItems: 'center', justifyContent: 'center' },
+});

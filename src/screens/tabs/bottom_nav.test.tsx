@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { resetPreferencesForTests } from '../../storage/preferences';
+import type { ScreenProps } from '../../navigation/routes';
+import { captureLog } from '../../test_support/capture_log';
+import { memoryStorage } from '../../test_support/fixtures';
+import { Providers } from '../../test_support/render';
+import { CsBottomNave } from './bottom_nav';
+
+// Each tab screen reports when it is mockCreated, so the test sees what the shell keeps and what it renews.
+const mockCreated: string[] = [];
+function mockTab(name: string) {
+  return function TabScreen() {
+    useEffect(() => void mockCreated.push(name), []);
+    return <Text>{name} tab</Text>;
+  };
+}
+jest.mock('./home_screen', () => ({ HomeScreen: mockTab('home') }));
+jest.mock('./projects_screen', () => ({ ProjectsScreen: mockTab('projects') }));
+jest.mock('./invoice_screen', () => ({ InvoiceScreen: mockTab('invoices') }));
+jest.mock('./estimates_screen', () => ({ EstimatesScreen: mockTab('estimates') }));
+jest.mock('./dashboard_screen', () => ({ DashboardScreen: mockTab('more') }));
+jest.mock('../../update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
+
+let lines: string[];
+beforeEach(() => {
+  mockCreated.length = 0;
+  lines = captureLog();
+  resetPreferencesForTests(memoryStorage());
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderShell() {
+  render(
+    <Providers>
+      <CsBottomNave {...({} as ScreenProps<'CsBottomNave'>)} />
+    </Providers>,
+  );
+  await act(async () => {});
+}
+
+test('starts on the home tab with its icon selected, and logs the empty admin role', async () => {
+  await renderShell();
+  expect(screen.getByText('home tab')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  expect(lines).toEqual(['role bottom nav print ']);
+});
+
+test('another tab replaces the screen; coming back creates the home screen again', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
+  expect(screen.queryByText('home tab')).toBeNull();
+  expect(screen.getByText('projects tab')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Projects' })).toBeSelected();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(mockCreated).toEqual(['home', 'projects', 'home']);
+});
+
+test('a tap on the current tab creates nothing new', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
+  expect(mockCreated).toEqual(['home', 'invoices']);
+});
+
+test('the five icons are labelled tabs of one tab list for screen readers, in order', async () => {
+  await renderShell();
+  const tabs = screen.getAllByRole('tab');
+  // A tab list is not an element of its own for the reader (that would merge the tabs), only their group.
+  const groupOf = (tab: (typeof tabs)[number]) => {
+    for (let node = tab.parent; node; node = node.parent) if (node.props.role && node.props.role !== 'tab') return node;
+    return null;
+  };
+  expect(new Set(tabs.map((t) => groupOf(t)?.props.role))).toEqual(new Set(['tablist']));
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+    'Home',
+    'Projects',
+    'Invoices',
+    'Estimates',
+    'More actions',
+  ]);
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fetchInvoiceCounts, noInvoiceCounts } from '../../api/counts';
+import type { ApiRecord } from '../../codec/json';
+import { fetchInvoiceDetails } from '../../api/lists';
+import { ColumnStatusCard } from '../../ui/page/status_card';
+import { images } from '../../ui/images';
+import { useCounts } from '../record_page/screen_load';
+import { RecordTab } from '../record_page/record_page';
+import { SalesDocumentCard, type SecondDate } from './sales_document_card';
+
+/** The invoice statuses the count cards stand for (see `statusTable`). */
+export const INVOICE = { unpaid: 1, paid: 2, partlyPaid: 3, overdue: 4 } as const;
+
+const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };
+
+export function InvoiceCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
+  return <SalesDocumentCard record={record} onPress={onPress} kind="Invoice" second={DUE_DATE} />;
+}
+
+/** The invoices tab: counts by payment state and one card per invoice. */
+export function InvoiceScreen() {
+  const [counts, fetchCounts] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
+  return (
+    <RecordTab
+      recordKind="invoices"
+      title="Invoices"
+      summaryImage={images.paid}
+      summary={[`Paid ${counts.paid_invoices}`]}
+      summaryStatus={INVOICE.paid}
+      statusCards={(choose) => (
+        <View style={styles.row}>
+          <ColumnStatusCard heightPct={16} image={images.unpaid} lines={[`Unpaid ${counts.unpaid_invoices}`]} {...choose(INVOICE.unpaid)} />
+          <ColumnStatusCard
+            heightPct={18}
+            image={images.partiallyPaid}
+            lines={['Partially', `Paid ${counts.partially_paid_invoices}`]}
+            {...choose(INVOICE.partlyPaid)}
+          />
+          <ColumnStatusCard heightPct={16} image={images.overdue} lines={[`Overdue ${counts.overdue_invoices}`]} {...choose(INVOICE.overdue)} />
+        </View>
+      )}
+      fetchFirst={fetchCounts}
+      fetchList={fetchInvoiceDetails}
+      noun="invoices"
+      Card={InvoiceCard}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+});
