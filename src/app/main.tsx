@@ -14,17 +14,17 @@ export const APP_TITLE = 'Corvan client';
 /** The only locale the app speaks. */
 export const APP_LOCALE = 'en-US';
 
-/**
- * The app draws its start-up logo at once, with nothing but its own few views, and begins the start-up
- * routine. The rest (the navigator and every screen, dialogs, toasts, fonts) is the shell, which loads
- * during the pause (a browser fetches it); once it is in, it is drawn under the logo, and its start-up
- * screen carries on with the routine begun here; the logo goes as that screen routes. Should the routine
- * end before the shell could come (the network gone), the no-network page is drawn here, until the shell
- * comes and routes to its own, or for good if it cannot; its pull begins the start-up again.
- */
 /** How long the no-network page waits for a shell still loading when the start-up finds no network. */
 const SHELL_GRACE_MS = 1000;
 
+/**
+ * The app draws its start-up logo at once, with nothing but its own few views, and begins the start-up
+ * run. The rest (the navigator and every screen, dialogs, toasts, fonts) is the shell, which loads
+ * during the pause (a browser fetches it); once it is in, it is drawn under the logo, and its start-up
+ * screen carries on with the run begun here; the logo goes as that screen routes. Should the run
+ * end before the shell could come (the network gone), the no-network page is drawn here, until the shell
+ * comes and routes to its own, or for good if it cannot; its pull begins the start-up again.
+ */
 export function MyApp() {
   const [shell, setShell] = useState<ShellCode>();
   // What the app draws itself, over the shell once that is in: the logo from the first frame until the

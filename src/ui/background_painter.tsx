@@ -173,8 +173,8 @@ export function svgPathData(commands: readonly PathCommand[]): string {
 }
 
 /**
- * The decorative background, drawn over the whole screen as the bottom layer of a page. The name is kept
- * as every screen has always called it; `variantA` to `variantE` are its drawings.
+ * The decorative background, drawn over the whole screen as the bottom layer of a page. Every screen
+ * names it `RPSCustomPainter`; `variantA` to `variantE` are its drawings.
  * It is rebuilt with every render of its screen; there is nothing worth caching in 20 steps.
  */
 export function RPSCustomPainter({ variant }: { variant: PainterVariant }) {

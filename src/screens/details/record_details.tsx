@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member, textForm, type ApiRecord } from '../../codec/json';
 import type { ScreenProps } from '../../navigation/routes';
 import { RPSCustomPainter, variantD } from '../../ui/background_painter';
 import { badgeColors, colors } from '../../ui/colors';
+import { BackButton } from '../../ui/page/back_button';
 import { CardShell } from '../../ui/page/card_shell';
-import { MaterialIcons } from '../../ui/icons';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { forgetOpened, openedRecord } from './opened_records';
@@ -61,16 +61,7 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
       <RPSCustomPainter variant={variantD} />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.top}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            hitSlop={8}
-            android_ripple={{ color: colors.ripple, borderless: true }}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.onSurface} />
-          </Pressable>
+          <BackButton onBack={onBack} />
         </View>
         <ScrollView testID="record-details" style={styles.fill} contentContainerStyle={styles.content}>
           <Text role="heading" style={[poppins(700, sp(15)), styles.title]}>
@@ -107,7 +98,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   fill: { flex: 1 },
   top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
-  back: { padding: 4 },
   content: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 25 },
   title: { color: colors.onSurface, marginBottom: 10 },
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4, marginBottom: 12 },

@@ -19,8 +19,8 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     scheduled.current = true;
     // The first start-up screen carries on with the run the app began as it started (its pause counts from
     // then); one after a retry runs its own. Deliberately not cancelled when the screen goes away: the
-    // routine runs once per start-up screen. Whatever it finds takes this screen's place, so a start-up
-    // screen whose routine has run is never left on the stack for the back action to reveal; a screen that
+    // run runs once per start-up screen. Whatever it finds takes this screen's place, so a start-up
+    // screen whose run has ended is never left on the stack for the back action to reveal; a screen that
     // is no longer on top leaves it be.
     const { run, routed } = adoptStartupRun();
     void run.then((outcome) => {

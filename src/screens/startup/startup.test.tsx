@@ -115,7 +115,7 @@ async function run(step: Step) {
   }
 }
 
-// Every start-up screen whose routine has run is gone, so the back action never reveals a frozen logo and
+// Every start-up screen whose run has ended is gone, so the back action never reveals a frozen logo and
 // one "Yes" closes the app whichever way the client reached the welcome screen.
 test.each([
   {

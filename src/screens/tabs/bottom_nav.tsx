@@ -31,8 +31,8 @@ export const tabIcons: readonly BarIcon[] = [
 const startTab = (tab: number | undefined) => (tab !== undefined && Number.isInteger(tab) && tab >= 0 && tab < tabScreens.length ? tab : 0);
 
 /**
- * The signed-in client's shell: one tab screen at a time above the curved bar. (`CsBottomNave` is its
- * name of old, spelling and all, kept as the route and the logs know it.)
+ * The signed-in client's shell: one tab screen at a time above the curved bar. (`CsBottomNave`,
+ * spelling and all, is also its route's name, which the logs and the kept place use.)
  */
 export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>) {
   const { width } = useSizing();

@@ -67,7 +67,7 @@ export function HomeScreen() {
                   {notice}
                 </Text>
               )}
-              {/* "Summery" as the heading has always read; kept on purpose. */}
+              {/* The heading's own spelling, "Summery"; kept on purpose. */}
               <Text role="heading" style={heading}>
                 Project Summery
               </Text>
