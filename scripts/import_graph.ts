@@ -64,6 +64,91 @@ export function importGraph(): Map<string, Set<string>> {
   return graph;
 }
 
+/** A specifier that names a package (`react-native`, `@expo/vector-icons/createIconSet`), not a file of ours. */
+const isPackage = (specifier: string) => !/^[./]/.test(specifier);
+
+/** Each app file (both files of a web pair, type imports included) -> the packages it imports, as written. */
+export function packageImports(): Map<string, Set<string>> {
+  return new Map(
+    readProject().files.map((file) => {
+      const imported = ts.preProcessFile(ts.sys.readFile(file) ?? '', true, true).importedFiles.map((i) => i.fileName);
+      return [path.relative(root, file).replace(/\\/g, '/'), new Set(imported.filter(isPackage))];
+    }),
+  );
+}
+
+/**
+ * One load in the web build's code: an app module (`src/ui/sizing`) or a package entry
+ * (`@react-navigation/native`, `react-native-web/dist/exports/View`). `top` runs as the importer runs;
+ * `call` is a require inside a function, in the same chunk but run only when called; `chunk` is an
+ * `import()`, a chunk of its own.
+ */
+export type Load = { to: string; package: boolean; when: 'top' | 'call' | 'chunk' };
+
+/**
+ * On the web `import { View } from 'react-native'` is `react-native-web/dist/exports/View`: Expo's
+ * transformer rewrites each named import of one of React Native for Web's exports to its own module
+ * (reactNativeWebLocation in @expo/metro-config's noxcturnal/plugins/react-native-web.js; getDistLocation in
+ * babel-plugin-react-native-web, which babel-preset-expo adds on the web), and Metro resolves any other
+ * `react-native` to `react-native-web` (the web aliases in @expo/cli's withMetroMultiPlatform.js).
+ */
+function webEntries(specifier: string, names: readonly string[], whole: boolean): string[] {
+  if (specifier !== 'react-native' && specifier !== 'react-native-web') return [specifier];
+  const exports = path.join(root, 'node_modules', 'react-native-web', 'dist', 'exports');
+  const own = names.filter((name) => existsSync(path.join(exports, name)));
+  return [...own.map((name) => `react-native-web/dist/exports/${name}`), ...(whole || own.length < names.length ? ['react-native-web'] : [])];
+}
+
+/**
+ * What each app module loads as the web build runs it: the `.web` file of a module that has one, and only
+ * the imports left once the types are gone (TypeScript drops an import whose names serve only as types, as
+ * Babel does for Metro), with `require` and `import()` as written. Assets are left out.
+ */
+export function webLoads(): Map<string, Load[]> {
+  const { files, options } = readProject();
+  const webOptions: ts.CompilerOptions = { ...options, moduleSuffixes: ['.web', ''] };
+  const fileOf = new Map<string, string>();
+  for (const file of files) {
+    if (!fileOf.has(moduleOf(file)) || /\.web\.tsx?$/.test(file)) fileOf.set(moduleOf(file), file);
+  }
+  const loads = new Map<string, Load[]>();
+  for (const [module, file] of fileOf) {
+    const js = ts.transpileModule(ts.sys.readFile(file) ?? '', {
+      fileName: file,
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ESNext, jsx: ts.JsxEmit.Preserve, verbatimModuleSyntax: false },
+    }).outputText;
+    const found: Load[] = [];
+    const add = (specifier: string, when: Load['when'], names: readonly string[] = [], whole = true) => {
+      if (isPackage(specifier)) {
+        for (const to of webEntries(specifier, names, whole)) found.push({ to, package: true, when });
+        return;
+      }
+      const resolved = ts.resolveModuleName(specifier, file, webOptions, ts.sys).resolvedModule;
+      if (resolved && /\.tsx?$/.test(resolved.resolvedFileName)) {
+        found.push({ to: moduleOf(path.resolve(resolved.resolvedFileName)), package: false, when });
+      }
+    };
+    const visit = (node: ts.Node, inFunction: boolean) => {
+      if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+        const clause = node.importClause;
+        const named = clause?.namedBindings && ts.isNamedImports(clause.namedBindings) ? clause.namedBindings.elements : [];
+        const whole = !clause || !!clause.name || (!!clause.namedBindings && !ts.isNamedImports(clause.namedBindings));
+        add(node.moduleSpecifier.text, 'top', named.map((e) => (e.propertyName ?? e.name).text), whole);
+      } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+        add(node.moduleSpecifier.text, 'top');
+      } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0]!)) {
+        const specifier = node.arguments[0].text;
+        if (node.expression.kind === ts.SyntaxKind.ImportKeyword) add(specifier, 'chunk');
+        else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') add(specifier, inFunction ? 'call' : 'top');
+      }
+      ts.forEachChild(node, (child) => visit(child, inFunction || ts.isFunctionLike(node)));
+    };
+    visit(ts.createSourceFile(file, js, ts.ScriptTarget.ESNext, true, ts.ScriptKind.JSX), false);
+    loads.set(module, found);
+  }
+  return loads;
+}
+
 /** Circles of two or more modules (strongly connected components, Tarjan). */
 export function cycles(graph: Map<string, Set<string>>): string[][] {
   let next = 0;
