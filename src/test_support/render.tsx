@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
-import { RootStack } from '../app/shell/root_stack';
+import { APP_TITLE } from '../app/main';
+import { AppShell, ShellFrame } from '../app/shell/app_shell';
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { onNavigationStateChange } from '../app/shell/state_change';
-import { BehindDialogs, DialogHost } from '../platform/dialogs';
-import { DarkNavigationButtons } from '../platform/navigation_bar';
-import { ToastHost } from '../platform/toast';
 import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
@@ -18,17 +14,14 @@ export const PHONE: ScreenSize = { width: 412, height: 915 };
 /** A status bar of 24 and, unless a test gives one, no navigation bar. */
 const STATUS_BAR = { top: 24, left: 0, right: 0, bottom: 0 };
 
-/** The providers MyApp puts around every screen, without waiting for fonts. */
+/** The phone's safe area: its size, and the bars a test gives over the status bar. */
+const safeArea = (insets?: Partial<EdgeInsets>): Metrics => ({ frame: { x: 0, y: 0, ...PHONE }, insets: { ...STATUS_BAR, ...insets } });
+
+/** The frame the app draws every screen in (the shell's own), in MyApp's sizing, without waiting for fonts. */
 export function Providers({ children, insets }: { children: ReactNode; insets?: Partial<EdgeInsets> }) {
-  const safeArea = { frame: { x: 0, y: 0, ...PHONE }, insets: { ...STATUS_BAR, ...insets } };
   return (
     <SizingRoot size={PHONE}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <DarkNavigationButtons />
-        <BehindDialogs>{children}</BehindDialogs>
-        <DialogHost />
-        <ToastHost />
-      </SafeAreaProvider>
+      <ShellFrame initialMetrics={safeArea(insets)}>{children}</ShellFrame>
     </SizingRoot>
   );
 }
@@ -60,14 +53,12 @@ export function renderScreen(Screen: LoneScreen, goBack: () => void = jest.fn())
   );
 }
 
-/** The whole navigation stack, starting at the start-up screen as the app does. */
+/** The app's shell, starting at the start-up screen, in MyApp's sizing (MyApp's logo and shell loading left out). */
 export function renderApp(insets?: Partial<EdgeInsets>) {
   return render(
-    <Providers insets={insets}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <RootStack />
-      </NavigationContainer>
-    </Providers>,
+    <SizingRoot size={PHONE}>
+      <AppShell title={APP_TITLE} initialMetrics={safeArea(insets)} />
+    </SizingRoot>,
   );
 }
 

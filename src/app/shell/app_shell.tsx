@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { setDefaultBackAction } from '../../platform/back_action';
 import { BehindDialogs, DialogHost } from '../../platform/dialogs';
@@ -16,8 +16,27 @@ import { onNavigationStateChange } from './state_change';
 // screen, dialogs, toasts, the fonts) is a chunk of its own, fetched while the logo shows (see load_shell).
 export { loadFonts } from '../../platform/fonts';
 
-/** The application frame inside MyApp's sizing: the safe area, the system bars, the stack, dialogs and toasts. */
-export function AppShell({ title }: { title: string }) {
+/**
+ * What the app draws every screen in: the safe area, the system bars, dialogs and toasts over the screens.
+ * Tests draw screens in it too, so a provider belongs here (not in AppShell around it). A test gives the
+ * safe area's `initialMetrics`, which nothing native measures there.
+ */
+export function ShellFrame({ children, initialMetrics }: { children: ReactNode; initialMetrics?: Metrics }) {
+  return (
+    <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
+      <StatusBar style="dark" />
+      <DarkNavigationButtons />
+      <View style={styles.root}>
+        <BehindDialogs>{children}</BehindDialogs>
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application frame inside MyApp's sizing: the stack of screens in the shell's frame. */
+export function AppShell({ title, initialMetrics }: { title: string; initialMetrics?: Metrics }) {
   useEffect(() => {
     setDefaultBackAction(() => {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -25,19 +44,11 @@ export function AppShell({ title }: { title: string }) {
   }, []);
 
   return (
-    <SafeAreaProvider style={styles.root}>
-      <StatusBar style="dark" />
-      <DarkNavigationButtons />
-      <View style={styles.root}>
-        <BehindDialogs>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => title }} onStateChange={onNavigationStateChange}>
-            <RootStack />
-          </NavigationContainer>
-        </BehindDialogs>
-        <DialogHost />
-        <ToastHost />
-      </View>
-    </SafeAreaProvider>
+    <ShellFrame initialMetrics={initialMetrics}>
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => title }} onStateChange={onNavigationStateChange}>
+        <RootStack />
+      </NavigationContainer>
+    </ShellFrame>
   );
 }
 
