@@ -14,12 +14,15 @@ import { packageImports, webLoads, type Load } from '../../../scripts/import_gra
 
 const root = path.resolve(__dirname, '../../..');
 const dependencies: Record<string, string> = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies;
+const fromRoot = createRequire(path.join(root, 'package.json'));
 const STEPS = 'src/app/shell/shell_steps.web.ts';
 const SHELL = 'src/app/shell/app_shell';
 
 /**
- * The package entries the list may hold: what the shell's code runs and MyApp's does not, and costs enough
- * to be a part of its own rather than be evaluated with the first app module that imports it.
+ * The package entries the list holds: code the shell runs and the start-up does not, big enough for a part
+ * of its own rather than be evaluated with the first app module that imports it. Each is of a package in
+ * package.json's dependencies, not one that such a package brings (React Navigation's core, routers and
+ * elements, or color, come with @react-navigation/native and native-stack).
  */
 const PACKAGE_PARTS: readonly string[] = [
   // React Native for Web's components that only the shell draws with (what the web build makes of
@@ -105,8 +108,7 @@ describe('the web shell is loaded a module at a time', () => {
     parts.forEach((part, i) => {
       const imported = part.startsWith('src/')
         ? (loads.get(part) ?? []).filter((load) => load.when === 'top').map((load) => load.to)
-        : // A package's own, from its package.json (a peer is what it imports of another).
-          Object.keys({ ...readPackage(packageRoot(part)).dependencies, ...readPackage(packageRoot(part)).peerDependencies });
+        : packagesImportedBy(packageRoot(part));
       for (const module of imported) {
         const at = parts.indexOf(module);
         if (at > i) late.push(`${part} imports ${module}, listed after it`);
@@ -122,7 +124,7 @@ describe('the web shell is loaded a module at a time', () => {
   it.each(PACKAGE_PARTS)('%s: resolves, is of a package the app depends on, and is not running already', (entry) => {
     // Node's resolution from the project root finds the file (each web build checks Metro's own: it stops at
     // a require it cannot resolve).
-    expect(() => createRequire(path.join(root, 'package.json')).resolve(entry)).not.toThrow();
+    expect(() => fromRoot.resolve(entry)).not.toThrow();
     expect(dependencies).toHaveProperty([packageRoot(entry)]);
     const importers = [...running].filter((module) => loads.get(module)?.some((load) => load.to === entry && load.when === 'top'));
     expect(importers).toEqual([]);
@@ -138,6 +140,8 @@ describe("the app's own code", () => {
   });
 });
 
-function readPackage(name: string): { dependencies?: Record<string, string>; peerDependencies?: Record<string, string> } {
-  return JSON.parse(readFileSync(createRequire(path.join(root, 'package.json')).resolve(`${name}/package.json`), 'utf8'));
+/** What a package imports of others, by its package.json: its dependencies and its peers. */
+function packagesImportedBy(name: string): string[] {
+  const manifest = JSON.parse(readFileSync(fromRoot.resolve(`${name}/package.json`), 'utf8'));
+  return Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies });
 }
