@@ -37,6 +37,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../ui/curved_navigation_bar'),
   () => require('../../ui/one_line_text_clip'),
   () => require('../../ui/one_line_text'),
+  () => require('../../ui/page/back_button'),
   () => require('../../ui/page/back_and_icon_tile'),
   () => require('../../ui/page/card_row'),
   () => require('../../ui/page/card_shell'),
