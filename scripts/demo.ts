@@ -78,7 +78,6 @@ async function main() {
   // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
   // Expo's command is run by node itself: an npx and its shell between would stop at a signal and leave
   // the build running. A signal during the build stops it, and the demo with it, before any server starts.
-  console.log(`Building the web app for ${address} (Ctrl-C stops it)`);
   const build = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
@@ -93,6 +92,8 @@ async function main() {
   const stopBuild = stopping(build);
   process.on('SIGINT', stopBuild);
   process.on('SIGTERM', stopBuild);
+  // Said only once a stop would be handled: whoever reads the line may stop the demo at once.
+  console.log(`Building the web app for ${address} (Ctrl-C stops it)`);
   const [code, buildSignal] = (await once(build, 'exit')) as [number | null, NodeJS.Signals | null];
   process.off('SIGINT', stopBuild);
   process.off('SIGTERM', stopBuild);
