@@ -9,7 +9,9 @@ import { BehindDialogs, DialogHost } from '../../platform/dialogs';
 import { DarkNavigationButtons } from '../../platform/navigation_bar';
 import { ToastHost } from '../../platform/toast';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { followSession } from '../../session/session';
 import { RootStack } from './root_stack';
+import { sessionRoutes } from './session_routes';
 import { onNavigationStateChange } from './state_change';
 
 // Everything after the start-up logo: on the web this module and all it brings (the navigator, every
@@ -42,6 +44,8 @@ export function AppShell({ title, initialMetrics }: { title: string; initialMetr
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     });
   }, []);
+  // Sign-in and log-out move the navigator from here, not from the screens they begin on.
+  useEffect(() => followSession(sessionRoutes), []);
 
   return (
     <ShellFrame initialMetrics={initialMetrics}>

@@ -98,6 +98,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../update_prompt/store_lookup'),
   () => require('../../update_prompt/update_dialog'),
   () => require('../../update_prompt/use_update_prompt'),
+  () => require('../../session/session'),
   () => require('../../screens/details/opened_records'),
   () => require('../../screens/details/record_details'),
   () => require('../../screens/record_page/record_search'),
@@ -122,6 +123,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../screens/tabs/home_screen'),
   () => require('../../screens/tabs/bottom_nav'),
   () => require('./root_stack'),
+  () => require('./session_routes'),
   () => require('./state_change'),
 ];
 

@@ -2,16 +2,12 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type ViewInstance } from 'react-native';
 
 import { readRememberedLogin } from '../../storage/credentials';
-import { answerJson } from '../../api/http';
-import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../../api/login';
 import { obtainPreferences } from '../../storage/preferences';
-import { writeSession } from '../../storage/session';
 import type { ScreenProps } from '../../navigation/routes';
-import { savedAnswers } from '../../storage/saved_answers';
 import { openDialog } from '../../platform/dialogs';
 import { errorText, log } from '../../platform/log';
-import { keepSecret } from '../../platform/secrets';
 import { showToast } from '../../platform/toast';
+import { signIn } from '../../session/session';
 import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { MaterialIcons } from '../../ui/icons';
@@ -32,8 +28,8 @@ function showErrorDialog(text: string, openedFrom: RefObject<ViewInstance | null
   });
 }
 
-/** The sign-in form: posts the credentials, stores the session and opens the main shell. */
-export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+/** The sign-in form: signs in with what is typed and shows how it went; a sign-in opens the main shell. */
+export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -48,8 +44,6 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const scroll = useRef<ScrollViewInstance>(null);
   const loginButton = useRef<ViewInstance>(null);
   const inView = useKeepFormInView(scroll);
-  // Set once an answer has opened the shell: the answer to a second tap then changes nothing visible.
-  const done = useRef(false);
 
   useEffect(() => {
     const getSavedCredentials = async () => {
@@ -75,42 +69,19 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       setBusy(false);
       return;
     }
-    // Until this login is over, no line, toast or dialog may show the password in any form; after a
-    // sign-in, for the rest of the run, since the session the screens log is made from the answer.
-    let forget = keepSecret(typedPassword);
-    // An answer moves the client only from the form that asked, while it is on top: after a back action,
-    // or after another answer opened the shell, it still does its writes but shows and opens nothing.
-    const mayAct = () => !done.current && navigation.isFocused();
-    try {
-      const answer = await postLogin(typedEmail, typedPassword);
-      let outcome: LoginOutcome;
-      try {
-        outcome = await loginOutcome(answer.status, () => answerJson(answer), answer.header('retry-after'));
-      } finally {
-        answer.close();
-      }
-      if (outcome.kind === 'signedIn') {
-        const prefs = await obtainPreferences();
-        forget = () => {};
-        writeSession(prefs, outcome.session, rememberNow.current ? { email: typedEmail, password: typedPassword } : null);
-        // Records saved for an earlier client go now; the store runs this before any screen's read.
-        void savedAnswers.keepOnly(outcome.session.id ?? undefined);
-        if (mayAct()) {
-          done.current = true;
-          navigation.replace('CsBottomNave');
-          showToast({ text: serverMessage(outcome.session.message), position: 'bottom', background: colors.black });
-        }
-      } else {
-        if (outcome.logLine !== undefined) log(outcome.logLine);
-        if (mayAct()) centreToast(outcome.toast);
-      }
-    } catch (error) {
-      const text = errorText(error);
-      if (mayAct()) showErrorDialog(text, loginButton);
-      log(text);
-      log(`Exception: ${text}`);
-    } finally {
-      forget();
+    const outcome = await signIn(typedEmail, typedPassword, () => rememberNow.current, route.key);
+    // An answer shows something only on the form that asked, while it is in front: after a back action,
+    // or after another answer opened the shell, it shows nothing.
+    switch (outcome.kind) {
+      case 'signedIn':
+        if (outcome.opened) showToast({ text: outcome.message, position: 'bottom', background: colors.black });
+        break;
+      case 'refused':
+        if (navigation.isFocused()) centreToast(outcome.toast);
+        break;
+      case 'failed':
+        if (navigation.isFocused()) showErrorDialog(outcome.error, loginButton);
+        break;
     }
     setBusy(false);
   };

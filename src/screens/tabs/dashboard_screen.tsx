@@ -3,13 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 
-import { obtainPreferences } from '../../storage/preferences';
-import { logOutSession } from '../../storage/session';
 import type { RootStackParamList } from '../../navigation/routes';
-import { navigationRef } from '../../navigation/navigation_ref';
-import { savedAnswers } from '../../storage/saved_answers';
-import { openDialog, type DialogHandle } from '../../platform/dialogs';
-import { errorText, log } from '../../platform/log';
+import { openDialog } from '../../platform/dialogs';
+import { signOut } from '../../session/session';
 import { variantA } from '../../ui/background_painter';
 import { ScreenPage } from '../../ui/page/screen_page';
 import { PANEL_PADDING } from '../../ui/page/card_shell';
@@ -29,19 +25,6 @@ const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: Seco
   { label: 'Support', image: images.support, opens: 'SupportScreen' },
 ];
 
-/**
- * Removes the records saved for offline reading, then the session, each step saved before the next, then
- * leaves the login form as the only screen. The saved records go first: if they cannot, the client is still
- * signed in and can try again, rather than signed out with their records left on the phone.
- */
-export async function logOut(dialog: DialogHandle): Promise<void> {
-  const prefs = await obtainPreferences();
-  await savedAnswers.clear();
-  await logOutSession(prefs);
-  dialog.close();
-  navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
-}
-
 function confirmLogOut(openedFrom: RefObject<ViewInstance | null>) {
   const dialog = openDialog({
     title: 'Logging Out?',
@@ -51,7 +34,10 @@ function confirmLogOut(openedFrom: RefObject<ViewInstance | null>) {
       {
         text: 'Logout',
         // The dialog stays open while the session is removed, and after a failure, for another try.
-        onPress: () => void logOut(dialog).catch((error: unknown) => log(`Log-out failed: ${errorText(error)}`)),
+        onPress: () =>
+          void signOut().then((outcome) => {
+            if (outcome.kind === 'signedOut') dialog.close();
+          }),
       },
     ],
     onDismiss: () => dialog.close(),
