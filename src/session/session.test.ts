@@ -7,7 +7,7 @@ import { savedAnswers } from '../storage/saved_answers';
 import { saveAnswer } from '../storage/saved_copy';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
-import { followSession, signIn, signOut, type SessionFollower, type SignInOutcome } from './session';
+import { followSession, rememberedLogin, signIn, signOut, type SessionFollower, type SignInOutcome } from './session';
 
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'correct horse 9';
@@ -265,6 +265,30 @@ test('signIn reads "Remember Me" once the answer is in', async () => {
   await storage.releaseAll();
   expect(storage.ops.at(-1)).toBe(`set email t:${EMAIL}`);
   expect(secrets.get('password')).toBe(PASSWORD);
+});
+
+test.each<[string, Record<string, string>, string | undefined, unknown]>([
+  // [case, preferences, remembered password, what the form is filled with]
+  ['both remembered', { 'corvan.email': `t:${EMAIL}` }, PASSWORD, { email: EMAIL, password: PASSWORD }],
+  ['an email without a password', { 'corvan.email': `t:${EMAIL}` }, undefined, null],
+  ['a password without an email', {}, PASSWORD, null],
+])('rememberedLogin: %s', async (_case, prefs, password, filled) => {
+  resetPreferencesForTests(heldStorage(prefs).backend);
+  if (password !== undefined) secrets.set('password', password);
+  expect(await rememberedLogin()).toEqual(filled);
+  expect(lines).toEqual([]);
+});
+
+test('rememberedLogin: a store that cannot be read fills nothing and says so', async () => {
+  resetPreferencesForTests({
+    getAllKeys: async () => Promise.reject(new Error('no store')),
+    multiGet: async () => [],
+    setItem: async () => {},
+    removeItem: async () => {},
+  });
+  secrets.set('password', PASSWORD);
+  expect(await rememberedLogin()).toBeNull();
+  expect(lines).toEqual(['Could not read the remembered credentials: Error: no store']);
 });
 
 describe('signOut', () => {

@@ -2,6 +2,7 @@ import { answerJson } from '../api/http';
 import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../api/login';
 import { errorText, log } from '../platform/log';
 import { keepSecret, redact } from '../platform/secrets';
+import { readRememberedLogin, type RememberedLogin } from '../storage/credentials';
 import { obtainPreferences } from '../storage/preferences';
 import { savedAnswers } from '../storage/saved_answers';
 import { logOutSession, writeSession } from '../storage/session';
@@ -40,6 +41,16 @@ export function followSession(next: SessionFollower): () => void {
   return () => {
     if (follower === next) follower = undefined;
   };
+}
+
+/** The login remembered by an earlier sign-in, for the form as it opens; none when the store cannot be read. */
+export async function rememberedLogin(): Promise<RememberedLogin | null> {
+  try {
+    return await readRememberedLogin(await obtainPreferences());
+  } catch (error) {
+    log(`Could not read the remembered credentials: ${errorText(error)}`);
+    return null;
+  }
 }
 
 /**

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type ViewInstance } from 'react-native';
 
-import { readRememberedLogin } from '../../storage/credentials';
-import { obtainPreferences } from '../../storage/preferences';
 import type { ScreenProps } from '../../navigation/routes';
 import { openDialog } from '../../platform/dialogs';
-import { errorText, log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
-import { signIn } from '../../session/session';
+import { rememberedLogin, signIn } from '../../session/session';
 import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { MaterialIcons } from '../../ui/icons';
@@ -47,16 +44,12 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
 
   useEffect(() => {
     const getSavedCredentials = async () => {
-      try {
-        const remembered = await readRememberedLogin(await obtainPreferences());
-        if (remembered) {
-          setEmail(remembered.email);
-          // On the web the password is the browser's to fill.
-          if (remembered.password !== undefined) setPassword(remembered.password);
-          setRememberMe(true);
-        }
-      } catch (error) {
-        log(`Could not read the remembered credentials: ${errorText(error)}`);
+      const remembered = await rememberedLogin();
+      if (remembered) {
+        setEmail(remembered.email);
+        // On the web the password is the browser's to fill.
+        if (remembered.password !== undefined) setPassword(remembered.password);
+        setRememberMe(true);
       }
     };
     void getSavedCredentials();
