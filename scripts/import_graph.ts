@@ -17,7 +17,7 @@ const root = path.resolve(__dirname, '..');
  * The layers, top first: each is a folder of src/ (index.ts is the entry above them all). A module may
  * import from its own layer and from any layer below it; a file outside every folder here is an error.
  */
-const layers = ['index', 'app', 'screens', 'session', 'update_prompt', 'navigation', 'records', 'storage', 'api', 'codec', 'platform', 'ui'];
+const layers = ['index', 'app', 'screens', 'session', 'update_prompt', 'navigation', 'storage', 'api', 'records', 'codec', 'platform', 'ui'];
 
 const isTestSupport = (file: string) => /\.test\.tsx?$/.test(file) || /\/(fixtures|test_support)\//.test(file);
 

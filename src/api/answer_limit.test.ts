@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { setApiConfigForTests } from './config';
-import { endpoints } from './endpoints';
+import { recordKinds } from '../records/kinds';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES, postForm, setTransportForTests } from './http';
 import type { ApiRecord } from '../codec/json';
 import { listFetch, recordFetch } from './record_fetch';
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 const bytes = (n: number) => Buffer.alloc(n, 0x20);
-const body = () => postForm(endpoints.invoiceDetails, [['client_id', '7']]).then((answer) => answer.readBody());
+const body = () => postForm(recordKinds.invoices.endpoint, [['client_id', '7']]).then((answer) => answer.readBody());
 /** Answers in 1 MiB pieces, as many as asked or for as long as the client reads. */
 const streamed = (pieces: number) => (res: ServerResponse) => {
   res.writeHead(200, { 'content-type': 'application/json' });
@@ -108,7 +108,7 @@ test('a screen writes its failure line and keeps its list', async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   let records = [{ id: 'earlier' }] as unknown as ApiRecord[];
   const lineSet = { success: 'Invoices: ', otherStatus: 'Failed to load invoice details', error: 'Error fetching invoice details: ' };
-  const outcome = await recordFetch(7n, listFetch(endpoints.invoiceDetails, 'invoices', lineSet, (r) => (records = r)));
+  const outcome = await recordFetch(7n, listFetch(recordKinds.invoices.endpoint, 'invoices', lineSet, (r) => (records = r)));
   // The server's fault, not the connection's.
   expect(outcome).toEqual({ ok: false, failure: 'answer' });
   expect(lines).toEqual(['Error fetching invoice details: AnswerTooLargeError: the answer is larger than 32 MiB']);

@@ -2,7 +2,8 @@ import { endpoints, type RecordEndpoint } from './endpoints';
 import { member, type ApiRecord } from '../codec/json';
 import type { AnswerName } from './answer_names';
 import { countsFetch, decodeCounts, recordFetch, type Fetcher, type SavedForm } from './record_fetch';
-import { statusCode } from './statuses';
+import { statusCode } from '../codec/status_code';
+import { recordKinds } from '../records/kinds';
 
 export const projectCountKeys = [
   'finished_projects',
@@ -51,19 +52,20 @@ function countFetcher<K extends string>(
 export const fetchProjectCounts = countFetcher(endpoints.projectsCount, projectCountKeys, 'Project Counts', 'project_counts');
 export const fetchInvoiceCounts = countFetcher(endpoints.invoiceCount, invoiceCountKeys, 'Invoice Counts', 'invoice_counts');
 
-/** The estimate statuses (see `statusTable`) that the estimates tab counts; 1 is a draft. */
-export const estimateStatus = { sent: 2, declined: 3, accepted: 4, expired: 5 } as const;
+/** The estimate statuses that the estimates tab counts; a draft is not counted. */
+const countedEstimates = ['sent', 'declined', 'accepted', 'expired'] as const satisfies readonly (keyof typeof recordKinds.estimates.statuses)[];
 
-export type EstimateCounts = Record<keyof typeof estimateStatus, bigint>;
-export const noEstimateCounts: EstimateCounts = zeros(Object.keys(estimateStatus) as (keyof typeof estimateStatus)[]);
+export type EstimateCounts = Record<(typeof countedEstimates)[number], bigint>;
+export const noEstimateCounts: EstimateCounts = zeros(countedEstimates);
+
+const estimateByCode = new Map(countedEstimates.map((name) => [recordKinds.estimates.statuses[name].code as number, name]));
 
 /** No request gives the estimate counts, so they are counted from the list's own statuses. */
 export function estimateCounts(records: readonly ApiRecord[]): EstimateCounts {
   const counts = { ...noEstimateCounts };
-  const byCode = new Map(Object.entries(estimateStatus).map(([name, code]) => [code as number, name as keyof EstimateCounts]));
   for (const record of records) {
     const code = statusCode(member(record, 'status'));
-    const name = code === undefined ? undefined : byCode.get(code);
+    const name = code === undefined ? undefined : estimateByCode.get(code);
     if (name) counts[name] += 1n;
   }
   return counts;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setApiConfigForTests } from './config';
 import { endpoints } from './endpoints';
+import { recordKinds } from '../records/kinds';
 import { postForm, setTransportForTests } from './http';
 import { postLogin } from './login';
 
@@ -45,7 +46,7 @@ beforeEach(() => {
 });
 
 test('a client id goes out as exactly client_id=7, with our two headers and no cookie', async () => {
-  (await postForm(endpoints.invoiceDetails, [['client_id', '7']])).close();
+  (await postForm(recordKinds.invoices.endpoint, [['client_id', '7']])).close();
   const [request] = seen;
   expect(request!.method).toBe('POST');
   expect(request!.url).toBe('/modules/client_mobile_app_api/controllers/api_controllers/invoice_details.php');

@@ -1,6 +1,7 @@
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../test_support/fake_server';
 import { endpoints } from './endpoints';
+import { recordKinds } from '../records/kinds';
 import { setTransportForTests } from './http';
 import { textForm, type ApiRecord } from '../codec/json';
 import { countsFetch, listFetch, recordFetch } from './record_fetch';
@@ -24,7 +25,7 @@ afterEach(() => {
 function projectsScreen(answer: FakeAnswer) {
   const server = fakeServer(() => answer);
   const screen = { records: [{ id: 'earlier' }] as unknown as ApiRecord[], updates: 0 };
-  const fetch = listFetch(endpoints.projectsDetails, 'projects', LINES, (records) => {
+  const fetch = listFetch(recordKinds.projects.endpoint, 'projects', LINES, (records) => {
     screen.records = records;
     screen.updates++;
   });
@@ -81,7 +82,7 @@ test.each([
       readBody: () => Promise.reject(new TypeError('terminated')),
     };
   });
-  const outcome = await recordFetch(7n, listFetch(endpoints.projectsDetails, 'projects', LINES, () => {}));
+  const outcome = await recordFetch(7n, listFetch(recordKinds.projects.endpoint, 'projects', LINES, () => {}));
   expect(outcome).toEqual({ ok: false, failure: 'transport' });
   expect(lines).toEqual([expect.stringMatching(/^Error fetching project details: TypeError: /)]);
 });
@@ -90,7 +91,7 @@ test('a transport failure is caught and logged', async () => {
   setTransportForTests(async () => {
     throw new TypeError('Network request failed');
   });
-  await recordFetch(7n, listFetch(endpoints.projectsDetails, 'projects', LINES, () => {}));
+  await recordFetch(7n, listFetch(recordKinds.projects.endpoint, 'projects', LINES, () => {}));
   expect(lines).toEqual(['Error fetching project details: TypeError: Network request failed']);
 });
 
@@ -98,7 +99,7 @@ test('a state update that fails, as on a closed screen, is logged as an error', 
   fakeServer(() => json(200, { projects: [] }));
   await recordFetch(
     7n,
-    listFetch(endpoints.projectsDetails, 'projects', LINES, () => {
+    listFetch(recordKinds.projects.endpoint, 'projects', LINES, () => {
       throw new Error('screen closed');
     }),
   );
@@ -107,7 +108,7 @@ test('a state update that fails, as on a closed screen, is logged as an error', 
 
 test('every answer can be logged with its status and body before the status decides', async () => {
   fakeServer(() => ({ status: 404, body: 'no such page' }));
-  const fetch = listFetch(endpoints.tickets, 'tickets', {
+  const fetch = listFetch(recordKinds.tickets.endpoint, 'tickets', {
     success: 'Tickets: ',
     otherStatus: 'Failed to load support ticket details',
     error: 'Error fetching support ticket details: ',

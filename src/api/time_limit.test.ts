@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { errorText } from '../platform/log';
 import { setApiConfigForTests } from './config';
-import { endpoints } from './endpoints';
+import { recordKinds } from '../records/kinds';
 import { ANSWER_TIME_LIMIT_MS, NoAnswerError, postForm, setTransportForTests, type HttpRequest, type TransportAnswer } from './http';
 
 // Every request ends: no whole answer, body included, within 30 seconds of asking fails like a lost
 // connection, and the request is broken off.
 const TIMEOUT_TEXT = 'The CRM server did not answer within 30 seconds.';
-const post = () => postForm(endpoints.invoiceDetails, [['client_id', '7']]);
+const post = () => postForm(recordKinds.invoices.endpoint, [['client_id', '7']]);
 
 /** Settles a promise's outcome without letting a rejection go unhandled. */
 function watch<T>(promise: Promise<T>) {

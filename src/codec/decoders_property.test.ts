@@ -4,7 +4,7 @@ import { captureLog } from '../test_support/capture_log';
 import { fakeServer } from '../test_support/fake_server';
 import { decodeBody, MalformedBodyError } from './charset';
 import { invoiceCountKeys, projectCountKeys } from '../api/counts';
-import { endpoints } from '../api/endpoints';
+import { recordKinds } from '../records/kinds';
 import { setTransportForTests } from '../api/http';
 import {
   DecodeError,
@@ -185,7 +185,7 @@ describe('through the shared record fetch', () => {
         fakeServer(() => ({ status, contentType: input.contentType, body: input.bytes }));
         const updates: unknown[][] = [];
         const lineSet = { success: 'ok: ', otherStatus: 'failed', error: 'error: ' };
-        await recordFetch(7n, listFetch(endpoints.invoiceDetails, 'invoices', lineSet, (r) => updates.push(r)));
+        await recordFetch(7n, listFetch(recordKinds.invoices.endpoint, 'invoices', lineSet, (r) => updates.push(r)));
         expect(lines).toHaveLength(1);
         // One update and the success line, or neither.
         expect(updates.length).toBeLessThanOrEqual(1);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { captureLog } from '../test_support/capture_log';
 import { jsonTestSuiteDir, jsonTestSuiteFiles } from '../test_support/json_test_suite';
 import { setApiConfigForTests } from '../api/config';
-import { endpoints } from '../api/endpoints';
+import { recordKinds } from '../records/kinds';
 import { setTransportForTests } from '../api/http';
 import { recordFetch } from '../api/record_fetch';
 
@@ -42,7 +42,7 @@ const counts = { y: { files: 0, accepted: 0 }, n: { files: 0, refused: 0 }, i: {
     lines.length = 0;
     // Any JSON value is taken whole, so the line says only whether the answer could be read.
     await recordFetch(1n, {
-      endpoint: endpoints.projectsDetails,
+      endpoint: recordKinds.projects.endpoint,
       lines: LINES,
       decode: (answer) => answer,
       apply: () => {},

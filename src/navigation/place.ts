@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { errorText, log } from '../platform/log';
+import { moreActionRoutes, TAB_COUNT, type MoreActionRoute } from '../records/kinds';
 import { obtainPreferences } from '../storage/preferences';
 
 // Where a signed-in client is in the app, kept so that a start after Android ended the process (or made the
@@ -8,14 +9,13 @@ import { obtainPreferences } from '../storage/preferences';
 // and the screen opened over it, by name. No record, no form, no dialog: a login form, the welcome screen or
 // a screen that carries data in its parameters is never a place to return to.
 
-const TABS = 5;
-const OVER_THE_SHELL = ['ContractsScreen', 'ProposalScreen', 'SupportScreen'] as const;
-type OverTheShell = (typeof OVER_THE_SHELL)[number];
+// The screens over the shell are those the more-actions tab opens.
+type OverTheShell = MoreActionRoute;
 
 export type Place = { tab: number; over?: OverTheShell };
 
-const isTab = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < TABS;
-const isOver = (value: unknown): value is OverTheShell => OVER_THE_SHELL.includes(value as OverTheShell);
+const isTab = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < TAB_COUNT;
+const isOver = (value: unknown): value is OverTheShell => moreActionRoutes.includes(value as OverTheShell);
 
 type RootState = NavigationState | PartialState<NavigationState>;
 

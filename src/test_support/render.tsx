@@ -6,6 +6,7 @@ import { APP_TITLE } from '../app/main';
 import { AppShell, ShellFrame } from '../app/shell/app_shell';
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import type { MoreActionRoute } from '../records/kinds';
 import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
@@ -38,7 +39,9 @@ export async function loadIconFont(): Promise<void> {
 /** A screen drawn alone: a tab of the shell takes no props, a screen of the stack its navigation. */
 export type LoneScreen =
   | ComponentType<Record<string, never>>
-  | { [Name in keyof RootStackParamList]: ComponentType<ScreenProps<Name>> }[keyof RootStackParamList];
+  | { [Name in keyof RootStackParamList]: ComponentType<ScreenProps<Name>> }[keyof RootStackParamList]
+  // The one screen of every kind the more-actions tab opens.
+  | ComponentType<ScreenProps<MoreActionRoute>>;
 
 /**
  * One screen in the providers, outside any stack. A screen of the stack gets a navigation that holds only

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { ApiRecord } from '../../codec/json';
-import type { RecordKind } from '../../api/lists';
+import type { RecordKind } from '../../records/kinds';
 import { navigationRef } from '../../navigation/navigation_ref';
 
 // The details screen reads its record from here, not from the route: a route's parameters are kept with

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 
 import { parseJson, type ApiRecord } from '../../codec/json';
 import { loadIconFont, Providers } from '../../test_support/render';
-import { ContractCard } from '../more/contracts_screen';
+import { ContractCard } from '../more/contract_card';
 import { EstimateCard } from '../tabs/estimates_screen';
 import { InvoiceCard } from '../tabs/invoice_screen';
 import { ProjectCard } from '../tabs/projects_screen';
-import { ProposalCard } from '../more/proposal_screen';
-import { TicketCard } from '../more/support_screen';
+import { ProposalCard } from '../more/proposal_card';
+import { TicketCard } from '../more/ticket_card';
 import { RecordDetailsPage } from './record_details';
 import type { RecordKind } from '../../records/record_kinds';
 

@@ -11,12 +11,13 @@ import { CardShell } from '../../ui/page/card_shell';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { forgetOpened, openedRecord } from './opened_records';
-import { detailRows, recordKinds, statusOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
+import { detailRows, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
+import { recordStatus } from '../../records/statuses';
 
 /** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
 function StatusBadge({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
   const { sp } = useSizing();
-  const status = statusOf(kind, record);
+  const status = recordStatus(kind, record);
   if (!status) return null;
   const { fill, text } = badgeColors[status.tone];
   const number = textForm(member(record, 'status'));
@@ -65,7 +66,7 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
         </View>
         <ScrollView testID="record-details" style={styles.fill} contentContainerStyle={styles.content}>
           <Text role="heading" style={[poppins(700, sp(15)), styles.title]}>
-            {recordKinds[kind].heading(record)}
+            {headingOf(kind, record)}
           </Text>
           <StatusBadge kind={kind} record={record} />
           {rows.length > 0 && (

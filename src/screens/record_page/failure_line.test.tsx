@@ -7,13 +7,13 @@ import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
 import { renderScreen, type LoneScreen } from '../../test_support/render';
-import { ContractsScreen } from '../more/contracts_screen';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
-import { ProposalScreen } from '../more/proposal_screen';
-import { SupportScreen } from '../more/support_screen';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
 // A screen whose requests failed says so in one line, in the place of its empty-list line, until a load
 // whose requests all succeed; what it showed before stays, and the console lines are the usual ones.

@@ -10,14 +10,14 @@ import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
 import { Providers } from '../../test_support/render';
-import { ContractsScreen } from '../more/contracts_screen';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
-import { ProposalScreen } from '../more/proposal_screen';
-import { SupportScreen } from '../more/support_screen';
 import { openedRecord } from '../details/opened_records';
 import { ShellTabsContext } from './tab_filter';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
 let requests: string[];
 let dispatch: jest.SpyInstance;

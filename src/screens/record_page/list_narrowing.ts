@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ApiRecord } from '../../codec/json';
-import type { RecordKind } from '../../api/lists';
-import { statusByCode, type StatusKind } from '../../api/statuses';
 import { whenIdle, type IdleDeadline } from '../../platform/scheduling/idle';
-import { countOf, recordKinds } from '../../records/record_kinds';
+import { countOf, recordKinds, type RecordKind } from '../../records/record_kinds';
+import { statusByCode, statusList } from '../../records/statuses';
 import { RecordIndex, SEARCH_FROM } from './record_search';
 
 /** As many records as one idle moment folds into the search index. */
@@ -57,8 +56,8 @@ export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[]
   }, [index, searchable]);
 
   const shown = useMemo(() => index?.narrow({ status, text }), [index, status, text]);
-  const statusKind = recordKinds[kind].statusKind;
-  const word = status !== undefined && statusKind ? statusByCode(statusKind as StatusKind, status).word : undefined;
+  // A kind without a status table has no filter by status.
+  const word = status !== undefined && statusList(kind).length > 0 ? statusByCode(kind, status).word : undefined;
   const withStatus = useMemo(() => (status === undefined ? undefined : index?.count(status)), [index, status]);
 
   const toggleStatus = useCallback((code: number) => setStatus((now) => (now === code ? undefined : code)), []);

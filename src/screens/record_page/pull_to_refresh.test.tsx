@@ -5,14 +5,14 @@ import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { memoryStorage } from '../../test_support/fixtures';
-import { ContractsScreen } from '../more/contracts_screen';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
-import { ProposalScreen } from '../more/proposal_screen';
-import { SupportScreen } from '../more/support_screen';
 import { captureLog } from '../../test_support/capture_log';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
 let lines: string[];
 beforeEach(() => {

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ApiRecord } from '../../codec/json';
-import type { RecordKind } from '../../api/lists';
-import type { Fetcher } from '../../api/record_fetch';
+import { listFetchers } from '../../api/lists';
 import { variantC, variantD } from '../../ui/background_painter';
 import { BackAndIconTile } from '../../ui/page/back_and_icon_tile';
 import { FilterLine, SearchField } from '../../ui/page/list_tools';
@@ -13,20 +12,16 @@ import { SummaryTile } from '../../ui/page/summary_tile';
 import { useSizing } from '../../ui/sizing';
 import { useListNarrowing, type Narrowing } from './list_narrowing';
 import { useOpenRecord } from '../details/opened_records';
-import { recordKinds } from '../../records/record_kinds';
+import { recordKinds, type RecordKind } from '../../records/record_kinds';
 import { statusLine, useRecordList, type Part } from './screen_load';
 import { useShellTabs } from './tab_filter';
 
 type RecordScreenProps = {
-  /** Which records the screen lists: their details, search values and status words. */
+  /** Which records the screen lists: the title, the request, the nouns, details, search values and status words. */
   recordKind: RecordKind;
-  title: string;
-  fetchList: Fetcher<ApiRecord[]>;
   /** Sees every list the screen takes (an answer's or a saved one), in the same update. */
   onRecords?: (records: ApiRecord[]) => void;
   Card: CardComponent<ApiRecord>;
-  /** What the list holds, "invoices": for the lines that say it is empty or could not be loaded. */
-  noun: string;
 };
 
 /** The page both kinds of record screen share; the kind sets the background and the gap above the title. */
@@ -37,11 +32,8 @@ function RecordPage({
   listHeader,
   initialStatus,
   fetchFirst,
-  fetchList,
   onRecords,
-  title,
   Card,
-  noun,
   uniformCards,
   cardGap,
 }: RecordScreenProps & {
@@ -54,7 +46,8 @@ function RecordPage({
   uniformCards: boolean;
   cardGap?: number;
 }) {
-  const { profile, records, refresh, refreshing, failure, savedAt } = useRecordList(fetchList, fetchFirst, onRecords);
+  const { title, plural } = recordKinds[recordKind];
+  const { profile, records, refresh, refreshing, failure, savedAt } = useRecordList(listFetchers[recordKind], fetchFirst, onRecords);
   const narrowing = useListNarrowing(recordKind, records, initialStatus);
   const open = useOpenRecord(recordKind);
   return (
@@ -71,7 +64,7 @@ function RecordPage({
             <SearchField
               value={narrowing.text}
               onChangeText={narrowing.setText}
-              placeholder={`Search ${recordKinds[recordKind].plural}`}
+              placeholder={`Search ${plural}`}
             />
           )}
           {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.clearStatus} />}
@@ -81,8 +74,8 @@ function RecordPage({
       narrowed={narrowing.narrowed}
       onOpen={open}
       Card={Card}
-      emptyText={narrowing.noMatch ?? `No ${noun} yet`}
-      notice={statusLine(failure, noun, savedAt)}
+      emptyText={narrowing.noMatch ?? `No ${plural} yet`}
+      notice={statusLine(failure, plural, savedAt)}
       onRefresh={refresh}
       refreshing={refreshing}
       uniformCards={uniformCards}
@@ -135,6 +128,14 @@ export function RecordTab({
     />
   );
 }
+
+/** What a screen opened from the more-actions tab takes from its kind's card. */
+export type KindCard = {
+  Card: CardComponent<ApiRecord>;
+  /** False when a card has a row that wraps. */
+  uniformCards?: boolean;
+  cardGap?: number;
+};
 
 /** A screen opened from the more-actions tab: a back arrow above the screen's icon, and the list. */
 export function SecondaryRecordScreen({

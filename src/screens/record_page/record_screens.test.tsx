@@ -8,12 +8,13 @@ import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
 import { Providers, renderScreen, type LoneScreen } from '../../test_support/render';
-import { ContractsScreen } from '../more/contracts_screen';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
-import { ProposalScreen } from '../more/proposal_screen';
-import { SupportScreen, ticketStatus } from '../more/support_screen';
+import { ticketStatus } from '../more/ticket_card';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
 let lines: string[];
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { member, type ApiRecord } from '../../codec/json';
-import { statusCode, statusTable } from '../../api/statuses';
-import { recordKinds, type RecordKind } from '../../records/record_kinds';
+import { statusCode } from '../../codec/status_code';
+import { shownValues, type RecordKind } from '../../records/record_kinds';
+import { statusList } from '../../records/statuses';
 
 /** Lists longer than this get a search field; a shorter one is read at a glance. */
 export const SEARCH_FROM = 11;
@@ -50,12 +51,11 @@ export type SearchIndex = { haystacks: string[]; codes: (number | undefined)[] }
 
 /** Folds the shown values, status word included, of the records from `from` up to `to` into `index`. */
 function addToIndex(kind: RecordKind, records: readonly ApiRecord[], from: number, to: number, index: SearchIndex): void {
-  const { shown, statusKind } = recordKinds[kind];
-  const table = statusKind ? statusTable[statusKind] : [];
+  const table = statusList(kind);
   for (let i = from; i < to; i++) {
     const record = records[i]!;
     const code = statusCode(member(record, 'status'));
-    const values = shown(record);
+    const values = shownValues(kind, record);
     values.push(code === undefined ? undefined : table.find((status) => status.code === code)?.word);
     index.haystacks.push(foldForSearch(values.filter((v) => v !== undefined && v !== '').join(BETWEEN)));
     index.codes.push(code);

@@ -14,8 +14,10 @@ import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
-import { SupportScreen } from '../more/support_screen';
 import { openedRecord } from '../details/opened_records';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { tickets: SupportScreen } = moreActionScreens;
 
 const CLIENT = 42n;
 /** Today at 14:02, local time: the line reads the time alone. */

@@ -8,13 +8,13 @@ import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
 import { Providers } from '../../test_support/render';
-import { ContractCard } from '../more/contracts_screen';
+import { ContractCard } from '../more/contract_card';
 import { EstimateCard } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceCard, InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectCard } from '../tabs/projects_screen';
-import { ProposalCard } from '../more/proposal_screen';
-import { TicketCard } from '../more/support_screen';
+import { ProposalCard } from '../more/proposal_card';
+import { TicketCard } from '../more/ticket_card';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import type { TabKind } from '../../records/kinds';
+
 /** A record tab that a count on the home screen can open, with the status it was tapped for. */
-export type FilteredTab = { tab: 'projects' | 'invoices'; status: number };
+export type FilteredTab = { tab: TabKind; status: number };
 
 type ShellTabs = {
   /** Opens a tab showing only the records of one status. */

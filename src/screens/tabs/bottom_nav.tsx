@@ -12,19 +12,22 @@ import { HomeScreen } from './home_screen';
 import { InvoiceScreen } from './invoice_screen';
 import { ProjectsScreen } from './projects_screen';
 import { ShellTabsContext, type FilteredTab } from '../record_page/tab_filter';
+import { recordKinds, tabKinds, tabOf } from '../../records/kinds';
 import { colors } from '../../ui/colors';
 import { useSizing } from '../../ui/sizing';
 import { CurvedNavigationBar, type BarIcon } from '../../ui/curved_navigation_bar';
 import { useUpdatePrompt } from '../../update_prompt/use_update_prompt';
 
-/** The screen of each tab, in the order of the bar. */
+/** The screen of each tab, in the order of the bar: home, the record tabs in their kinds' order, more actions. */
 export const tabScreens = [HomeScreen, ProjectsScreen, InvoiceScreen, EstimatesScreen, DashboardScreen] as const;
 
+/** Home, the record tabs in their entries' icons and words, and more actions. */
 export const tabIcons: readonly BarIcon[] = [
   { name: 'home', label: 'Home' },
-  { name: 'checklist-rtl', label: 'Projects' },
-  { name: 'assignment', label: 'Invoices' },
-  { name: 'data-exploration', label: 'Estimates' },
+  ...tabKinds.map((kind) => {
+    const { icon, label } = recordKinds[kind].opens.tab;
+    return { name: icon, label };
+  }),
   { name: 'data-saver-off', label: 'More actions' },
 ];
 
@@ -63,7 +66,7 @@ export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>)
       initialStatus,
       openFiltered: ({ tab, status }: FilteredTab) => {
         setInitialStatus(status);
-        setSelectedIndex(tab === 'projects' ? 1 : 2);
+        setSelectedIndex(tabOf(tab));
       },
     }),
     [initialStatus, setSelectedIndex],

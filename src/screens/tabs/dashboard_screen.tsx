@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type View
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { openDialog } from '../../platform/dialogs';
+import { moreActionKinds, moreActionOf, type MoreActionRoute } from '../../records/kinds';
 import { signOut } from '../../session/session';
 import { variantA } from '../../ui/background_painter';
 import { ScreenPage } from '../../ui/page/screen_page';
@@ -17,13 +18,11 @@ import { FittedText } from '../../ui/text_fit_view';
 import { fitLine } from '../../ui/text_fit';
 import { useProfile } from '../record_page/screen_load';
 
-type Secondary = 'ContractsScreen' | 'ProposalScreen' | 'SupportScreen';
-
-const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: Secondary }[] = [
-  { label: 'Contracts', image: images.contract, opens: 'ContractsScreen' },
-  { label: 'Proposals', image: images.proposals, opens: 'ProposalScreen' },
-  { label: 'Support', image: images.support, opens: 'SupportScreen' },
-];
+/** A card for each kind the more-actions tab opens, in its entry's words and picture. */
+const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: MoreActionRoute }[] = moreActionKinds.map((kind) => {
+  const { label, icon, route } = moreActionOf(kind);
+  return { label, image: images[icon], opens: route };
+});
 
 function confirmLogOut(openedFrom: RefObject<ViewInstance | null>) {
   const dialog = openDialog({

@@ -1,13 +1,16 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { estimateCounts, estimateStatus, noEstimateCounts } from '../../api/counts';
+import { estimateCounts, noEstimateCounts } from '../../api/counts';
 import type { ApiRecord } from '../../codec/json';
-import { fetchEstimateDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
 import { RecordTab } from '../record_page/record_page';
+import { recordKinds } from '../../records/kinds';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
+
+/** The estimate statuses the count cards stand for. */
+const ESTIMATE = recordKinds.estimates.statuses;
 
 const EXPIRY_DATE: SecondDate = { key: 'expirydate', label: 'Expiry Date', spoken: 'expires' };
 
@@ -23,20 +26,17 @@ export function EstimatesScreen() {
   return (
     <RecordTab
       recordKind="estimates"
-      title="Estimates"
       summaryImage={images.estimateAccepted}
       summary={['Accepted', String(counts.accepted)]}
-      summaryStatus={estimateStatus.accepted}
+      summaryStatus={ESTIMATE.accepted.code}
       statusCards={(choose) => (
         <View style={styles.row}>
-          <ColumnStatusCard heightPct={16} image={images.estimateExpire} lines={[`Expired ${counts.expired}`]} {...choose(estimateStatus.expired)} />
-          <ColumnStatusCard heightPct={18} image={images.estimatesSent} lines={[`Sent ${counts.sent}`]} {...choose(estimateStatus.sent)} />
-          <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} {...choose(estimateStatus.declined)} />
+          <ColumnStatusCard heightPct={16} image={images.estimateExpire} lines={[`Expired ${counts.expired}`]} {...choose(ESTIMATE.expired.code)} />
+          <ColumnStatusCard heightPct={18} image={images.estimatesSent} lines={[`Sent ${counts.sent}`]} {...choose(ESTIMATE.sent.code)} />
+          <ColumnStatusCard heightPct={16} image={images.estimatesDeclined} lines={[`Declined ${counts.declined}`]} {...choose(ESTIMATE.declined.code)} />
         </View>
       )}
-      fetchList={fetchEstimateDetails}
       onRecords={countList}
-      noun="estimates"
       Card={EstimateCard}
     />
   );

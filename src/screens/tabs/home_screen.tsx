@@ -73,26 +73,26 @@ export function HomeScreen() {
               </Text>
               <View style={{ height: h(1) }} />
               <View style={styles.spread}>
-                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} onPress={open('projects', PROJECT.notStarted)} />
-                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} onPress={open('projects', PROJECT.inProgress)} />
-                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} onPress={open('projects', PROJECT.onHold)} />
+                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} onPress={open('projects', PROJECT.notStarted.code)} />
+                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} onPress={open('projects', PROJECT.inProgress.code)} />
+                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} onPress={open('projects', PROJECT.onHold.code)} />
               </View>
               <View style={{ height: h(1) }} />
               <View style={styles.spread}>
-                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} onPress={open('projects', PROJECT.cancelled)} />
-                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} onPress={open('projects', PROJECT.finished)} />
+                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} onPress={open('projects', PROJECT.cancelled.code)} />
+                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} onPress={open('projects', PROJECT.finished.code)} />
               </View>
               <View style={{ height: h(2) }} />
               <Text role="heading" style={heading}>
                 Quick Invoices Info
               </Text>
               <View style={styles.spread}>
-                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} onPress={open('invoices', INVOICE.unpaid)} />
-                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} onPress={open('invoices', INVOICE.paid)} />
+                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} onPress={open('invoices', INVOICE.unpaid.code)} />
+                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} onPress={open('invoices', INVOICE.paid.code)} />
               </View>
               <View style={styles.spread}>
-                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} onPress={open('invoices', INVOICE.overdue)} />
-                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps onPress={open('invoices', INVOICE.partlyPaid)} />
+                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} onPress={open('invoices', INVOICE.overdue.code)} />
+                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps onPress={open('invoices', INVOICE.partiallyPaid.code)} />
               </View>
             </ScrollView>
           )}

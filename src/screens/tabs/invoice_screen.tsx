@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchInvoiceCounts, noInvoiceCounts } from '../../api/counts';
 import type { ApiRecord } from '../../codec/json';
-import { fetchInvoiceDetails } from '../../api/lists';
 import { ColumnStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
 import { useCounts } from '../record_page/screen_load';
 import { RecordTab } from '../record_page/record_page';
+import { recordKinds } from '../../records/kinds';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';
 
-/** The invoice statuses the count cards stand for (see `statusTable`). */
-export const INVOICE = { unpaid: 1, paid: 2, partlyPaid: 3, overdue: 4 } as const;
+/** The invoice statuses the count cards stand for. */
+export const INVOICE = recordKinds.invoices.statuses;
 
 const DUE_DATE: SecondDate = { key: 'duedate', label: 'Due Date', spoken: 'due' };
 
@@ -24,25 +24,22 @@ export function InvoiceScreen() {
   return (
     <RecordTab
       recordKind="invoices"
-      title="Invoices"
       summaryImage={images.paid}
       summary={[`Paid ${counts.paid_invoices}`]}
-      summaryStatus={INVOICE.paid}
+      summaryStatus={INVOICE.paid.code}
       statusCards={(choose) => (
         <View style={styles.row}>
-          <ColumnStatusCard heightPct={16} image={images.unpaid} lines={[`Unpaid ${counts.unpaid_invoices}`]} {...choose(INVOICE.unpaid)} />
+          <ColumnStatusCard heightPct={16} image={images.unpaid} lines={[`Unpaid ${counts.unpaid_invoices}`]} {...choose(INVOICE.unpaid.code)} />
           <ColumnStatusCard
             heightPct={18}
             image={images.partiallyPaid}
             lines={['Partially', `Paid ${counts.partially_paid_invoices}`]}
-            {...choose(INVOICE.partlyPaid)}
+            {...choose(INVOICE.partiallyPaid.code)}
           />
-          <ColumnStatusCard heightPct={16} image={images.overdue} lines={[`Overdue ${counts.overdue_invoices}`]} {...choose(INVOICE.overdue)} />
+          <ColumnStatusCard heightPct={16} image={images.overdue} lines={[`Overdue ${counts.overdue_invoices}`]} {...choose(INVOICE.overdue.code)} />
         </View>
       )}
       fetchFirst={fetchCounts}
-      fetchList={fetchInvoiceDetails}
-      noun="invoices"
       Card={InvoiceCard}
     />
   );

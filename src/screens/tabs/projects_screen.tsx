@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchProjectCounts, noProjectCounts } from '../../api/counts';
 import { fieldText, type ApiRecord } from '../../codec/json';
-import { fetchProjectDetails } from '../../api/lists';
 import { RecordCard } from '../../ui/page/record_card';
 import { RowStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
 import { useCounts } from '../record_page/screen_load';
 import { RecordTab } from '../record_page/record_page';
+import { recordKinds } from '../../records/kinds';
 
-/** The project statuses the count cards stand for (see `statusTable`). */
-export const PROJECT = { notStarted: 1, inProgress: 2, onHold: 3, cancelled: 4, finished: 5 } as const;
+/** The project statuses the count cards stand for. */
+export const PROJECT = recordKinds.projects.statuses;
 
 export function ProjectCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
@@ -40,25 +40,22 @@ export function ProjectsScreen() {
   return (
     <RecordTab
       recordKind="projects"
-      title="Projects Summary"
       summaryImage={images.projectFinished}
       summary={[`Finished ${counts.finished_projects}`]}
-      summaryStatus={PROJECT.finished}
+      summaryStatus={PROJECT.finished.code}
       statusCards={(choose) => (
         <>
           <View style={styles.row}>
-            <RowStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} {...choose(PROJECT.notStarted)} />
-            <RowStatusCard image={images.projectInProgress} text={`In Progress ${counts.in_progress_projects}`} {...choose(PROJECT.inProgress)} />
+            <RowStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} {...choose(PROJECT.notStarted.code)} />
+            <RowStatusCard image={images.projectInProgress} text={`In Progress ${counts.in_progress_projects}`} {...choose(PROJECT.inProgress.code)} />
           </View>
           <View style={styles.row}>
-            <RowStatusCard image={images.projectOnHold} text={`On Hold ${counts.on_hold_projects}`} {...choose(PROJECT.onHold)} />
-            <RowStatusCard image={images.projectCancel} text={`Cancelled ${counts.cancelled_projects}`} {...choose(PROJECT.cancelled)} />
+            <RowStatusCard image={images.projectOnHold} text={`On Hold ${counts.on_hold_projects}`} {...choose(PROJECT.onHold.code)} />
+            <RowStatusCard image={images.projectCancel} text={`Cancelled ${counts.cancelled_projects}`} {...choose(PROJECT.cancelled.code)} />
           </View>
         </>
       )}
       fetchFirst={fetchCounts}
-      fetchList={fetchProjectDetails}
-      noun="projects"
       Card={ProjectCard}
     />
   );

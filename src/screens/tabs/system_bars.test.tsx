@@ -7,11 +7,13 @@ import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
 import type { ScreenProps } from '../../navigation/routes';
 import { clearToastsForTests, showToast } from '../../platform/toast';
-import { ProposalScreen } from '../more/proposal_screen';
 import { memoryStorage } from '../../test_support/fixtures';
 import { Providers } from '../../test_support/render';
 import { CsBottomNave } from './bottom_nav';
 import { captureLog } from '../../test_support/capture_log';
+import { moreActionScreens } from '../more/more_action_screen';
+
+const { proposals: ProposalScreen } = moreActionScreens;
 
 jest.mock('../../update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () => {} }));
 

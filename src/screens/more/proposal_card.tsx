@@ -1,10 +1,6 @@
-
 import { fieldText, type ApiRecord } from '../../codec/json';
-import { fetchProposalDetails } from '../../api/lists';
-import type { ScreenProps } from '../../navigation/routes';
 import { RecordCard } from '../../ui/page/record_card';
-import { images } from '../../ui/images';
-import { SecondaryRecordScreen } from '../record_page/record_page';
+import type { KindCard } from '../record_page/record_page';
 
 export function ProposalCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   return (
@@ -29,17 +25,4 @@ export function ProposalCard({ record, onPress }: { record: ApiRecord; onPress?:
   );
 }
 
-/** The client's proposals, opened from the more-actions tab. */
-export function ProposalScreen({ navigation }: ScreenProps<'ProposalScreen'>) {
-  return (
-    <SecondaryRecordScreen
-      recordKind="proposals"
-      title="Proposals"
-      icon={images.proposals}
-      onBack={() => navigation.goBack()}
-      fetchList={fetchProposalDetails}
-      noun="proposals"
-      Card={ProposalCard}
-    />
-  );
-}
+export const proposalCard: KindCard = { Card: ProposalCard };

@@ -1,14 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { fieldText, type ApiRecord } from '../../codec/json';
-import { fetchContractDetails } from '../../api/lists';
-import type { ScreenProps } from '../../navigation/routes';
 import { RecordCard } from '../../ui/page/record_card';
 import { colors } from '../../ui/colors';
-import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { SecondaryRecordScreen } from '../record_page/record_page';
+import type { KindCard } from '../record_page/record_page';
 
 export function ContractCard({ record, onPress }: { record: ApiRecord; onPress?: () => void }) {
   const { sp } = useSizing();
@@ -34,22 +31,8 @@ export function ContractCard({ record, onPress }: { record: ApiRecord; onPress?:
   );
 }
 
-/** The client's contracts, opened from the more-actions tab. */
-export function ContractsScreen({ navigation }: ScreenProps<'ContractsScreen'>) {
-  return (
-    <SecondaryRecordScreen
-      recordKind="contracts"
-      title="Contracts"
-      icon={images.contract}
-      onBack={() => navigation.goBack()}
-      fetchList={fetchContractDetails}
-      noun="contracts"
-      Card={ContractCard}
-      uniformCards={false}
-      cardGap={10}
-    />
-  );
-}
+/** The subject may wrap, so the cards are not all of one height. */
+export const contractCard: KindCard = { Card: ContractCard, uniformCards: false, cardGap: 10 };
 
 const styles = StyleSheet.create({
   text: { color: colors.onSurface },

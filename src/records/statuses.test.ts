@@ -1,6 +1,10 @@
 import { badgeColors } from '../ui/colors';
 import { parseJson, type ApiRecord } from '../codec/json';
-import { recordStatus, statusTable, type StatusKind } from './statuses';
+import { kindNames, type RecordKind } from './kinds';
+import { recordStatus, statusList } from './statuses';
+
+/** Every kind but the contracts, which carry no status. */
+type StatusKind = Exclude<RecordKind, 'contracts'>;
 
 const withStatus = (literal: string | undefined) =>
   parseJson(literal === undefined ? '{}' : `{"status":${literal}}`) as ApiRecord;
@@ -78,12 +82,15 @@ const contrast = (a: string, b: string) => {
 };
 
 test('every status badge is read at a contrast of at least 4.5:1', () => {
-  const badges = Object.values(statusTable).flatMap((list) =>
-    list.map((status) => ({ word: status.word, ...badgeColors[status.tone] })),
-  );
+  const badges = kindNames.flatMap((kind) => statusList(kind).map((status) => ({ word: status.word, ...badgeColors[status.tone] })));
   const weak = badges.filter((b) => !(contrast(b.fill, b.text) >= 4.5));
   expect(weak).toEqual([]);
   // The check itself: black on white is 21:1, and a pale text on a pale fill fails it.
   expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
   expect(contrast('#E7E0EC', '#FFFFFF')).toBeLessThan(4.5);
+});
+
+test('contracts carry no status: no number has a word', () => {
+  expect(statusList('contracts')).toEqual([]);
+  expect(recordStatus('contracts', withStatus('1'))).toBeUndefined();
 });

@@ -1,16 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fieldText, type ApiRecord } from '../../codec/json';
-import { fetchSupportTicketDetails } from '../../api/lists';
-import { recordStatus } from '../../api/statuses';
-import type { ScreenProps } from '../../navigation/routes';
+import { recordStatus } from '../../records/statuses';
 import { RecordCard } from '../../ui/page/record_card';
 import { colors } from '../../ui/colors';
-import { images } from '../../ui/images';
 import { OneLineText } from '../../ui/one_line_text';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { SecondaryRecordScreen } from '../record_page/record_page';
+import type { KindCard } from '../record_page/record_page';
 
 /**
  * The ticket's word from the status table, a digit string counting as its number. A status with no word
@@ -62,20 +59,7 @@ export function TicketCard({ record, onPress }: { record: ApiRecord; onPress?: (
   );
 }
 
-/** The client's support tickets, opened from the more-actions tab. */
-export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
-  return (
-    <SecondaryRecordScreen
-      recordKind="tickets"
-      title="Support Ticket"
-      icon={images.support}
-      onBack={() => navigation.goBack()}
-      fetchList={fetchSupportTicketDetails}
-      noun="support tickets"
-      Card={TicketCard}
-    />
-  );
-}
+export const ticketCard: KindCard = { Card: TicketCard };
 
 const styles = StyleSheet.create({
   text: { color: colors.onSurface },

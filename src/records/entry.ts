@@ -1,0 +1,62 @@
+import type { BadgeTone } from '../ui/colors';
+import type { IconName } from '../ui/icon_glyphs';
+import type { images } from '../ui/images';
+
+// What an entry of a record kind holds. Entries are plain data and functions of a `RecordReader`, with no
+// import that runs: the kept place reads them before the first frame, when the JSON reader is not yet loaded.
+
+/** A record read by its members; ./record_kinds makes one over the JSON reader. */
+export type RecordReader = {
+  /** A member's text form, or the fall-back text when it is absent or null ("null" when none is given). */
+  text(key: string, fallback?: string): string;
+  /** A member's text form, or undefined when it is absent or null. */
+  shown(key: string): string | undefined;
+};
+
+/** A status number of the CRM, the word a client reads for it and its badge's tone. */
+export type Status = { readonly code: number; readonly word: string; readonly tone: BadgeTone };
+
+export const status = (code: number, word: string, tone: BadgeTone): Status => ({ code, word, tone });
+
+/**
+ * A row of the details: one member, or several read as one value (the prefix and the number). `format`
+ * gives the row's text; a row whose members are all absent or null is left out.
+ */
+export type RowSpec = { readonly keys: readonly string[]; readonly label: string; readonly format?: (record: RecordReader) => string };
+
+export const row = (key: string, label: string): RowSpec => ({ keys: [key], label });
+
+/** Where a client finds the kind: a tab of the shell, or a screen the more-actions tab opens over it. */
+export type Opens =
+  /** The tab's icon and label on the bar; the tabs of the record kinds follow the home tab in registry order. */
+  | { readonly tab: { readonly icon: IconName; readonly label: string } }
+  /**
+   * The route of its screen (a name the kept place stores, so it never changes), the action's label and
+   * picture on the more-actions tab, which the screen shows too.
+   */
+  | { readonly moreActions: { readonly route: string; readonly label: string; readonly icon: keyof typeof images } };
+
+export type RecordEntry = {
+  /** The list's file under the API path. */
+  readonly endpoint: string;
+  /** The member of the answer that holds the list; also the name of its saved copy. */
+  readonly answer: string;
+  /** The console lines of its request: the success text and the error's text follow the first and last. */
+  readonly lines: { readonly success: string; readonly otherStatus: string; readonly error: string };
+  /** The request also writes the status and the body of every answer. */
+  readonly logEveryAnswer?: boolean;
+  /** The screen's title. */
+  readonly title: string;
+  /** The list's noun, "invoices", and one of them, "invoice". */
+  readonly plural: string;
+  readonly singular: string;
+  /** The CRM's status numbers, by name, in number order, where the record's "status" is one of them. */
+  readonly statuses?: { readonly [name: string]: Status };
+  /** The card's heading, which titles the details. */
+  readonly heading: (record: RecordReader) => string;
+  /** The values the card shows, as it shows them, that a search looks through (no labels, no nulls). */
+  readonly shown: (record: RecordReader) => (string | undefined)[];
+  /** The known members in the order a client reads them; any other member follows in the answer's order. */
+  readonly rows: readonly RowSpec[];
+  readonly opens: Opens;
+};

@@ -1,0 +1,22 @@
+import { row, status, type RecordEntry } from './entry';
+import { documentNumber, salesDocumentRows, salesDocumentShown } from './sales_document';
+
+export const estimates = {
+  endpoint: 'estimate_details.php',
+  answer: 'estimates',
+  lines: { success: 'Estimates: ', otherStatus: 'Failed to load estimate details', error: 'Error fetching estimate details: ' },
+  title: 'Estimates',
+  plural: 'estimates',
+  singular: 'estimate',
+  statuses: {
+    draft: status(1, 'Draft', 'neutral'),
+    sent: status(2, 'Sent', 'info'),
+    declined: status(3, 'Declined', 'danger'),
+    accepted: status(4, 'Accepted', 'success'),
+    expired: status(5, 'Expired', 'muted'),
+  },
+  heading: (r) => `Estimate: ${documentNumber(r)}`,
+  shown: salesDocumentShown('expirydate'),
+  rows: salesDocumentRows(row('expirydate', 'Expiry date')),
+  opens: { tab: { icon: 'data-exploration', label: 'Estimates' } },
+} as const satisfies RecordEntry;

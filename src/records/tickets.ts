@@ -1,0 +1,45 @@
+import { row, status, type RecordEntry } from './entry';
+
+export const tickets = {
+  endpoint: 'get_tickets.php',
+  answer: 'tickets',
+  lines: {
+    success: 'Tickets: ',
+    otherStatus: 'Failed to load support ticket details',
+    error: 'Error fetching support ticket details: ',
+  },
+  logEveryAnswer: true,
+  title: 'Support Ticket',
+  plural: 'support tickets',
+  singular: 'support ticket',
+  statuses: {
+    open: status(1, 'Open', 'info'),
+    inProgress: status(2, 'In progress', 'info'),
+    answered: status(3, 'Answered', 'success'),
+    onHold: status(4, 'On hold', 'warning'),
+    closed: status(5, 'Closed', 'muted'),
+  },
+  heading: () => 'Ticket',
+  shown: (r) => [
+    r.shown('priority_name'),
+    r.shown('subject'),
+    r.shown('contact_name'),
+    r.shown('department_name'),
+    r.shown('project_name'),
+    r.shown('service_name'),
+    r.text('lastreply', 'N/A'),
+  ],
+  rows: [
+    row('ticketid', 'Ticket number'),
+    row('subject', 'Subject'),
+    row('priority_name', 'Priority'),
+    row('contact_name', 'Contact'),
+    row('department_name', 'Department'),
+    row('project_name', 'Project'),
+    row('service_name', 'Service'),
+    row('date', 'Opened'),
+    row('lastreply', 'Last reply'),
+    row('message', 'Message'),
+  ],
+  opens: { moreActions: { route: 'SupportScreen', label: 'Support', icon: 'support' } },
+} as const satisfies RecordEntry;
