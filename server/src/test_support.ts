@@ -4,6 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
+import { tableNames } from './record_tables';
 import { randomToken } from './token';
 
 export type TestServer = { app: FastifyInstance; db: DB; token: string; password: string; close: () => Promise<void> };
@@ -39,15 +40,11 @@ export function post(server: TestServer, file: string, fields: Record<string, st
 }
 
 // Every table but the password hashes, whose salts are random by design.
+// The table names are our own constants (record_tables), never a request's.
 const dumps = [
   'SELECT * FROM clients ORDER BY id',
   'SELECT id, client_id, email, name, active, profile_image FROM contacts ORDER BY id',
-  'SELECT * FROM projects ORDER BY id',
-  'SELECT * FROM invoices ORDER BY id',
-  'SELECT * FROM estimates ORDER BY id',
-  'SELECT * FROM proposals ORDER BY id',
-  'SELECT * FROM contracts ORDER BY id',
-  'SELECT * FROM tickets ORDER BY id',
+  ...tableNames.map((table) => `SELECT * FROM ${table} ORDER BY id`),
 ];
 
 /** A digest of the seeded data; equal digests mean equal rows. */
@@ -60,12 +57,7 @@ export function dataChecksum(db: DB): string {
 const counters: Record<string, string> = {
   clients: 'SELECT COUNT(*) AS n FROM clients',
   contacts: 'SELECT COUNT(*) AS n FROM contacts',
-  projects: 'SELECT COUNT(*) AS n FROM projects',
-  invoices: 'SELECT COUNT(*) AS n FROM invoices',
-  estimates: 'SELECT COUNT(*) AS n FROM estimates',
-  proposals: 'SELECT COUNT(*) AS n FROM proposals',
-  contracts: 'SELECT COUNT(*) AS n FROM contracts',
-  tickets: 'SELECT COUNT(*) AS n FROM tickets',
+  ...Object.fromEntries(tableNames.map((table) => [table, `SELECT COUNT(*) AS n FROM ${table}`])),
 };
 
 /** The names of all tables and the row count of each of ours, for a readable "nothing changed" diff. */
