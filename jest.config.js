@@ -12,10 +12,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       clearMocks: true,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/build_tests/*.test.ts'],
-      // The preset's list, plus our ES-module-only dependencies.
+      // The preset's list, plus our ES-module-only dependencies and the two behind the reference server's
+      // `inject`, which the test over the record kinds asks.
       transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
         pattern.startsWith('/node_modules/(?!(')
-          ? pattern.replace('(?!(', '(?!(compare-versions|fast-check|pure-rand|')
+          ? pattern.replace('(?!(', '(?!(compare-versions|fast-check|pure-rand|cookie|content-disposition|')
           : pattern,
       ),
     },
