@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { post, startTestServer, type TestServer } from '../../server/src/test_support';
@@ -107,8 +107,10 @@ function shellPartModules(): Record<string, unknown>[] {
   const text = readFileSync(path.join(folder, 'shell_steps.web.ts'), 'utf8');
   const own = [...text.matchAll(/require\('(\.[^']+)'\)/g)].map((match) => path.resolve(folder, match[1]!));
   expect(own.length).toBeGreaterThan(0);
+  // A web-only module (`name.web.ts` alone) draws no screen, and jest runs the Android files.
+  const android = own.filter((file) => ['.ts', '.tsx'].some((ext) => existsSync(file + ext)));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- each listed module, as the list runs it
-  return own.map((file) => require(file) as Record<string, unknown>);
+  return android.map((file) => require(file) as Record<string, unknown>);
 }
 
 /** What draws the kind: its tab's screen, or the screens of the kinds the more-actions tab opens. */
