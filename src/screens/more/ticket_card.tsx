@@ -10,8 +10,8 @@ import { poppins } from '../../ui/typography';
 import type { KindCard } from '../record_page/record_page';
 
 /**
- * The ticket's word from the status table, a digit string counting as its number. A status with no word
- * reads "Closed", as every status but 1 once did, so an answered ticket no longer reads "Closed".
+ * The ticket's word from the status table, a digit string counting as its number, so an answered ticket
+ * reads "Answered"; a status the table has no word for reads "Closed".
  */
 export function ticketStatus(record: ApiRecord): string {
   return recordStatus('tickets', record)?.word ?? 'Closed';
