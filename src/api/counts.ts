@@ -39,7 +39,6 @@ function countFetcher<K extends string>(
   // Only a whole answer is saved (a partial one ends as a failure), so a saved copy must read whole.
   const saved: SavedForm<Partial<Record<K, bigint>>> = {
     name,
-    wrap: (answer) => answer,
     decode: (answer) => {
       const { counts, failure } = decodeCounts(answer, keys);
       if (failure) throw failure;

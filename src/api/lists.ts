@@ -11,8 +11,7 @@ function listFetcher(kind: RecordKind): Fetcher<ApiRecord[]> {
   const { logEveryAnswer }: RecordEntry = recordKinds[kind];
   const fetch = (clientId: bigint, apply: (records: ApiRecord[]) => void) =>
     recordFetch(clientId, { ...listFetch(endpoint, answer, lines, apply), logEveryAnswer });
-  // The outcome's text is the list itself; the saved copy puts it back under its member, as it was answered.
-  const saved: SavedForm<ApiRecord[]> = { name: answer, wrap: (list) => `{"${answer}":${list}}`, decode: recordList(answer) };
+  const saved: SavedForm<ApiRecord[]> = { name: answer, decode: recordList(answer) };
   return Object.assign(fetch, { saved });
 }
 

@@ -37,8 +37,8 @@ test('a whole list replaces the screen list in one update, in order, and is logg
     status: 200,
     body: '{"projects":[{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}],"status":true}',
   });
-  // The outcome carries the text of the success line, which the saved copy keeps.
-  expect(await run()).toEqual({ ok: true, answerText: '[{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}]' });
+  // The outcome carries the saved copy's text: the list back under its member, numbers as written.
+  expect(await run()).toEqual({ ok: true, copyText: '{"projects":[{"id":2,"total":1500.00},{"id":1,"name":"Ærø"}]}' });
   expect(server.seen[0]!.fields).toEqual({ client_id: '7' });
   expect(screen.updates).toBe(1);
   expect(screen.records.map((r) => textForm(r.id))).toEqual(['2', '1']);

@@ -22,6 +22,8 @@ export type RecordFetch<T> = {
   apply: (value: T) => void;
   /** What follows the success line. */
   describeSuccess: (value: T) => string;
+  /** The text the saved copy keeps, which the saved form's `decode` reads back. */
+  copyText: (value: T) => string;
   /** Writes the status and the body of every answer before anything else. */
   logEveryAnswer?: boolean;
   /**
@@ -37,20 +39,15 @@ export type RecordFetch<T> = {
  */
 export type FetchFailure = 'transport' | 'status' | 'answer';
 
-/**
- * How a request ended: its answer applied to the screen, with that answer's JSON text (the text its success
- * line shows, which the saved copy keeps), or why not.
- */
-export type FetchOutcome = { ok: true; answerText: string } | { ok: false; failure: FetchFailure };
+/** How a request ended: its answer applied to the screen, with the text its saved copy keeps, or why not. */
+export type FetchOutcome = { ok: true; copyText: string } | { ok: false; failure: FetchFailure };
 
 const failed = (failure: FetchFailure): FetchOutcome => ({ ok: false, failure });
 
 /** How an answer is kept for offline reading, and read back by the same rules as a fresh one. */
 export type SavedForm<T> = {
   name: AnswerName;
-  /** The saved copy's answer text, made from the outcome's text. */
-  wrap: (answerText: string) => string;
-  /** Takes the value from a saved copy; throws when the copy has another shape. */
+  /** Takes the value from a saved copy (the outcome's `copyText`); throws when the copy has another shape. */
   decode: (answer: JsonValue) => T;
 };
 
@@ -92,9 +89,8 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     const value = fetch.decode(await inSlices(parseInPieces(text)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
-    const described = fetch.describeSuccess(value);
-    log(fetch.lines.success + described);
-    return { ok: true, answerText: described };
+    log(fetch.lines.success + fetch.describeSuccess(value));
+    return { ok: true, copyText: fetch.copyText(value) };
   } catch (error) {
     log(fetch.lines.error + errorText(error));
     // A body over the limit is the server's fault, not the connection's.
@@ -117,6 +113,8 @@ export function listFetch(
     decode: recordList(key),
     apply,
     describeSuccess: (records) => jsonText(records),
+    // The list back under its member, as it was answered.
+    copyText: (records) => `{${jsonText(key)}:${jsonText(records)}}`,
     successLineAfterPaint: true,
   };
 }
@@ -161,5 +159,7 @@ export function countsFetch<K extends string>(
       if (failure) throw failure;
     },
     describeSuccess: ({ answer }) => jsonText(answer),
+    // Only a whole answer gets here (a bad key throws in `apply`), so the copy reads back whole.
+    copyText: ({ answer }) => jsonText(answer),
   };
 }

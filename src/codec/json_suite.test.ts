@@ -47,6 +47,7 @@ const counts = { y: { files: 0, accepted: 0 }, n: { files: 0, refused: 0 }, i: {
       decode: (answer) => answer,
       apply: () => {},
       describeSuccess: () => '',
+      copyText: () => '',
     });
     expect(lines).toHaveLength(1);
     const accepted = lines[0] === 'accepted ';

@@ -13,7 +13,8 @@ import { useSizing } from '../../ui/sizing';
 import { useListNarrowing, type Narrowing } from './list_narrowing';
 import { useOpenRecord } from '../details/opened_records';
 import { recordKinds, type RecordKind } from '../../records/record_kinds';
-import { statusLine, useRecordList, type Part } from './screen_load';
+import { useRecordList, type Part } from './answer_load';
+import { statusLine } from './saved_line';
 import { useShellTabs } from './tab_filter';
 
 type RecordScreenProps = {

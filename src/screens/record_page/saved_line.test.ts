@@ -1,5 +1,4 @@
-import { savedTimeText } from './saved_line';
-import { statusLine } from './screen_load';
+import { savedTimeText, statusLine } from './saved_line';
 
 // Local times: the test's process runs in the machine's zone, and so do the texts.
 const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min).getTime();

@@ -16,7 +16,7 @@ import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { FittedText } from '../../ui/text_fit_view';
 import { fitLine } from '../../ui/text_fit';
-import { useProfile } from '../record_page/screen_load';
+import { useProfile } from '../record_page/profile_load';
 
 /** A card for each kind the more-actions tab opens, in its entry's words and picture. */
 const ACTIONS: readonly { label: string; image: ImageSourcePropType; opens: MoreActionRoute }[] = moreActionKinds.map((kind) => {

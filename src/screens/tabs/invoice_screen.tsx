@@ -4,7 +4,7 @@ import { fetchInvoiceCounts, noInvoiceCounts } from '../../api/counts';
 import type { ApiRecord } from '../../codec/json';
 import { ColumnStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
-import { useCounts } from '../record_page/screen_load';
+import { useCounts } from '../record_page/answer_load';
 import { RecordTab } from '../record_page/record_page';
 import { recordKinds } from '../../records/kinds';
 import { SalesDocumentCard, type SecondDate } from './sales_document_card';

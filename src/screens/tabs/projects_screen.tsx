@@ -5,7 +5,7 @@ import { fieldText, type ApiRecord } from '../../codec/json';
 import { RecordCard } from '../../ui/page/record_card';
 import { RowStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
-import { useCounts } from '../record_page/screen_load';
+import { useCounts } from '../record_page/answer_load';
 import { RecordTab } from '../record_page/record_page';
 import { recordKinds } from '../../records/kinds';
 

@@ -1,0 +1,120 @@
+import { useMemo, useRef, useState } from 'react';
+
+import type { AnswerName } from '../../api/answer_names';
+import type { FetchOutcome, Fetcher } from '../../api/record_fetch';
+import type { ApiRecord } from '../../codec/json';
+import { savedAnswers } from '../../storage/saved_answers';
+import { readSavedAnswer, saveAnswer } from '../../storage/saved_copy';
+import { useScreenLoad, type ScreenLoad, type Updater } from './profile_load';
+
+/**
+ * One request of a screen with the state update its answer makes, its value type closed inside: the load
+ * sees only how to draw a saved copy, how to fetch, and the name its answer is saved under.
+ */
+export type Part = {
+  name: AnswerName;
+  /** The saved copy, ready to draw, or none. */
+  readSaved(clientId: bigint): Promise<{ draw: () => void; savedAt: number } | undefined>;
+  /** The request, its answer applied through `wrap`. */
+  fetch(clientId: bigint, wrap: Updater): Promise<FetchOutcome>;
+};
+
+export function part<T>(fetcher: Fetcher<T>, apply: (value: T) => void): Part {
+  return {
+    name: fetcher.saved.name,
+    readSaved: async (clientId) => {
+      const saved = await readSavedAnswer(savedAnswers, clientId, fetcher.saved.name, fetcher.saved.decode);
+      return saved && { draw: () => apply(saved.value), savedAt: saved.savedAt };
+    },
+    fetch: (clientId, wrap) => fetcher(clientId, wrap(apply)),
+  };
+}
+
+/**
+ * The profile load, then the screen's requests one after the other, as a pull repeats them. When the screen
+ * opens, each part's saved copy is read beside the requests and drawn as soon as it is in, unless its own
+ * answer came first; each good answer replaces what is shown and becomes the saved copy. `savedAt` is the
+ * time of the oldest saved copy still shown.
+ */
+export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: number } {
+  // When each part's shown data was saved; none once its own answer is shown.
+  const [savedTimes, setSavedTimes] = useState<readonly (number | undefined)[]>(() => parts.map(() => undefined));
+  // Like the requests of a screen, its parts are those it was made with.
+  const made = useRef(parts);
+  const drawn = useRef(parts.map(() => false));
+
+  const load = useScreenLoad(async (clientId, update) => {
+    const list = made.current;
+    const mark = (i: number, savedAt: number | undefined) => {
+      try {
+        update(() => setSavedTimes((all) => all.map((one, j) => (j === i ? savedAt : one))))(undefined);
+      } catch {
+        // The screen has closed: nothing to mark.
+      }
+    };
+    const answered = list.map(() => false);
+    const drawSaved = Promise.all(
+      list.map(async (one, i) => {
+        // A pull finds the screen showing something already: the saved copy is for an empty screen.
+        if (drawn.current[i]) return;
+        const saved = await one.readSaved(clientId);
+        if (!saved || answered[i]) return;
+        try {
+          update(saved.draw)(undefined);
+          drawn.current[i] = true;
+          mark(i, saved.savedAt);
+        } catch {
+          // Closed before the copy was in.
+        }
+      }),
+    );
+    const outcomes: FetchOutcome[] = [];
+    for (const [i, one] of list.entries()) {
+      let arrivedAt = 0;
+      const outcome = await one.fetch(clientId, (apply) =>
+        update((value) => {
+          answered[i] = true;
+          drawn.current[i] = true;
+          arrivedAt = Date.now();
+          apply(value);
+          mark(i, undefined);
+        }),
+      );
+      if (outcome.ok) void saveAnswer(savedAnswers, clientId, one.name, outcome.copyText, arrivedAt);
+      outcomes.push(outcome);
+    }
+    await drawSaved;
+    return outcomes;
+  });
+  const shownSaved = savedTimes.filter((time) => time !== undefined);
+  return { ...load, savedAt: shownSaved.length > 0 ? Math.min(...shownSaved) : undefined };
+}
+
+/**
+ * Counts that start at zero. An answer's counts replace the ones they name and leave the others, so a
+ * count answer that fails half-way keeps what was read before the bad key.
+ */
+export function useCounts<C extends Record<string, bigint>>(none: C, fetcher: Fetcher<Partial<C>>): [C, Part] {
+  const [counts, setCounts] = useState<C>(none);
+  const counted = useMemo(() => part(fetcher, (c: Partial<C>) => setCounts((p) => ({ ...p, ...c }))), [fetcher]);
+  return [counts, counted];
+}
+
+/**
+ * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
+ * no list until one is answered or a saved one is read. `onRecords` sees every list the screen takes, in the
+ * same update.
+ */
+export function useRecordList(fetchList: Fetcher<ApiRecord[]>, first?: Part, onRecords?: (records: ApiRecord[]) => void) {
+  const [records, setRecords] = useState<ApiRecord[]>();
+  const list = useMemo(
+    () =>
+      part(fetchList, (taken: ApiRecord[]) => {
+        setRecords(taken);
+        onRecords?.(taken);
+      }),
+    [fetchList, onRecords],
+  );
+  const load = useAnswerLoad(first ? [first, list] : [list]);
+  return { ...load, records };
+}
