@@ -5,7 +5,7 @@ import { keepSecret, redact } from '../platform/secrets';
 import { readRememberedLogin, type RememberedLogin } from '../storage/credentials';
 import { obtainPreferences } from '../storage/preferences';
 import { savedAnswers } from '../storage/saved_answers';
-import { logOutSession, writeSession } from '../storage/session';
+import { endSessionEpoch, logOutSession, writeSession } from '../storage/session';
 
 // Sign-in and log-out, each one piece: the request, the answer, the stored session and the saved records.
 // What the client then sees follows from the outcome: the form or the log-out shows it, and the app shell
@@ -100,6 +100,9 @@ export async function signIn(email: string, password: string, remember: () => bo
  * and stops the log-out where it is.
  */
 export async function signOut(): Promise<SignOutOutcome> {
+  // First, so that no answer of the session still on its way saves a copy after the clearing or draws
+  // anything. A log-out that then fails has ended it all the same: a pull loads the screen afresh.
+  endSessionEpoch();
   try {
     const prefs = await obtainPreferences();
     await savedAnswers.clear();

@@ -5,6 +5,18 @@ import type { PreferenceKey, Preferences } from './preferences';
 
 export type Remembered = { email: string; password: string };
 
+let epoch = 0;
+
+/** Which session is under way: a log-out moves it on, so that what began in an earlier one can tell. */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+/** The first step of a log-out: what the ended session still has on its way saves and draws nothing. */
+export function endSessionEpoch(): void {
+  epoch += 1;
+}
+
 /**
  * Writes a fresh session from a checked login answer, in order and without waiting for the saves.
  * A member that is null or missing removes its key, so nothing of an earlier client's session is left;

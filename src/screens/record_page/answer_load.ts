@@ -34,7 +34,8 @@ export function part<T>(fetcher: Fetcher<T>, apply: (value: T) => void): Part {
  * The profile load, then the screen's requests one after the other, as a pull repeats them. When the screen
  * opens, each part's saved copy is read beside the requests and drawn as soon as it is in, unless its own
  * answer came first; each good answer replaces what is shown and becomes the saved copy. `savedAt` is the
- * time of the oldest saved copy still shown.
+ * time of the oldest saved copy still shown. Once the screen has closed or the client has logged out,
+ * nothing more is drawn or saved.
  */
 export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: number } {
   // When each part's shown data was saved; none once its own answer is shown.
@@ -43,29 +44,20 @@ export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: 
   const made = useRef(parts);
   const drawn = useRef(parts.map(() => false));
 
-  const load = useScreenLoad(async (clientId, update) => {
+  const load = useScreenLoad(async (clientId, { update, current }) => {
     const list = made.current;
-    const mark = (i: number, savedAt: number | undefined) => {
-      try {
-        update(() => setSavedTimes((all) => all.map((one, j) => (j === i ? savedAt : one))))(undefined);
-      } catch {
-        // The screen has closed: nothing to mark.
-      }
-    };
+    const mark = (i: number, savedAt: number | undefined) =>
+      setSavedTimes((all) => all.map((one, j) => (j === i ? savedAt : one)));
     const answered = list.map(() => false);
     const drawSaved = Promise.all(
       list.map(async (one, i) => {
         // A pull finds the screen showing something already: the saved copy is for an empty screen.
         if (drawn.current[i]) return;
         const saved = await one.readSaved(clientId);
-        if (!saved || answered[i]) return;
-        try {
-          update(saved.draw)(undefined);
-          drawn.current[i] = true;
-          mark(i, saved.savedAt);
-        } catch {
-          // Closed before the copy was in.
-        }
+        if (!saved || answered[i] || !current()) return;
+        saved.draw();
+        drawn.current[i] = true;
+        mark(i, saved.savedAt);
       }),
     );
     const outcomes: FetchOutcome[] = [];
@@ -80,7 +72,9 @@ export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: 
           mark(i, undefined);
         }),
       );
-      if (outcome.ok) void saveAnswer(savedAnswers, clientId, one.name, outcome.copyText, arrivedAt);
+      // An answer drawn just before the screen closed or the client logged out (a list's line waits for the
+      // next frame) keeps no copy.
+      if (outcome.ok && current()) void saveAnswer(savedAnswers, clientId, one.name, outcome.copyText, arrivedAt);
       outcomes.push(outcome);
     }
     await drawSaved;

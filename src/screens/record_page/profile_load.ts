@@ -4,13 +4,24 @@ import type { FetchFailure, FetchOutcome } from '../../api/record_fetch';
 import { connectionKinds, hasConnection } from '../../platform/connectivity';
 import { errorText, log } from '../../platform/log';
 import { obtainPreferences } from '../../storage/preferences';
+import { sessionEpoch } from '../../storage/session';
 import type { Profile } from '../../ui/page/profile_header';
 
-/** Wraps a state update so that, once the screen has closed, it fails instead of changing anything. */
+/**
+ * Wraps a state update so that, once the screen has closed or the client has logged out, it fails instead
+ * of changing anything: the request that brought the answer then reports it as its error.
+ */
 export type Updater = <T>(apply: (value: T) => void) => (value: T) => void;
 
+/** What a load's requests see of their screen. */
+export type Showing = {
+  update: Updater;
+  /** True while the screen is open and the session the load began in goes on: its answers still count. */
+  current: () => boolean;
+};
+
 /** A screen's requests after the profile load, one after the other; how each one ended. */
-export type ProfileFetch = (clientId: bigint, update: Updater) => Promise<readonly FetchOutcome[]>;
+export type ProfileFetch = (clientId: bigint, showing: Showing) => Promise<readonly FetchOutcome[]>;
 
 /**
  * Why the screen's latest load left it without some of its answers: the phone reported no connection, or
@@ -53,7 +64,8 @@ export function useProfile(fetchAll?: ProfileFetch): Profile {
 
 /**
  * The profile load, which a pull runs again. One load runs at a time: a pull while one is under way waits
- * for it rather than starting a second one whose answers could overtake the first one's.
+ * for it rather than starting a second one whose answers could overtake the first one's. Nothing is broken
+ * off when the screen closes or the client logs out: the answers that still come fail their state update.
  */
 export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   const [profile, setProfile] = useState<Profile>({});
@@ -65,8 +77,12 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   const fetches = useRef(fetchAll);
 
   const load = useCallback((): Promise<void> => {
+    // A log-out ends the session while its screens are still drawn; their answers no longer count.
+    const session = sessionEpoch();
+    const current = () => open.current && sessionEpoch() === session;
     const update: Updater = (apply) => (value) => {
       if (!open.current) throw new Error('the screen was closed before the answer arrived');
+      if (sessionEpoch() !== session) throw new Error('the client logged out before the answer arrived');
       apply(value);
     };
     const getUser = async () => {
@@ -83,8 +99,8 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
       log(`user name : ${loaded.userName ?? 'null'}`);
       log(`profile image : ${loaded.profileImage ?? 'null'}`);
       if (loaded.clientId === undefined || !fetches.current) return;
-      const found = await failureOf(await fetches.current(loaded.clientId, update));
-      if (open.current) setFailure(found);
+      const found = await failureOf(await fetches.current(loaded.clientId, { update, current }));
+      if (current()) setFailure(found);
     };
     const run = getUser()
       .catch((error: unknown) => log(`Could not load the profile: ${errorText(error)}`))

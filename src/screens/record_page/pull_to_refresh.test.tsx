@@ -11,6 +11,9 @@ import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
 import { captureLog } from '../../test_support/capture_log';
 import { moreActionScreens } from '../more/more_action_screen';
+import { jsonText, parseJson } from '../../codec/json';
+import { savedAnswers } from '../../storage/saved_answers';
+import { readSavedAnswer } from '../../storage/saved_copy';
 
 const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
@@ -189,12 +192,24 @@ test('a pull while the first load is still out waits for it instead of asking tw
 });
 
 test('answers of a refresh that arrive after the screen closed change nothing', async () => {
-  const crm = server(() => cases.invoices!.answers);
+  let current = cases.invoices!.answers;
+  const crm = server(() => current);
   await show(InvoiceScreen);
+  current = {
+    'invoice_count.php': json(200, { ...INVOICE_COUNTS, paid_invoices: '10' }),
+    'invoice_details.php': json(200, { invoices: [{ prefix: 'INV-', number: '13' }] }),
+  };
   crm.hold();
   await pull('record-list');
   screen.unmount();
   await crm.release();
   expect(lines.at(-2)).toBe('Error fetching invoice counts: Error: the screen was closed before the answer arrived');
   expect(lines.at(-1)).toBe('Error fetching invoice details: Error: the screen was closed before the answer arrived');
+  // Nothing is broken off: the refresh asks for both, as an open screen's would.
+  expect(crm.endpoints()).toEqual(['invoice_count.php', 'invoice_details.php', 'invoice_count.php', 'invoice_details.php']);
+  // The saved copies are still the first load's.
+  const saved = async (name: 'invoice_counts' | 'invoices') =>
+    (await readSavedAnswer(savedAnswers, 42n, name, (answer) => jsonText(answer)))?.value;
+  expect(await saved('invoice_counts')).toBe(jsonText(parseJson(JSON.stringify(INVOICE_COUNTS))));
+  expect(await saved('invoices')).toBe('{"invoices":[{"prefix":"INV-","number":"12"}]}');
 });
