@@ -220,6 +220,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
       './plugins/with_release_signing.js',
       './plugins/with_store_build_check.js',
+      './plugins/with_restored_start.js',
       // Edge to edge, Android lays a light scrim behind three-button navigation unless told not to, which
       // would stand as a near-white band over the shell's black bar; the buttons follow each page instead.
       // The plugin writes the theme's enforceNavigationBarContrast (Android 10 and later) and its own

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkBaseUrl, LOOPBACK_HOSTS } from '../app.config';
+import { RESTORED_BY_SYSTEM } from '../src/platform/launch_props';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -139,6 +140,21 @@ test('the activity restores nothing of its own views after Android ended the pro
   const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}/.exec(mainActivity)?.[1];
   expect(onCreate).toMatch(/\bsuper\.onCreate\(null\)/);
   expect(onCreate).not.toMatch(/super\.onCreate\(savedInstanceState\)/);
+});
+
+test('the activity tells the app whether Android restored it, as an initial prop of the root component', () => {
+  // The saved state is read before super.onCreate, where ReactActivityDelegate.onCreate composes the launch
+  // options from getLaunchOptions() (react-native ReactActivityDelegate.java; expo's
+  // ReactActivityDelegateWrapper.kt onCreate) and ReactDelegate.loadApp makes them the surface's initial
+  // props, which MyApp reads (src/platform/start_kind.ts).
+  const mainActivity = readFileSync(path.join(work, 'android/app/src/main/java/com/example/portal/MainActivity.kt'), 'utf8');
+  expect(mainActivity).toMatch(/\n  private var restoredBySystem = false\n/);
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}/.exec(mainActivity)?.[1] ?? '';
+  const noted = onCreate.indexOf('restoredBySystem = savedInstanceState != null');
+  expect(noted).toBeGreaterThanOrEqual(0);
+  expect(noted).toBeLessThan(onCreate.indexOf('super.onCreate(null)'));
+  const delegate = /object : DefaultReactActivityDelegate\(([\s\S]*?)\n  \}/.exec(mainActivity)?.[1] ?? '';
+  expect(delegate).toContain(`override fun getLaunchOptions(): Bundle? = Bundle().apply { putBoolean("${RESTORED_BY_SYSTEM}", restoredBySystem) }`);
 });
 
 test('the launch screen is our logo on white', () => {
