@@ -180,15 +180,22 @@ describe('with the shell fetched during the pause', () => {
     expect(stackRoutes()).toEqual(['LoginSplash']);
   });
 
-  test('a stored session opens the shell where the client was, as it does with the shell in at once', async () => {
+  // MyApp's props are the activity's launch options, spread by React Native's renderApplication.js; the
+  // generated MainActivity puts restoredBySystem there (build_tests/android_manifest.test.ts).
+  test.each([
+    ['Android made the activity again from its saved state: where the client was', { restoredBySystem: true }, 4, ['CsBottomNave', 'SupportScreen']],
+    ['a start from the launcher: home', { restoredBySystem: false }, 0, ['CsBottomNave']],
+    ['no launch options: home', {}, 0, ['CsBottomNave']],
+  ])('a stored session opens the shell, after %s', async (_start, launch, tab, routes) => {
     resetPreferencesForTests(
       memoryStorage({ 'corvan.isLoggedIn': 'b:true', 'corvan.navigationPlace': 't:{"tab":4,"over":"SupportScreen"}' }),
     );
     const shell = heldShell();
-    render(<MyApp />);
+    render(<MyApp {...launch} />);
     await pass(3000);
     await shell.arrive();
-    expect(stackRoutes()).toEqual(['CsBottomNave', 'SupportScreen']);
+    expect(stackRoutes()).toEqual(routes);
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ tab });
   });
 
   test('code that cannot load opens the no-network page, and its pull-down retry loads it', async () => {

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadShell, type ShellCode } from './shell/load_shell';
 import { releaseLaunchScreen, startupLogoDrawn } from '../platform/launch_screen';
+import type { LaunchProps } from '../platform/launch_props';
 import { setShellCodeLoader } from '../platform/shell_code';
+import { noteStart } from '../platform/start_kind';
 import { BareNoInternetPage } from '../screens/startup/no_internet_page';
 import { StartupLogo } from '../screens/startup/startup_logo';
 import { beginStartup } from '../screens/startup/startup_run';
@@ -24,8 +26,10 @@ const SHELL_GRACE_MS = 1000;
  * screen carries on with the run begun here; the logo goes as that screen routes. Should the run
  * end before the shell could come (the network gone), the no-network page is drawn here, until the shell
  * comes and routes to its own, or for good if it cannot; its pull begins the start-up again.
+ * Its props are the activity's launch options: whether Android restored the app decides whether a
+ * stored session returns to the place the client was in.
  */
-export function MyApp() {
+export function MyApp(launch: LaunchProps) {
   const [shell, setShell] = useState<ShellCode>();
   // What the app draws itself, over the shell once that is in: the logo from the first frame until the
   // start-up has routed, or the no-network page when the start-up ended before the shell could come.
@@ -33,6 +37,8 @@ export function MyApp() {
   const shellIn = useRef(false);
   const shellOnItsWay = useRef<Promise<ShellCode>>(undefined);
   const begun = useRef(false);
+  // The activity gives its launch options once, as it mounts the root component.
+  const launchOptions = useRef(launch);
 
   // The first screen draws only the logo, with no font to wait for, so the launch screen can go at once.
   useEffect(() => {
@@ -56,6 +62,7 @@ export function MyApp() {
   useLayoutEffect(() => {
     if (begun.current) return;
     begun.current = true;
+    noteStart(launchOptions.current);
     setShellCodeLoader(async () => {
       shellOnItsWay.current = loadShell();
       const code = await shellOnItsWay.current;

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
 import { openDialog } from '../platform/dialogs';
+import type { LaunchProps } from '../platform/launch_props';
 import { resetPreferencesForTests } from '../storage/preferences';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';
@@ -52,7 +53,7 @@ describe('the place a navigation state shows', () => {
   });
 });
 
-describe('a start returns to the place', () => {
+describe('a start with a stored session: the place when the system restores the app, else home', () => {
   const SESSION = { 'corvan.isLoggedIn': 'b:true', 'corvan.id': 'i:42', 'corvan.userName': 't:Ada' };
   let storage: ReturnType<typeof memoryStorage>;
   let server: ReturnType<typeof fakeServer>;
@@ -74,8 +75,9 @@ describe('a start returns to the place', () => {
   });
 
 
-  async function start() {
-    const view = renderApp();
+  /** A start, as the activity tells it (by default one from the launcher). */
+  async function start(launch?: LaunchProps) {
+    const view = renderApp({ launch });
     await pass();
     expect(stackRoutes()).toEqual(['SplashScreen']);
     expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
@@ -89,13 +91,18 @@ describe('a start returns to the place', () => {
   };
   const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
 
-  // Android ends the process (the store is read afresh), or makes the activity again in the same runtime.
-  const restarts = {
-    'after the process was ended': () => resetPreferencesForTests(storage),
-    'after the activity was made again': () => {},
-  };
+  // The launch options MainActivity gives when Android made it again from its saved state
+  // (build_tests/android_manifest.test.ts); a start from the launcher has none of that state.
+  const RESTORED = { restoredBySystem: true };
+  const LAUNCHER = { restoredBySystem: false };
+  // A new process reads the store afresh; in the same process the activity is made again over the same runtime.
+  const newProcess = () => resetPreferencesForTests(storage);
+  const sameProcess = () => {};
 
-  test.each(Object.entries(restarts))('%s: the tab and the screen over the shell, after the start-up pause', async (_how, restart) => {
+  test.each([
+    ['Android ended the process and restores the app', RESTORED, newProcess],
+    ['Android made the activity again in the same process', RESTORED, sameProcess],
+  ])('%s: the tab and the screen over the shell, after the start-up pause', async (_how, launch, restart) => {
     const first = await start();
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     await tap('tab', 'More actions');
@@ -105,7 +112,7 @@ describe('a start returns to the place', () => {
     restart();
 
     server.seen.length = 0;
-    await start();
+    await start(launch);
     expect(stackRoutes()).toEqual(['CsBottomNave', 'ProposalScreen']);
     expect(server.seen.map((request) => request.endpoint)).toContain('proporsal_details.php');
     await tap('button', 'Back');
@@ -114,14 +121,36 @@ describe('a start returns to the place', () => {
     expect(screen.getByText('More Actions')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['the launcher, after the app was swiped away (a new process)', LAUNCHER, newProcess],
+    ['the launcher, with the process still there (a new activity)', LAUNCHER, sameProcess],
+    ['a start with no launch options', {}, newProcess],
+  ])('%s: home, and the place is kept from there on', async (_how, launch, restart) => {
+    const first = await start();
+    await tap('tab', 'More actions');
+    await tap('button', 'Proposals');
+    await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe('t:{"tab":4,"over":"ProposalScreen"}'));
+    first.unmount();
+    restart();
+
+    server.seen.length = 0;
+    await start(launch);
+    expect(stackRoutes()).toEqual(['CsBottomNave']);
+    expect(selectedTab()).toBe('Home');
+    expect(server.seen.map((request) => request.endpoint)).not.toContain('proporsal_details.php');
+    await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe('t:{"tab":0}'));
+    await tap('tab', 'Invoices');
+    await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe('t:{"tab":2}'));
+  });
+
   test('a tab alone comes back as the current tab, its screen loading afresh', async () => {
     const first = await start();
     await tap('tab', 'Invoices');
     first.unmount();
-    resetPreferencesForTests(storage);
+    newProcess();
 
     server.seen.length = 0;
-    await start();
+    await start(RESTORED);
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     expect(selectedTab()).toBe('Invoices');
     expect(server.seen.map((request) => request.endpoint)).toContain('invoice_count.php');
@@ -136,19 +165,19 @@ describe('a start returns to the place', () => {
     await pass();
     expect(storage.data.has('corvan.navigationPlace')).toBe(false);
     first.unmount();
-    resetPreferencesForTests(storage);
+    newProcess();
 
-    await start();
+    await start(RESTORED);
     expect(stackRoutes()).toEqual(['LoginSplash']);
   });
 
   test.each([
     ['a login form', '{"tab":2,"over":"LoginPage"}'],
     ['something unreadable', '{"tab":'],
-  ])('a stored place naming %s is no place: the shell opens on home', async (_what, stored) => {
+  ])('a stored place naming %s is no place: a restore opens the shell on home', async (_what, stored) => {
     storage.data.set('corvan.navigationPlace', `t:${stored}`);
     resetPreferencesForTests(storage);
-    await start();
+    await start(RESTORED);
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     expect(selectedTab()).toBe('Home');
   });
@@ -156,7 +185,7 @@ describe('a start returns to the place', () => {
   test('a stored place without a session is not used', async () => {
     storage = memoryStorage({ 'corvan.navigationPlace': 't:{"tab":4,"over":"ProposalScreen"}' });
     resetPreferencesForTests(storage);
-    await start();
+    await start(RESTORED);
     expect(stackRoutes()).toEqual(['LoginSplash']);
   });
 
@@ -167,7 +196,7 @@ describe('a start returns to the place', () => {
     expect(screen.getByText('Logging Out?')).toBeOnTheScreen();
     first.unmount();
 
-    const view = renderApp();
+    const view = renderApp({ launch: RESTORED });
     await pass();
     expect(screen.queryByText('Logging Out?')).toBeNull();
     await pass(3000);

@@ -1,12 +1,14 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { errorText, log } from '../platform/log';
+import { startIsRestore } from '../platform/start_kind';
 import { moreActionRoutes, TAB_COUNT, type MoreActionRoute } from '../records/kinds';
 import { obtainPreferences } from '../storage/preferences';
 
-// Where a signed-in client is in the app, kept so that a start after Android ended the process (or made the
-// activity again) returns there once the start-up has run. Only the places of the shell are kept: its tab
-// and the screen opened over it, by name. No record, no form, no dialog: a login form, the welcome screen or
+// Where a signed-in client is in the app, kept so that a start that is the system restoring the app (Android
+// making the activity again after it ended the process, or a browser loading the same tab again) returns
+// there once the start-up has run. Every other start with a stored session opens the shell on home: the
+// client chose it. Only the places of the shell are kept: its tab and the screen opened over it, by name. No record, no form, no dialog: a login form, the welcome screen or
 // a screen that carries data in its parameters is never a place to return to.
 
 // The screens over the shell are those the more-actions tab opens.
@@ -67,8 +69,9 @@ export function keepPlace(state: RootState | undefined): void {
     .catch((error: unknown) => log(`Could not keep the place in the app: ${errorText(error)}`));
 }
 
-/** The place kept from the last run, if any. */
+/** The place kept from the last run, when this start is the system restoring the app; otherwise none (home). */
 export async function keptPlace(): Promise<Place | undefined> {
+  if (!startIsRestore()) return undefined;
   try {
     return parsePlace((await obtainPreferences()).getString('navigationPlace'));
   } catch (error) {

@@ -8,6 +8,7 @@ import { setTransportForTests } from '../api/http';
 import { parseJson, type ApiRecord } from '../codec/json';
 import { navigationRef } from '../navigation/navigation_ref';
 import { parsePlace } from '../navigation/place';
+import type { LaunchProps } from '../platform/launch_props';
 import { moreActionScreens } from '../screens/more/more_action_screen';
 import { tabScreens } from '../screens/tabs/bottom_nav';
 import { resetPreferencesForTests } from '../storage/preferences';
@@ -71,8 +72,9 @@ function placeOfKind(kind: RecordKind): { tab: number; over?: string } {
 }
 
 /** The app with a stored session, past its start-up pause. */
-async function startApp() {
-  const app = renderApp();
+/** A start; `launch` as the activity gives it (by default a start from the launcher). */
+async function startApp(launch?: LaunchProps) {
+  const app = renderApp({ launch });
   await pass(3000);
   return app;
 }
@@ -141,11 +143,11 @@ describe.each(kindNames)('the %s', (kind) => {
     expect(screen.getAllByText(headingOf(kind, records[0]!)).length).toBeGreaterThan(0);
     expect(screen.queryByText(`No ${entry.plural} yet`)).toBeNull();
 
-    // The place is kept, read back as it was written, and a start returns there.
+    // The place is kept, read back as it was written, and a start that restores the app returns there.
     await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe(`t:${JSON.stringify(place)}`));
     expect(parsePlace(JSON.stringify(place))).toEqual(place);
     app.unmount();
-    await startApp();
+    await startApp({ restoredBySystem: true });
     expect(stackRoutes()).toEqual(place.over ? ['CsBottomNave', place.over] : ['CsBottomNave']);
     if ('tab' in entry.opens) expect(screen.getByRole('tab', { name: entry.opens.tab.label })).toBeSelected();
     await waitFor(() => expect(screen.getByText(entry.title)).toBeOnTheScreen());

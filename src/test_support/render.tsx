@@ -6,6 +6,8 @@ import { APP_TITLE } from '../app/main';
 import { AppShell, ShellFrame } from '../app/shell/app_shell';
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import type { LaunchProps } from '../platform/launch_props';
+import { noteStart } from '../platform/start_kind';
 import type { MoreActionRoute } from '../records/kinds';
 import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
@@ -56,8 +58,13 @@ export function renderScreen(Screen: LoneScreen, goBack: () => void = jest.fn())
   );
 }
 
-/** The app's shell, starting at the start-up screen, in MyApp's sizing (MyApp's logo and shell loading left out). */
-export function renderApp(insets?: Partial<EdgeInsets>) {
+/**
+ * The app's shell, starting at the start-up screen, in MyApp's sizing (MyApp's logo and shell loading left
+ * out). `launch` is what the activity says of this start, as MyApp is given it and notes it; by default a
+ * start the client chose (from the launcher).
+ */
+export function renderApp({ insets, launch = {} }: { insets?: Partial<EdgeInsets>; launch?: LaunchProps } = {}) {
+  noteStart(launch);
   return render(
     <SizingRoot size={PHONE}>
       <AppShell title={APP_TITLE} initialMetrics={safeArea(insets)} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { setTransportForTests } from '../../api/http';
+import type { LaunchProps } from '../../platform/launch_props';
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { savedAnswers } from '../../storage/saved_answers';
 import { saveAnswer } from '../../storage/saved_copy';
@@ -23,7 +24,7 @@ afterEach(() => {
 
 test.each([0, 24, 48])('under a status bar of %i the pull spinner comes out below it', async (top) => {
   setNetwork('none');
-  renderApp({ top });
+  renderApp({ insets: { top } });
   await act(async () => {
     jest.advanceTimersByTime(3000);
   });
@@ -49,12 +50,12 @@ describe('"Show saved records"', () => {
   const COUNTS = '{"unpaid_invoices":"7","paid_invoices":"8","partially_paid_invoices":"9","overdue_invoices":"3"}';
   const savedAt = new Date(2020, 4, 6, 9, 7).getTime();
 
-  async function offlineStart(stored: Record<string, string>, savedFor?: bigint) {
+  async function offlineStart(stored: Record<string, string>, savedFor?: bigint, launch?: LaunchProps) {
     if (savedFor !== undefined) await saveAnswer(savedAnswers, savedFor, 'invoice_counts', COUNTS, savedAt);
     resetPreferencesForTests(memoryStorage(stored));
     setNetwork('none');
     fakeServer(() => Promise.reject(new TypeError('Network request failed')));
-    renderApp();
+    renderApp({ launch });
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
@@ -82,5 +83,17 @@ describe('"Show saved records"', () => {
     expect(screen.getByText('Unpaid 7')).toBeOnTheScreen();
     expect(screen.getByText('Partially Paid 9')).toBeOnTheScreen();
     expect(screen.getByText('Offline. Showing records saved May 6, 2020, 09:07. Pull down to try again.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Android restored the app: where the client was', { restoredBySystem: true }, ['CsBottomNave', 'ProposalScreen']],
+    ['a start from the launcher: home', { restoredBySystem: false }, ['CsBottomNave']],
+  ])('opens the shell as a start with a stored session does, after %s', async (_start, launch, routes) => {
+    await offlineStart({ ...SIGNED_IN, 'corvan.navigationPlace': 't:{"tab":4,"over":"ProposalScreen"}' }, 42n, launch);
+    fireEvent.press(screen.getByRole('button', { name: 'Show saved records' }));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(stackRoutes()).toEqual(routes);
   });
 });

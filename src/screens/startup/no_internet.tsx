@@ -44,7 +44,8 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
   const showSavedRecords = async () => {
     // The shell's code and fonts, as the start-up waits for them; code that cannot load leaves this page.
     const [, codeIn, place] = await Promise.all([loadFonts(), loadShellCode(), keptPlace()]);
-    // Where the client was, as a start with a stored session returns there.
+    // As a start with a stored session opens the shell: where the client was when the system restores the
+    // app, else home.
     const routes = routesOf(place);
     if (codeIn && navigation.isFocused()) navigation.reset({ index: routes.length - 1, routes });
   };

@@ -28,7 +28,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         if (outcome.route !== 'CsBottomNave') {
           navigation.replace(outcome.route);
         } else if (!outcome.place?.over) {
-          // A signed-in client goes back to where they were: the shell on its tab, and the screen over it.
+          // The shell on the kept place's tab, and the screen over it, or on home when there is no place.
           navigation.replace('CsBottomNave', { tab: outcome.place?.tab ?? 0 });
         } else {
           // In place of this screen, as the replace above; whatever lies beneath stays as it is.

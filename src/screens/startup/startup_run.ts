@@ -2,7 +2,7 @@ import { keptPlace, type Place } from '../../navigation/place';
 import { loadShellCode } from '../../platform/shell_code';
 import { STARTUP_PAUSE_MS, startupRoute, type StartupRoute } from './startup_route';
 
-/** Where a start-up goes: the route, and for a signed-in client the place they were in. */
+/** Where a start-up goes: the route, and for a signed-in client the place to open (none: home). */
 export type StartupOutcome =
   | { route: Exclude<StartupRoute, 'CsBottomNave'> }
   | { route: 'CsBottomNave'; place: Place | undefined };
@@ -21,7 +21,7 @@ export function startStartupRun(): StartupRun {
     const route = await startupRoute();
     if (route === 'NoInternetScreen') return { route };
     if (!(await loadShellCode())) return { route: 'NoInternetScreen' };
-    // A signed-in client goes back to where they were.
+    // A signed-in client goes back to where they were when the system restores the app, else home.
     return route === 'CsBottomNave' ? { route, place: await keptPlace() } : { route };
   });
 }

@@ -42,7 +42,7 @@ export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>)
   const insets = useSafeAreaInsets();
   // The bar stands over the bottom inset: to the tab screens above it there is none.
   const bodyInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  // Tab 0 at a sign-in; the kept place's tab when a start returns there. The tab goes into the route's
+  // Tab 0 at a sign-in; the kept place's tab when a restore returns there. The tab goes into the route's
   // parameters, which is how the place is kept.
   const [selectedIndex, setSelected] = useState(() => startTab(route?.params?.tab));
   const setSelectedIndex = useCallback(
