@@ -99,19 +99,24 @@ describe('a start with a stored session: the place when the system restores the 
   const newProcess = () => resetPreferencesForTests(storage);
   const sameProcess = () => {};
 
-  test.each([
-    ['Android ended the process and restores the app', RESTORED, newProcess],
-    ['Android made the activity again in the same process', RESTORED, sameProcess],
-  ])('%s: the tab and the screen over the shell, after the start-up pause', async (_how, launch, restart) => {
+  /** A first start to proposals over the more-actions tab, that place kept, then the app gone as `restart` has it. */
+  async function leaveOnProposals(restart: () => void) {
     const first = await start();
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     await tap('tab', 'More actions');
     await tap('button', 'Proposals');
     expect(stackRoutes()).toEqual(['CsBottomNave', 'ProposalScreen']);
+    await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe('t:{"tab":4,"over":"ProposalScreen"}'));
     first.unmount();
     restart();
-
     server.seen.length = 0;
+  }
+
+  test.each([
+    ['Android ended the process and restores the app', RESTORED, newProcess],
+    ['Android made the activity again in the same process', RESTORED, sameProcess],
+  ])('%s: the tab and the screen over the shell, after the start-up pause', async (_how, launch, restart) => {
+    await leaveOnProposals(restart);
     await start(launch);
     expect(stackRoutes()).toEqual(['CsBottomNave', 'ProposalScreen']);
     expect(server.seen.map((request) => request.endpoint)).toContain('proporsal_details.php');
@@ -126,14 +131,7 @@ describe('a start with a stored session: the place when the system restores the 
     ['the launcher, with the process still there (a new activity)', LAUNCHER, sameProcess],
     ['a start with no launch options', {}, newProcess],
   ])('%s: home, and the place is kept from there on', async (_how, launch, restart) => {
-    const first = await start();
-    await tap('tab', 'More actions');
-    await tap('button', 'Proposals');
-    await waitFor(() => expect(storage.data.get('corvan.navigationPlace')).toBe('t:{"tab":4,"over":"ProposalScreen"}'));
-    first.unmount();
-    restart();
-
-    server.seen.length = 0;
+    await leaveOnProposals(restart);
     await start(launch);
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     expect(selectedTab()).toBe('Home');
