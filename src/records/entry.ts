@@ -52,6 +52,13 @@ export type RecordEntry = {
   readonly singular: string;
   /** The CRM's status numbers, by name, in number order, where the record's "status" is one of them. */
   readonly statuses?: { readonly [name: string]: Status };
+  /**
+   * The member a list of this kind sums where it counts the records it shows, and what is written before
+   * the sum: "$" as the cards write it before an amount, or nothing.
+   */
+  readonly amount?: { readonly key: string; readonly sign: string };
+  /** A line the details add under the status badge, by status number, where a status changes what a value means. */
+  readonly statusNotes?: { readonly [code: number]: string };
   /** The card's heading, which titles the details. */
   readonly heading: (record: RecordReader) => string;
   /** The values the card shows, as it shows them, that a search looks through (no labels, no nulls). */

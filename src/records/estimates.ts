@@ -15,6 +15,7 @@ export const estimates = {
     accepted: status(4, 'Accepted', 'success'),
     expired: status(5, 'Expired', 'muted'),
   },
+  amount: { key: 'total', sign: '$' },
   heading: (r) => `Estimate: ${documentNumber(r)}`,
   shown: salesDocumentShown('expirydate'),
   rows: salesDocumentRows(row('expirydate', 'Expiry date')),

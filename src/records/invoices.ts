@@ -1,6 +1,15 @@
 import { row, status, type RecordEntry } from './entry';
 import { documentNumber, salesDocumentRows, salesDocumentShown } from './sales_document';
 
+const statuses = {
+  unpaid: status(1, 'Unpaid', 'warning'),
+  paid: status(2, 'Paid', 'success'),
+  partiallyPaid: status(3, 'Partially paid', 'info'),
+  overdue: status(4, 'Overdue', 'danger'),
+  cancelled: status(5, 'Cancelled', 'muted'),
+  draft: status(6, 'Draft', 'neutral'),
+};
+
 export const invoices = {
   endpoint: 'invoice_details.php',
   answer: 'invoices',
@@ -8,14 +17,10 @@ export const invoices = {
   title: 'Invoices',
   plural: 'invoices',
   singular: 'invoice',
-  statuses: {
-    unpaid: status(1, 'Unpaid', 'warning'),
-    paid: status(2, 'Paid', 'success'),
-    partiallyPaid: status(3, 'Partially paid', 'info'),
-    overdue: status(4, 'Overdue', 'danger'),
-    cancelled: status(5, 'Cancelled', 'muted'),
-    draft: status(6, 'Draft', 'neutral'),
-  },
+  statuses,
+  amount: { key: 'total', sign: '$' },
+  // The open-invoices line counts a partly paid invoice with its whole total.
+  statusNotes: { [statuses.partiallyPaid.code]: 'Partly paid: the CRM sends the total, not what is left to pay' },
   heading: (r) => `Invoice: ${documentNumber(r)}`,
   shown: salesDocumentShown('duedate'),
   rows: salesDocumentRows(row('duedate', 'Due date')),

@@ -16,6 +16,8 @@ export const proposals = {
     revised: status(5, 'Revised', 'warning'),
     draft: status(6, 'Draft', 'neutral'),
   },
+  // The cards write a proposal's total without a currency sign.
+  amount: { key: 'total', sign: '' },
   heading: () => 'Proposal',
   shown: (r) => [r.shown('subject'), r.shown('total'), r.shown('open_till'), r.shown('date')],
   rows: [

@@ -22,6 +22,13 @@ export function recordStatus(kind: RecordKind, record: ApiRecord): Status | unde
   return code === undefined ? undefined : lists[kind].find((status) => status.code === code);
 }
 
+/** The line the details add for the record's status, where its kind has one for that status. */
+export function statusNote(kind: RecordKind, record: ApiRecord): string | undefined {
+  const { statusNotes }: RecordEntry = recordKinds[kind];
+  const status = statusNotes && recordStatus(kind, record);
+  return status ? statusNotes[status.code] : undefined;
+}
+
 /** The table's entry for a number, for a status card or a filter naming one. */
 export function statusByCode(kind: RecordKind, code: number): Status {
   const status = lists[kind].find((entry) => entry.code === code);

@@ -183,3 +183,19 @@ test('the back arrow closes the page', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onBack).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  // a partly paid invoice, however its status is written
+  ['invoices', '{"number":1,"total":"2400.00","status":3}', 'Partly paid: the CRM sends the total, not what is left to pay'],
+  ['invoices', '{"number":1,"total":"2400.00","status":"3"}', 'Partly paid: the CRM sends the total, not what is left to pay'],
+  // other statuses, and other kinds with a status 3, have no note
+  ['invoices', '{"number":1,"total":"2400.00","status":1}', undefined],
+  ['invoices', '{"number":1,"total":"2400.00"}', undefined],
+  ['estimates', '{"number":1,"total":"2400.00","status":3}', undefined],
+  ['proposals', '{"total":"2400.00","status":3}', undefined],
+] as const)('%s %s: the note under the badge', (kind, json, note) => {
+  showDetails(kind, parseJson(json) as ApiRecord);
+  const shown = screen.queryByText(/^Partly paid/);
+  if (note === undefined) expect(shown).toBeNull();
+  else expect(shown?.props.children).toBe(note);
+});

@@ -12,7 +12,7 @@ import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { forgetOpened, openedRecord } from './opened_records';
 import { detailRows, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
-import { recordStatus } from '../../records/statuses';
+import { recordStatus, statusNote } from '../../records/statuses';
 
 /** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
 function StatusBadge({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
@@ -32,6 +32,14 @@ function StatusBadge({ kind, record }: { kind: RecordKind; record: ApiRecord }) 
       <Text style={[poppins(600, sp(10)), { color: text }]}>{`${status.word} · ${number}`}</Text>
     </View>
   );
+}
+
+/** What the record's status changes about its values, where its kind says so, under the badge. */
+function StatusNote({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
+  const { sp } = useSizing();
+  const note = statusNote(kind, record);
+  if (note === undefined) return null;
+  return <Text style={[poppins(500, sp(9)), styles.note]}>{note}</Text>;
 }
 
 function Row({ row, first }: { row: DetailRow; first: boolean }) {
@@ -69,6 +77,7 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
             {headingOf(kind, record)}
           </Text>
           <StatusBadge kind={kind} record={record} />
+          <StatusNote kind={kind} record={record} />
           {rows.length > 0 && (
             <CardShell>
               {rows.map((row, i) => (
@@ -101,6 +110,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
   content: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 25 },
   title: { color: colors.onSurface, marginBottom: 10 },
+  note: { color: colors.onSurface, marginBottom: 12 },
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4, marginBottom: 12 },
   row: { paddingVertical: 8 },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
