@@ -1,3 +1,4 @@
+import { countText } from '../codec/decimal';
 import { fieldText, member, textForm, type ApiRecord, type JsonValue } from '../codec/json';
 import type { RecordReader } from './entry';
 import { recordKinds, type RecordKind } from './kinds';
@@ -32,10 +33,10 @@ export function shownValues(kind: RecordKind, record: ApiRecord): (string | unde
   return recordKinds[kind].shown(readerOf(record));
 }
 
-/** "3 invoices", "1 invoice". */
+/** "3 invoices", "1 invoice", "2,000 invoices". */
 export function countOf(kind: RecordKind, n: number): string {
   const { plural, singular } = recordKinds[kind];
-  return `${n} ${n === 1 ? singular : plural}`;
+  return `${countText(n)} ${n === 1 ? singular : plural}`;
 }
 
 /** A member the app has no label for: `client_note` reads "Client note". */

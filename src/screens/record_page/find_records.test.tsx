@@ -53,6 +53,7 @@ async function show(Screen: ComponentType<never>, answers: Record<string, FakeAn
 
 const list = (key: string, records: object[]) => json(200, { [key]: records });
 const cards = () => screen.queryAllByTestId('record-card');
+const filterLine = () => screen.queryByTestId('filter-line')?.props.children as string | undefined;
 /** The records the list is given (it draws only a window of them). */
 const shown = () => (screen.getByTestId('record-list').props.data as unknown[]).length;
 
@@ -91,12 +92,12 @@ test('a status card filters the list, says so above the cards, and a second tap 
   const overdue = screen.getByRole('button', { name: 'Overdue 11' });
   fireEvent.press(overdue);
   expect(shown()).toBe(5);
-  expect(screen.getByText('5 of 20 invoices: Overdue')).toBeOnTheScreen();
+  expect(screen.getByText('5 of 20 invoices: Overdue · $50.00')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Overdue 11' }).props.accessibilityState).toEqual({ selected: true });
   expect(screen.getByRole('button', { name: 'Unpaid 7' }).props.accessibilityState).toEqual({ selected: false });
   // The tile filters too, and only one status holds at a time.
   fireEvent.press(screen.getByRole('button', { name: 'Paid 8' }));
-  expect(screen.getByText('5 of 20 invoices: Paid')).toBeOnTheScreen();
+  expect(screen.getByText('5 of 20 invoices: Paid · $50.00')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Paid 8' }));
   expect(screen.queryByText(/of 20 invoices/)).toBeNull();
   expect(shown()).toBe(20);
@@ -111,15 +112,25 @@ test('search and filter together, the line for no match, and clearing', async ()
   fireEvent.changeText(field, 'inv-1');
   // INV-1 and INV-10 to INV-19.
   expect(shown()).toBe(11);
+  expect(filterLine()).toBe('11 of 20 invoices matching "inv-1" · $110.00');
   fireEvent.press(screen.getByRole('button', { name: 'Overdue 11' }));
-  // Of those, statuses 4: INV-12 and INV-16; the line still counts the status over the whole list.
+  // Of those, statuses 4: INV-12 and INV-16; the line counts the cards shown.
   expect(shown()).toBe(2);
-  expect(screen.getByText('5 of 20 invoices: Overdue')).toBeOnTheScreen();
+  expect(filterLine()).toBe('2 of 20 invoices: Overdue, matching "inv-1" · $20.00');
   fireEvent.changeText(field, 'xyz');
   expect(shown()).toBe(0);
   expect(screen.getByText('No invoices match "xyz"')).toBeOnTheScreen();
+  expect(filterLine()).toBe('0 of 20 invoices: Overdue, matching "xyz" · $0.00');
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(shown()).toBe(5);
+  expect(filterLine()).toBe('5 of 20 invoices: Overdue · $50.00');
+  // "Show all" ends the search as well as the filter.
+  fireEvent.changeText(field, 'inv-2');
+  expect(shown()).toBe(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+  expect(shown()).toBe(20);
+  expect(field.props.value).toBe('');
+  expect(screen.queryByTestId('filter-line')).toBeNull();
 });
 
 test('a list of 10 has no search field; of 11 it has one', async () => {
@@ -132,6 +143,6 @@ test('a list of 10 has no search field; of 11 it has one', async () => {
 
 test('a tab opened for a status from the home screen starts filtered by it', async () => {
   await show(InvoiceScreen as never, { 'invoice_count.php': counts, 'invoice_details.php': twenty }, 1);
-  expect(screen.getByText('5 of 20 invoices: Unpaid')).toBeOnTheScreen();
+  expect(screen.getByText('5 of 20 invoices: Unpaid · $50.00')).toBeOnTheScreen();
   expect(shown()).toBe(5);
 });

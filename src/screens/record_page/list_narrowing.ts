@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { countText } from '../../codec/decimal';
 import type { ApiRecord } from '../../codec/json';
 import { whenIdle, type IdleDeadline } from '../../platform/scheduling/idle';
+import { amountSumText } from '../../records/amounts';
 import { countOf, recordKinds, type RecordKind } from '../../records/record_kinds';
 import { statusByCode, statusList } from '../../records/statuses';
 import { RecordIndex, SEARCH_FROM } from './record_search';
@@ -17,12 +19,16 @@ export type Narrowing = {
   status: number | undefined;
   /** A second tap on the same status clears it. */
   toggleStatus: (code: number) => void;
-  clearStatus: () => void;
+  /** Shows every record again: no status and no text. */
+  showAll: () => void;
   /** True when the list is long enough for the search field. */
   searchable: boolean;
   text: string;
   setText: (text: string) => void;
-  /** "3 of 8 invoices: Overdue", while a status is chosen. */
+  /**
+   * While a status is chosen or a text typed, how many records the cards show of how many, what narrows
+   * them and, on a kind with amounts, their sum: "3 of 8 invoices: Overdue · $4,100.00".
+   */
   filterLine: string | undefined;
   /** The line in place of the cards when nothing is kept: "No invoices match "xyz"". */
   noMatch: string | undefined;
@@ -58,23 +64,42 @@ export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[]
   const shown = useMemo(() => index?.narrow({ status, text }), [index, status, text]);
   // A kind without a status table has no filter by status.
   const word = status !== undefined && statusList(kind).length > 0 ? statusByCode(kind, status).word : undefined;
-  const withStatus = useMemo(() => (status === undefined ? undefined : index?.count(status)), [index, status]);
+  const asked = text.trim();
+  const filterLine = useMemo(
+    () => (records && shown && (word !== undefined || asked !== '') ? countingLine(kind, shown, records.length, word, asked) : undefined),
+    [kind, records, shown, word, asked],
+  );
 
   const toggleStatus = useCallback((code: number) => setStatus((now) => (now === code ? undefined : code)), []);
-  const clearStatus = useCallback(() => setStatus(undefined), []);
+  const showAll = useCallback(() => {
+    setStatus(undefined);
+    setText('');
+  }, []);
   const { plural } = recordKinds[kind];
-  const asked = text.trim();
   return {
     shown,
     narrowed: shown !== records,
     status,
     toggleStatus,
-    clearStatus,
+    showAll,
     searchable,
     text,
     setText,
-    filterLine: word !== undefined && records ? `${withStatus ?? 0} of ${countOf(kind, records.length)}: ${word}` : undefined,
+    filterLine,
     noMatch:
       records && records.length > 0 && shown?.length === 0 ? `No ${plural} match "${asked !== '' ? asked : (word ?? '')}"` : undefined,
   };
+}
+
+/**
+ * The counting line over a narrowed list: the cards shown of the whole list, the status and the text that
+ * keep them, and the sum of their amounts where the kind has one. `1 of 500 invoices: Overdue, matching
+ * "INV-1999" · $150.50`; a text alone reads `1 of 2,000 invoices matching "INV-1999"`.
+ */
+export function countingLine(kind: RecordKind, shown: readonly ApiRecord[], total: number, word: string | undefined, asked: string): string {
+  let line = `${countText(shown.length)} of ${countOf(kind, total)}`;
+  if (word !== undefined) line += `: ${word}`;
+  if (asked !== '') line += `${word === undefined ? '' : ','} matching "${asked}"`;
+  const sum = amountSumText(kind, shown);
+  return sum === undefined ? line : `${line} · ${sum}`;
 }

@@ -68,7 +68,7 @@ function RecordPage({
               placeholder={`Search ${plural}`}
             />
           )}
-          {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.clearStatus} />}
+          {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.showAll} />}
         </>
       }
       records={narrowing.shown}

@@ -111,14 +111,6 @@ export class RecordIndex {
     return to === this.records.length;
   }
 
-  /** How many records have the status, whatever is typed. */
-  count(status: number): number {
-    this.prepareSome(Infinity);
-    let n = 0;
-    for (const code of this.index.codes) if (code === status) n++;
-    return n;
-  }
-
   narrow({ status, text }: ListQuery): readonly ApiRecord[] {
     const folded = foldForSearch(text.trim());
     if (status === undefined && folded === '') return this.records;

@@ -232,7 +232,7 @@ test('offline, search, the status filter and the details work on the saved recor
   expect(shown()).toBe(11);
   fireEvent.press(screen.getByRole('button', { name: 'Overdue 3' }));
   expect(shown()).toBe(2);
-  expect(screen.getByText('5 of 20 invoices: Overdue')).toBeOnTheScreen();
+  expect(screen.getByText('2 of 20 invoices: Overdue, matching "inv-1" · $20.00')).toBeOnTheScreen();
   expect(line()).toBe('Offline. Showing records saved 14:02. Pull down to try again.');
 
   fireEvent.press(screen.getAllByTestId('record-card')[0]!);
