@@ -124,6 +124,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../screens/tabs/projects_screen'),
   () => require('../../screens/tabs/sales_document_card'),
   () => require('../../screens/tabs/estimates_screen'),
+  () => require('../../screens/tabs/open_invoices'),
   () => require('../../screens/tabs/invoice_screen'),
   () => require('../../screens/tabs/home_screen'),
   () => require('../../screens/tabs/bottom_nav'),

@@ -49,7 +49,17 @@ export function SearchField({
   );
 }
 
-/** "3 of 8 invoices: Overdue", and the action that shows them all again. */
+/** One line of what the list holds, above its cards: "Open: $1,650.50 on 2 invoices". */
+export function ListSummaryLine({ text, testID }: { text: string; testID?: string }) {
+  const { sp } = useSizing();
+  return (
+    <Text testID={testID} style={[poppins(500, sp(9)), styles.summary]}>
+      {text}
+    </Text>
+  );
+}
+
+/** "3 of 8 invoices: Overdue · $4,100.00", and the action that shows them all again. */
 export function FilterLine({ text, onShowAll }: { text: string; onShowAll: () => void }) {
   const { sp } = useSizing();
   return (
@@ -94,6 +104,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   lineText: { color: colors.onSurface, flexShrink: 1, marginRight: 8 },
+  summary: { color: colors.onSurface, marginHorizontal: 4, marginTop: 10 },
   showAll: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.amber },
   showAllText: { color: colors.onSurface },
 });
