@@ -9,7 +9,10 @@ import { isJsonNumber, numberLiteral, type JsonValue } from './json';
 const NUMBER = /^(-?)(0|[1-9]\d*)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
 /** No amount needs more digits than this on either side of the point; beyond, it is not read as one. */
 const MAX_DIGITS = 40;
-/** The digits a plain number holds exactly, with room to add two of them. */
+/**
+ * A plain number holds a whole number of units exactly while it has at most this many digits (below
+ * 10^15, under 2^50), with room to add one to another.
+ */
 const PLAIN_DIGITS = 15;
 const SMALL_LIMIT = 2 ** 52;
 /** Every sum is written with at least this many decimals. */
@@ -19,13 +22,6 @@ const POWERS = Array.from({ length: PLAIN_DIGITS + 1 }, (_, i) => 10 ** i);
 const TRAILING_ZEROS = /0+$/;
 
 const bigPower = (n: number): bigint => 10n ** BigInt(n);
-
-/** The digits of an amount: a JSON number, or a string written as one; anything else is none. */
-export function amountDigits(value: JsonValue | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (isJsonNumber(value)) return numberLiteral(value);
-  return undefined;
-}
 
 /** The sum of amounts, exact, and how many values were not amounts. */
 export class DecimalSum {
@@ -37,32 +33,60 @@ export class DecimalSum {
   private small = 0;
   private scale = MIN_DECIMALS;
 
-  /** Adds one value; false, and counted as missing, when it does not read as an amount. */
+  /**
+   * Adds one value, a JSON number or a string written as one; false, and counted as missing, when it does
+   * not read as an amount.
+   */
   add(value: JsonValue | undefined): boolean {
-    const digits = amountDigits(value);
-    const match = digits === undefined ? null : NUMBER.exec(digits);
-    if (!match || !this.addParts(match[1] === '-', match[2]!, match[3] ?? '', match[4])) {
-      this.missing++;
-      return false;
+    const read =
+      typeof value === 'string'
+        ? this.addText(value)
+        : typeof value === 'number'
+          ? this.addNumber(value)
+          : isJsonNumber(value) && this.addText(numberLiteral(value));
+    if (read) this.added++;
+    else this.missing++;
+    return read;
+  }
+
+  private addNumber(value: number): boolean {
+    // A plain number prints back as it was written (the JSON reader keeps any other as its literal).
+    if (Number.isInteger(value) && Math.abs(value) < POWERS[PLAIN_DIGITS - this.scale]!) {
+      this.addSmall(value * POWERS[this.scale]!);
+      return true;
     }
-    this.added++;
-    return true;
+    return this.addText(String(value));
+  }
+
+  private addText(text: string): boolean {
+    const point = text.indexOf('.');
+    const decimals = point < 0 ? 0 : text.length - point - 1;
+    if (decimals <= this.scale) {
+      // toFixed writes a JSON number (no space, plus, zero before the digits or exponent), so a text it
+      // writes back from its own value is one; cheaper on a phone than any pattern. The text is then
+      // n / 10^scale for a whole n below 2^50: reading it and scaling it each round to the nearest number,
+      // which keeps the product within n × 2^-52 of n, far less than 1/2, so rounding gives n exactly.
+      const value = Number(text);
+      const limit = POWERS[PLAIN_DIGITS - this.scale]!;
+      if (value < limit && value > -limit && value.toFixed(decimals) === text) {
+        this.addSmall(Math.round(value * POWERS[this.scale]!));
+        return true;
+      }
+    }
+    const match = NUMBER.exec(text);
+    return match !== null && this.addParts(match[1] === '-', match[2]!, match[3] ?? '', match[4]);
+  }
+
+  private addSmall(units: number): void {
+    this.small += units;
+    if (this.small > SMALL_LIMIT || this.small < -SMALL_LIMIT) this.flush();
   }
 
   private addParts(negative: boolean, int: string, fraction: string, exponent: string | undefined): boolean {
-    let frac = fraction;
-    if (frac.length > this.scale) frac = frac.replace(TRAILING_ZEROS, '');
-    if (exponent === undefined && frac.length <= this.scale && int.length + this.scale <= PLAIN_DIGITS) {
-      // Both parts as plain whole numbers of units, each below 10^15: exact, and so is their sum.
-      const units = Number(int) * POWERS[this.scale]! + (frac === '' ? 0 : Number(frac) * POWERS[this.scale - frac.length]!);
-      this.small += negative ? -units : units;
-      if (this.small > SMALL_LIMIT || this.small < -SMALL_LIMIT) this.flush();
-      return true;
-    }
     // The value is `significant` × 10^point, with no zero at either end of `significant`.
     const exp = exponent === undefined ? 0 : Number(exponent);
-    let significant = (int + frac).replace(/^0+/, '');
-    let point = exp - frac.length;
+    let significant = (int + fraction).replace(/^0+/, '');
+    let point = exp - fraction.length;
     const trimmed = significant.replace(TRAILING_ZEROS, '');
     point += significant.length - trimmed.length;
     significant = trimmed;

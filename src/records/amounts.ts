@@ -1,5 +1,5 @@
 import { countText, DecimalSum } from '../codec/decimal';
-import { member, type ApiRecord } from '../codec/json';
+import type { ApiRecord } from '../codec/json';
 import { statusCode } from '../codec/status_code';
 import type { RecordEntry } from './entry';
 import { recordKinds, type RecordKind } from './kinds';
@@ -9,6 +9,13 @@ export function moneyText(sum: DecimalSum, sign: string): string {
   const text = sum.text();
   return text.startsWith('-') ? `-${sign}${text.slice(1)}` : `${sign}${text}`;
 }
+
+/**
+ * A member of a record, read plainly: "total" and "status" are no names of Object.prototype, so this is
+ * the record's own member or nothing, what `member` gives for any name at a cost that thousands of
+ * records make a phone feel.
+ */
+const memberNamed = (record: ApiRecord, key: 'total' | 'status') => record[key];
 
 /** " (1 without an amount)" when some values were not amounts. */
 const withoutAmount = (missing: number) => (missing > 0 ? ` (${countText(missing)} without an amount)` : '');
@@ -21,7 +28,7 @@ export function amountSumText(kind: RecordKind, records: readonly ApiRecord[]): 
   const { amount }: RecordEntry = recordKinds[kind];
   if (!amount) return undefined;
   const sum = new DecimalSum();
-  for (const record of records) sum.add(member(record, amount.key));
+  for (const record of records) sum.add(memberNamed(record, amount.key));
   return `${moneyText(sum, amount.sign)}${withoutAmount(sum.missing)}`;
 }
 
@@ -47,9 +54,9 @@ export function* openInvoiceSteps(records: readonly ApiRecord[], slice = OPEN_IN
     const to = Math.min(records.length, from + slice);
     for (let i = from; i < to; i++) {
       const record = records[i]!;
-      const code = statusCode(member(record, 'status'));
-      if (code === overdue.code) late.add(member(record, INVOICE_AMOUNT.key));
-      else if (code === unpaid.code || code === partiallyPaid.code) notOverdue.add(member(record, INVOICE_AMOUNT.key));
+      const code = statusCode(memberNamed(record, 'status'));
+      if (code === overdue.code) late.add(memberNamed(record, INVOICE_AMOUNT.key));
+      else if (code === unpaid.code || code === partiallyPaid.code) notOverdue.add(memberNamed(record, INVOICE_AMOUNT.key));
     }
   }
   notOverdue.addSum(late);

@@ -56,7 +56,7 @@ export type RecordEntry = {
    * The member a list of this kind sums where it counts the records it shows, and what is written before
    * the sum: "$" as the cards write it before an amount, or nothing.
    */
-  readonly amount?: { readonly key: string; readonly sign: string };
+  readonly amount?: { readonly key: 'total'; readonly sign: string };
   /** A line the details add under the status badge, by status number, where a status changes what a value means. */
   readonly statusNotes?: { readonly [code: number]: string };
   /** The card's heading, which titles the details. */
