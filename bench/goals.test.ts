@@ -1,4 +1,4 @@
-import { detailsGoals, goalTable, savedGoals, type Measured } from './goals';
+import { detailsGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
 
 describe('the goal table', () => {
   test('every goal of the parts asked for has a row; a missing figure says why', () => {
@@ -51,5 +51,28 @@ describe('the goals of opening records', () => {
     const measured = savedGoals(saved(undefined, [80]));
     expect(measured).toEqual([]);
     expect(goalTable(new Set(['saved']), measured, new Map())).toMatch(/saved invoices drawn .*\| not measured: the saved part gave no figure \| ≤ 1\.5x \| not measured \|/);
+  });
+});
+
+describe('the goals of the open-invoices line', () => {
+  const rows = (ms: number, longestStepMs: number) => [{ step: 'open', invoices: 10_000, ms, steps: 10, longestStepMs, text: '' }];
+
+  test.each([
+    ['both within', 4.75, 0.5, '4.75 ms / 0.50 ms (10 steps)', true],
+    ['the whole just over 10 ms', 10.01, 1, '10.01 ms / 1.00 ms (10 steps)', false],
+    ['a step longer than a frame', 9, 16.5, '9.00 ms / 16.50 ms (10 steps)', false],
+  ])('%s', (_, ms, step, measured, met) => {
+    expect(sumsGoals({ node: rows(ms, step), hermes: rows(ms, step) })).toEqual([
+      { id: 'sumsNode', measured, met },
+      { id: 'sumsHermes', measured, met },
+    ]);
+  });
+
+  test('without a Hermes VM only the Node row is measured, and the table says why the other is not', () => {
+    const measured = sumsGoals({ node: rows(1, 0.2) });
+    expect(measured.map((m) => m.id)).toEqual(['sumsNode']);
+    expect(goalTable(new Set(['sums']), measured, new Map([['sumsHermes', 'no Hermes VM']]))).toMatch(
+      /Hermes VM: the open-invoices line .*\| not measured: no Hermes VM \|/,
+    );
   });
 });

@@ -8,9 +8,11 @@ import { bytes, fixed, markdownTable, median, ratio } from './lib/stats';
 import type { ListResults } from './lists';
 import { detailsFigure, type RecordsResults } from './records';
 import { ONE_FRAME_MS, SEARCH_RECORDS, slowestKeystroke, type SearchFigures } from './search';
+import { openInvoicesRow, SUMS_GOAL_MS, SUMS_INVOICES, SUMS_STEP_GOAL_MS, type SumsFigures } from './sums';
+import type { SumsRow } from './sums_harness';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+export type PartName = 'decode' | 'search' | 'sums' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
 
 /** The list a details goal is opened from, and the larger list of the saved-records goal. */
 export const LONG_LIST = 10_000;
@@ -72,6 +74,16 @@ export const GOALS = {
     part: 'search',
     figure: `Hermes VM: search, the slowest keystroke over ${SEARCH_RECORDS.toLocaleString('en')} invoices`,
     goal: `≤ ${ONE_FRAME_MS} ms`,
+  },
+  sumsNode: {
+    part: 'sums',
+    figure: `Node: the open-invoices line over ${SUMS_INVOICES.toLocaleString('en')} invoices, all its steps / its longest step`,
+    goal: `≤ ${SUMS_GOAL_MS} ms / ≤ ${SUMS_STEP_GOAL_MS} ms`,
+  },
+  sumsHermes: {
+    part: 'sums',
+    figure: `Hermes VM: the open-invoices line over ${SUMS_INVOICES.toLocaleString('en')} invoices, all its steps / its longest step`,
+    goal: `≤ ${SUMS_GOAL_MS} ms / ≤ ${SUMS_STEP_GOAL_MS} ms`,
   },
 } as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
@@ -190,6 +202,19 @@ export function lighthouseGoals({ runs, median: m }: LighthouseResult): Measured
 export function searchGoals({ node, hermes }: SearchFigures): Measured[] {
   const row = (id: GoalId, ms: number): Measured => ({ id, measured: `${fixed(ms, 2)} ms`, met: ms <= ONE_FRAME_MS });
   return [row('searchNode', slowestKeystroke(node)), ...(hermes ? [row('searchHermes', slowestKeystroke(hermes))] : [])];
+}
+
+/** The open-invoices line over 10,000 invoices in each engine measured: the whole sum, and its longest step against a frame. */
+export function sumsGoals({ node, hermes }: SumsFigures): Measured[] {
+  const row = (id: GoalId, rows: readonly SumsRow[]): Measured => {
+    const { ms, longestStepMs, steps } = openInvoicesRow(rows);
+    return {
+      id,
+      measured: `${fixed(ms, 2)} ms / ${fixed(longestStepMs!, 2)} ms (${steps} steps)`,
+      met: ms <= SUMS_GOAL_MS && longestStepMs! <= SUMS_STEP_GOAL_MS,
+    };
+  };
+  return [row('sumsNode', node), ...(hermes ? [row('sumsHermes', hermes)] : [])];
 }
 
 /** Details: tap to drawn from the long list, against 100 ms. */

@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode android search lists details saved startup lighthouse update` picks
+// stderr. `npm run bench -- decode android search sums lists details saved startup lighthouse update` picks
 // parts; BENCH_RUNS sets the runs per figure. A part that fails prints its error and the others still run;
 // the run ends with the goals, each judged from this run's own figures, and exits non-zero only after
 // printing all it could.
@@ -23,6 +23,7 @@ import {
   savedGoals,
   searchGoals,
   SHORT_LIST,
+  sumsGoals,
   startupGoals,
   type GoalId,
   type Measured,
@@ -46,9 +47,10 @@ import { listTables, runListBench, type ListScenario } from './lists';
 import { detailsTable, runRecordsBench, savedTable } from './records';
 import { runSearchBench } from './search';
 import { runStartupBench, startupTables } from './startup';
+import { runSumsBench } from './sums';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'android', 'search', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'sums', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -142,6 +144,7 @@ async function main(): Promise<void> {
       await guarded('decode (Hermes)', [], hermesDecode);
     }
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
+    if (parts.has('sums')) await guarded('sums', ['sums'], nodeAndHermesSums);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
     if (parts.has('saved')) await guarded('saved (Hermes)', [], hermesSaved);
@@ -173,6 +176,13 @@ async function nodeAndHermesSearch(): Promise<void> {
   print(table);
   measured.push(...searchGoals(figures));
   if (!figures.hermes) missing.set('searchHermes', hermesNote);
+}
+
+async function nodeAndHermesSums(): Promise<void> {
+  const { table, figures, hermesNote } = await runSumsBench();
+  print(table);
+  measured.push(...sumsGoals(figures));
+  if (!figures.hermes) missing.set('sumsHermes', hermesNote);
 }
 
 async function hermesDecode(): Promise<void> {
