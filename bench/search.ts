@@ -1,15 +1,10 @@
 // Search over 10,000 invoices: making the index, then each keystroke of typing one number, in Node and in a
 // Hermes VM (lib/hermes.ts: the harness bundled by Metro for Android, as the app ships).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { day } from '../server/src/dates';
 import { listJson } from '../server/src/json_text';
 import { num, str } from '../server/src/literals';
 import { pick, prng } from '../server/src/prng';
-import { bundleForHermes, hermesBinary, hermesVersion } from './lib/hermes';
+import { runHarnessInHermes } from './lib/hermes';
 import { fixed, markdownTable, progress } from './lib/stats';
 import { searchRows, type SearchRow } from './search_harness';
 
@@ -17,7 +12,7 @@ export const SEARCH_RECORDS = 10_000;
 export const ONE_FRAME_MS = 16;
 
 /** Like the bulk client's invoices, written by the server's own list writer; every tenth total a number literal. */
-function invoiceAnswer(count: number): string {
+export function invoiceAnswer(count: number): string {
   const next = prng(11);
   const rows = Array.from({ length: count }, (_, i) => {
     const date = pick(next, -1095, 330);
@@ -34,28 +29,6 @@ function invoiceAnswer(count: number): string {
   return listJson('invoices', rows);
 }
 
-async function runHermes(answer: string): Promise<{ rows?: SearchRow[]; note: string }> {
-  const hermes = hermesBinary();
-  if (!hermes) return { rows: undefined, note: 'Hermes: not measured (the hermes-engine-cli devDependency is not installed (npm ci), and HERMES_CLI is not set).' };
-  const dir = mkdtempSync(path.join(tmpdir(), 'corvan-bench-search-'));
-  try {
-    const bundle = path.join(dir, 'search.bundle.js');
-    progress('search: bundling the harness for Android (Metro) and for this Hermes VM');
-    bundleForHermes(path.join(__dirname, 'hermes', 'search_entry.ts'), bundle);
-    const script = path.join(dir, 'search.js');
-    writeFileSync(script, `var BENCH = ${JSON.stringify({ answer })};\n${readFileSync(bundle, 'utf8')}`);
-    const result = spawnSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-    if (result.status !== 0) throw new Error(`hermes failed: ${result.stderr}`);
-    const version = hermesVersion(hermes);
-    return {
-      rows: JSON.parse(result.stdout.trim().split('\n').pop()!) as SearchRow[],
-      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, the harness bundled by Metro for Android, timed with Date.now over batches.`,
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 export type SearchFigures = { node: SearchRow[]; hermes?: SearchRow[] };
 
 export async function runSearchBench(): Promise<{ table: string; figures: SearchFigures; hermesNote: string }> {
@@ -63,7 +36,8 @@ export async function runSearchBench(): Promise<{ table: string; figures: Search
   progress(`search: Node, ${SEARCH_RECORDS} invoices`);
   const node = searchRows(answer, () => performance.now());
   progress('search: Hermes VM');
-  const hermes = await runHermes(answer);
+  const run = runHarnessInHermes<SearchRow[]>('search', { answer });
+  const hermes = { rows: run.value, note: run.note };
   hermes.rows?.forEach((row, i) => {
     if (row.shown !== node[i]!.shown) throw new Error(`Hermes showed ${row.shown} invoices where Node showed ${node[i]!.shown} (${row.step})`);
   });

@@ -2,31 +2,12 @@
 // and transformed as Metro does for the phone, in a Hermes VM. No Node or React Native module is imported.
 import { isJsonObject, parseJson, type ApiRecord } from '../src/codec/json';
 import { foldForSearch, matchingPositions, RecordIndex, searchIndex, type SearchIndex } from '../src/screens/record_page/record_search';
+import { timed } from './lib/batches';
 
 /** As many records as the record page folds in one idle moment. */
 export const IDLE_SLICE = 250;
 
 export type SearchRow = { step: string; shown: number; ms: number };
-
-/** Median of a few batches, each long enough for a clock that ticks in whole milliseconds. */
-function timed(work: () => unknown, now: () => number): number {
-  for (let i = 0; i < 3; i++) work();
-  let calls = 1;
-  for (;;) {
-    const start = now();
-    for (let i = 0; i < calls; i++) work();
-    if (now() - start >= 25 || calls >= 1 << 16) break;
-    calls *= 2;
-  }
-  const perCall: number[] = [];
-  for (let batch = 0; batch < 7; batch++) {
-    const start = now();
-    for (let i = 0; i < calls; i++) work();
-    perCall.push((now() - start) / calls);
-  }
-  perCall.sort((a, b) => a - b);
-  return perCall[3]!;
-}
 
 /** What `RecordIndex.narrow` does for a keystroke once the index is made: fold the text, match, list the records. */
 function keystroke(index: SearchIndex, records: readonly ApiRecord[], status: number | undefined, text: string, within?: number[]) {

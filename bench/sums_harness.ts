@@ -4,6 +4,7 @@
 import { isJsonObject, parseJson, type ApiRecord } from '../src/codec/json';
 import { amountSumText, openInvoicesLine, openInvoiceSteps } from '../src/records/amounts';
 import { matchingPositions, searchIndex } from '../src/screens/record_page/record_search';
+import { timed } from './lib/batches';
 
 export type SumsRow = {
   step: string;
@@ -17,26 +18,6 @@ export type SumsRow = {
   /** What it gives, for checking that both engines agree. */
   text: string;
 };
-
-/** Median of a few batches, each long enough for a clock that ticks in whole milliseconds. */
-function timed(work: () => unknown, now: () => number): number {
-  for (let i = 0; i < 3; i++) work();
-  let calls = 1;
-  for (;;) {
-    const start = now();
-    for (let i = 0; i < calls; i++) work();
-    if (now() - start >= 25 || calls >= 1 << 16) break;
-    calls *= 2;
-  }
-  const perCall: number[] = [];
-  for (let batch = 0; batch < 7; batch++) {
-    const start = now();
-    for (let i = 0; i < calls; i++) work();
-    perCall.push((now() - start) / calls);
-  }
-  perCall.sort((a, b) => a - b);
-  return perCall[3]!;
-}
 
 /** The open-invoices line as the screen makes it: every step of the generator, then the line from its result. */
 function openLine(records: readonly ApiRecord[]): string {

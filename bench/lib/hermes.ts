@@ -2,12 +2,14 @@
 // It is an older Hermes than the app's, the newest that runs plain JavaScript outside an app, so the code
 // it runs is bundled by Metro as the app ships and only then lowered where that VM lacks the syntax.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 
 import { EXPO_CLI, ROOT } from './processes';
+import { progress } from './stats';
 
 export function hermesBinary(): string | undefined {
   const candidates = [process.env.HERMES_CLI, path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes')];
@@ -46,4 +48,30 @@ export function bundleForHermes(entry: string, outFile: string): void {
   });
   if (!lowered?.code) throw new Error(`Babel gave nothing for ${raw}`);
   writeFileSync(outFile, lowered.code);
+}
+
+/**
+ * A harness entry (bench/hermes/<name>_entry.ts) bundled as the app ships and run in the Hermes VM with
+ * `BENCH` set to `input`: the last line it prints, read as JSON, and a note saying how it ran (or why not).
+ */
+export function runHarnessInHermes<T>(name: string, input: object): { value?: T; note: string } {
+  const hermes = hermesBinary();
+  if (!hermes) return { note: 'Hermes: not measured (the hermes-engine-cli devDependency is not installed (npm ci), and HERMES_CLI is not set).' };
+  const dir = mkdtempSync(path.join(tmpdir(), `corvan-bench-${name}-`));
+  try {
+    const bundle = path.join(dir, `${name}.bundle.js`);
+    progress(`${name}: bundling the harness for Android (Metro) and for this Hermes VM`);
+    bundleForHermes(path.join(ROOT, 'bench', 'hermes', `${name}_entry.ts`), bundle);
+    const script = path.join(dir, `${name}.js`);
+    writeFileSync(script, `var BENCH = ${JSON.stringify(input)};\n${readFileSync(bundle, 'utf8')}`);
+    const result = spawnSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+    if (result.status !== 0) throw new Error(`hermes failed: ${result.stderr}`);
+    const version = hermesVersion(hermes);
+    return {
+      value: JSON.parse(result.stdout.trim().split('\n').pop()!) as T,
+      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, the harness bundled by Metro for Android, timed with Date.now over batches.`,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
