@@ -1,9 +1,9 @@
 import { isJsonNumber, numberLiteral, type JsonValue } from './json';
 
-// Amounts are added as the server wrote their digits, never through binary floating point: 0.1 + 0.2 is
-// 0.3 and a 20-digit total keeps every digit. The sum is a whole number of 10^-scale units, a BigInt
-// with a small part beside it: while a total fits in 15 digits it is added as a plain number, which is
-// exact below 2^53, and the small part goes into the BigInt before it could grow past that.
+// Amounts are added as the server wrote their digits, never through binary fractions: 0.1 + 0.2 is 0.3
+// and a 20-digit total keeps every digit. The sum is a whole number of 10^-scale units, a BigInt with a
+// small part beside it: a total of at most 15 digits is added there as a whole plain number, exact below
+// 2^53, and the small part goes into the BigInt before it could grow past that.
 
 /** A JSON number, as a JSON text or a string may hold one. */
 const NUMBER = /^(-?)(0|[1-9]\d*)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
@@ -61,15 +61,16 @@ export class DecimalSum {
   private addText(text: string): boolean {
     const point = text.indexOf('.');
     const decimals = point < 0 ? 0 : text.length - point - 1;
+    // A text that toFixed writes back from its own value is written as a JSON number (no space, plus, zero
+    // before the digits or exponent): a test cheaper on a phone than any pattern. Its value is not used:
+    // the units are its digits without the point, a whole number below 10^15, which a plain number holds
+    // exactly, as it does their product with a power of ten below 10^15.
     if (decimals <= this.scale) {
-      // toFixed writes a JSON number (no space, plus, zero before the digits or exponent), so a text it
-      // writes back from its own value is one; cheaper on a phone than any pattern. The text is then
-      // n / 10^scale for a whole n below 2^50: reading it and scaling it each round to the nearest number,
-      // which keeps the product within n × 2^-52 of n, far less than 1/2, so rounding gives n exactly.
-      const value = Number(text);
       const limit = POWERS[PLAIN_DIGITS - this.scale]!;
+      const value = Number(text);
       if (value < limit && value > -limit && value.toFixed(decimals) === text) {
-        this.addSmall(Math.round(value * POWERS[this.scale]!));
+        const digits = point < 0 ? text : text.slice(0, point) + text.slice(point + 1);
+        this.addSmall(Number(digits) * POWERS[this.scale - decimals]!);
         return true;
       }
     }
