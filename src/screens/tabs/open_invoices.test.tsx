@@ -25,8 +25,9 @@ afterEach(() => {
   setTransportForTests();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 const openLine = () => screen.queryByTestId('open-invoices')?.props.children as string | undefined;
+/** Waits until the line reads `text`, however long the load and the sum take. */
+const lineReads = (text: string) => waitFor(() => expect(openLine()).toBe(text), { timeout: 10_000 });
 
 /** Every text drawn, in the order of the page. */
 type Drawn = { type: string; children: (Drawn | string)[] | null };
@@ -47,8 +48,7 @@ test('the line stands under the status cards and above the filter line; a pull w
   let invoices = answer([invoice(1, '1500.00', 1), invoice(2, 150.5, 4), invoice(3, '99.00', 2)]);
   fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? COUNTS : invoices));
   renderScreen(InvoiceScreen);
-  await settle();
-  expect(openLine()).toBe('Open: $1,650.50 on 2 invoices · Overdue: $150.50 on 1');
+  await lineReads('Open: $1,650.50 on 2 invoices · Overdue: $150.50 on 1');
 
   fireEvent.press(screen.getByRole('button', { name: 'Overdue 1' }));
   const texts = textsInOrder();
@@ -60,16 +60,14 @@ test('the line stands under the status cards and above the filter line; a pull w
 
   invoices = answer([invoice(4, '"10"', 3), invoice(5, '2.5', 2)]);
   await act(async () => screen.getByTestId('record-list').props.refreshControl.props.onRefresh());
-  await settle();
   // The total "\"10\"" is text, not a number.
-  expect(openLine()).toBe('Open: $0.00 on 1 invoice (1 without an amount)');
+  await lineReads('Open: $0.00 on 1 invoice (1 without an amount)');
 });
 
 test('a list with no open invoice says so', async () => {
   fakeServer(() => answer([invoice(1, '10.00', 2)]));
   renderScreen(InvoiceScreen);
-  await settle();
-  expect(openLine()).toBe('No open invoices');
+  await lineReads('No open invoices');
 });
 
 test('offline, the line comes from the saved copy', async () => {
@@ -78,8 +76,7 @@ test('offline, the line comes from the saved copy', async () => {
   setNetwork('none');
   fakeServer(() => Promise.reject(new TypeError('Network request failed')));
   renderScreen(InvoiceScreen);
-  await settle();
-  expect(openLine()).toBe('Open: $3,115.25 on 3 invoices');
+  await lineReads('Open: $3,115.25 on 3 invoices');
 });
 
 test('a list longer than one slice of the sum gives the line of the whole list', async () => {
@@ -103,6 +100,5 @@ test('a list longer than one slice of the sum gives the line of the whole list',
   }
   const dollars = (c: number) => `$${Math.floor(c / 100).toLocaleString('en-US')}.${String(c % 100).padStart(2, '0')}`;
   renderScreen(InvoiceScreen);
-  await settle();
-  await waitFor(() => expect(openLine()).toBe(`Open: ${dollars(cents)} on ${open.toLocaleString('en-US')} invoices · Overdue: ${dollars(overdueCents)} on ${overdue}`));
+  await lineReads(`Open: ${dollars(cents)} on ${open.toLocaleString('en-US')} invoices · Overdue: ${dollars(overdueCents)} on ${overdue}`);
 });
