@@ -52,7 +52,8 @@ export function RecordList<T>({
   // instead of growing the list batch by batch.
   const [rowHeight, setRowHeight] = useState<number>();
   const [headerHeight, setHeaderHeight] = useState<number>();
-  const measureRow = useCallback((e: LayoutChangeEvent) => setRowHeight(e.nativeEvent.layout.height), []);
+  const measureRow = useCallback((e: LayoutChangeEvent) => keepShownHeight(e, setRowHeight), []);
+  const measureHeader = useCallback((e: LayoutChangeEvent) => keepShownHeight(e, setHeaderHeight), []);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <CardRow
@@ -97,7 +98,7 @@ export function RecordList<T>({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={<View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>}
+      ListHeaderComponent={<View onLayout={measureHeader}>{header}</View>}
       ListEmptyComponent={empty ?? undefined}
       initialNumToRender={8}
       maxToRenderPerBatch={10}
@@ -114,3 +115,17 @@ export function RecordList<T>({
 }
 
 const NO_RECORDS: readonly never[] = [];
+
+/**
+ * Keeps a card's or the header's height, but not the 0 x 0 that a hidden screen reports. On the web the
+ * stack hides every screen under the top one with `display: none` (@react-navigation/native-stack,
+ * src/views/NativeStackView.tsx, SceneView's style), and react-native-web reports a layout for each resize
+ * its ResizeObserver sees, read from the hidden node as all zeros (dist/modules/useElementLayout). Taken as
+ * heights, those zeros lay every card not drawn at length 0: under a details screen the list shrinks to the
+ * few cards it draws, the browser clamps its scroll offset to that, and back on the list the cards are
+ * elsewhere. A card or the header is never 0 tall when shown.
+ */
+function keepShownHeight(e: LayoutChangeEvent, keep: (height: number) => void) {
+  const { height } = e.nativeEvent.layout;
+  if (height > 0) keep(height);
+}
