@@ -34,6 +34,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../ui/keep_in_view'),
   () => require('../../ui/keyboard_avoiding'),
   () => require('../../ui/native_driver'),
+  () => require('../../ui/scroll_to_top'),
   () => require('../../ui/curved_navigation_bar'),
   () => require('../../ui/one_line_text_clip'),
   () => require('../../ui/one_line_text'),

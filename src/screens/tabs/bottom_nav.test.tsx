@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetPreferencesForTests } from '../../storage/preferences';
@@ -7,13 +7,17 @@ import type { ScreenProps } from '../../navigation/routes';
 import { captureLog } from '../../test_support/capture_log';
 import { memoryStorage } from '../../test_support/fixtures';
 import { Providers } from '../../test_support/render';
+import { useScrollToTop } from '../../ui/scroll_to_top';
 import { CsBottomNave } from './bottom_nav';
 
-// Each tab screen reports when it is mockCreated, so the test sees what the shell keeps and what it renews.
+// Each tab screen reports when it is mockCreated, so the test sees what the shell keeps and what it renews,
+// and when its page is asked to go to its top.
 const mockCreated: string[] = [];
+const mockToTop: string[] = [];
 function mockTab(name: string) {
   return function TabScreen() {
     useEffect(() => void mockCreated.push(name), []);
+    useScrollToTop(useCallback(() => void mockToTop.push(name), []));
     return <Text>{name} tab</Text>;
   };
 }
@@ -27,6 +31,7 @@ jest.mock('../../update_prompt/use_update_prompt', () => ({ useUpdatePrompt: () 
 let lines: string[];
 beforeEach(() => {
   mockCreated.length = 0;
+  mockToTop.length = 0;
   lines = captureLog();
   resetPreferencesForTests(memoryStorage());
 });
@@ -58,12 +63,15 @@ test('another tab replaces the screen; coming back creates the home screen again
   expect(mockCreated).toEqual(['home', 'projects', 'home']);
 });
 
-test('a tap on the current tab creates nothing new', async () => {
+test('a tap on the current tab creates nothing new and sends its page to the top; a tap that changes tabs does not', async () => {
   await renderShell();
   fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Invoices' }));
-  expect(mockCreated).toEqual(['home', 'invoices']);
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(mockCreated).toEqual(['home', 'invoices', 'home']);
+  expect(mockToTop).toEqual(['invoices', 'invoices', 'home']);
 });
 
 test('the five icons are labelled tabs of one tab list for screen readers, in order', async () => {

@@ -16,6 +16,7 @@ import { recordKinds, tabKinds, tabOf } from '../../records/kinds';
 import { colors } from '../../ui/colors';
 import { useSizing } from '../../ui/sizing';
 import { CurvedNavigationBar, type BarIcon } from '../../ui/curved_navigation_bar';
+import { TopRequestsContext, useTopRequestsSource } from '../../ui/scroll_to_top';
 import { useUpdatePrompt } from '../../update_prompt/use_update_prompt';
 
 /** The screen of each tab, in the order of the bar: home, the record tabs in their kinds' order, more actions. */
@@ -54,12 +55,15 @@ export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>)
   );
   // The status a count on the home screen opened the current tab for; a tap on the bar opens a tab unfiltered.
   const [initialStatus, setInitialStatus] = useState<number | undefined>();
+  // A tap on the current tab keeps its screen and loads nothing; its page goes back to the top.
+  const top = useTopRequestsSource();
   const onTap = useCallback(
     (index: number) => {
       if (index !== selectedIndex) setInitialStatus(undefined);
+      else top.ask();
       setSelectedIndex(index);
     },
-    [selectedIndex, setSelectedIndex],
+    [selectedIndex, setSelectedIndex, top],
   );
   const tabs = useMemo(
     () => ({
@@ -97,7 +101,9 @@ export function CsBottomNave({ navigation, route }: ScreenProps<'CsBottomNave'>)
       <View style={styles.body}>
         <SafeAreaInsetsContext.Provider value={bodyInsets}>
           <ShellTabsContext.Provider value={tabs}>
-            <Screen key={selectedIndex} />
+            <TopRequestsContext.Provider value={top.requests}>
+              <Screen key={selectedIndex} />
+            </TopRequestsContext.Provider>
           </ShellTabsContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </View>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ScrollViewInstance, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchInvoiceCounts, fetchProjectCounts, noInvoiceCounts, noProjectCounts } from '../../api/counts';
@@ -10,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { ProfileHeader } from '../../ui/page/profile_header';
 import { PullToRefreshList } from '../../ui/pull_to_refresh';
+import { useScrollToTop } from '../../ui/scroll_to_top';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
 import { FittedText } from '../../ui/text_fit_view';
@@ -46,6 +47,8 @@ export function HomeScreen() {
   const { openFiltered } = useShellTabs();
   // A count opens its tab showing only the records it counts.
   const open = (tab: FilteredTab['tab'], status: number) => () => openFiltered?.({ tab, status });
+  const page = useRef<ScrollViewInstance>(null);
+  useScrollToTop(useCallback(() => page.current?.scrollTo({ y: 0, animated: true }), []));
   const heading = [poppins(500, sp(13)), styles.text];
   return (
     <View testID="home_screen" style={styles.root}>
@@ -55,7 +58,7 @@ export function HomeScreen() {
           refreshing={refreshing}
           onRefresh={refresh}
           renderList={(pull) => (
-            <ScrollView testID="home-page" contentContainerStyle={styles.content} {...pull}>
+            <ScrollView ref={page} testID="home-page" contentContainerStyle={styles.content} {...pull}>
               <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
               <View style={{ height: h(1) }} />
               <View style={styles.profileRow}>

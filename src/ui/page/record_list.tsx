@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { PullScrollProps } from '../pull_to_refresh';
+import { useScrollToTop } from '../scroll_to_top';
 import { CardRow, keyOf, type CardComponent } from './card_row';
 
 export type RecordListProps<T> = {
@@ -67,6 +68,7 @@ export function RecordList<T>({
     [Card, cardGap, uniformCards, measureRow, onOpen],
   );
   const list = useRef<FlatList<T>>(null);
+  useScrollToTop(useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []));
   const offset = useRef(0);
   const placeBefore = useRef<number | null>(null);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
