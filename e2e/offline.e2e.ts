@@ -82,6 +82,15 @@ test('records seen online are read offline at the next start through "Show saved
   await expect(page.getByText('$4200.00', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('2 of 8 invoices: Overdue')).toBeVisible();
+
+  // Escape is the back key here as after any other start: it closes details, and on the shell it asks.
+  await page.getByTestId('record-card').filter({ has: page.getByText('Invoice: INV-7', { exact: true }) }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice: INV-7' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('record-details')).toHaveCount(0);
+  await expect(page.getByText('2 of 8 invoices: Overdue')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog', { name: 'Please confirm exit' })).toBeVisible();
 });
 
 test('after a log-out and a sign-in as another client, none of the first client’s records appear', async ({ page, crm }) => {

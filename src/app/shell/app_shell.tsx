@@ -4,11 +4,12 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { setDefaultBackAction } from '../../platform/back_action';
+import { startBackKeys } from '../../platform/back_action';
 import { BehindDialogs, DialogHost } from '../../platform/dialogs';
 import { DarkNavigationButtons } from '../../platform/navigation_bar';
 import { ToastHost } from '../../platform/toast';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { _onWillPop } from '../../screens/sign_in/login_splash';
 import { followSession } from '../../session/session';
 import { RootStack } from './root_stack';
 import { sessionRoutes } from './session_routes';
@@ -39,11 +40,17 @@ export function ShellFrame({ children, initialMetrics }: { children: ReactNode; 
 
 /** The application frame inside MyApp's sizing: the stack of screens in the shell's frame. */
 export function AppShell({ title, initialMetrics }: { title: string; initialMetrics?: Metrics }) {
-  useEffect(() => {
-    setDefaultBackAction(() => {
-      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-    });
-  }, []);
+  useEffect(
+    () =>
+      startBackKeys(() => {
+        if (!navigationRef.isReady()) return;
+        if (navigationRef.canGoBack()) navigationRef.goBack();
+        // Where a phone's back closes the app from the shell, a page that cannot close its tab asks as the
+        // welcome screen does ("Yes" leaves the page as it is).
+        else if (navigationRef.getCurrentRoute()?.name === 'CsBottomNave') void _onWillPop();
+      }),
+    [],
+  );
   // Sign-in and log-out move the navigator from here, not from the screens they begin on.
   useEffect(() => followSession(sessionRoutes), []);
 
