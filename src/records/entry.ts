@@ -1,6 +1,7 @@
 import type { BadgeTone } from '../ui/colors';
 import type { IconName } from '../ui/icon_glyphs';
 import type { images } from '../ui/images';
+import type { DueWords } from './due_dates';
 
 // What an entry of a record kind holds. Entries are plain data and functions of a `RecordReader`, with no
 // import that runs: the kept place reads them before the first frame, when the JSON reader is not yet loaded.
@@ -25,6 +26,12 @@ export const status = (code: number, word: string, tone: BadgeTone): Status => (
 export type RowSpec = { readonly keys: readonly string[]; readonly label: string; readonly format?: (record: RecordReader) => string };
 
 export const row = (key: string, label: string): RowSpec => ({ keys: [key], label });
+
+/**
+ * A date by which something happens to the record (it falls due, expires, closes), read against the
+ * phone's date while the record's status is none of `settled` (names of the kind's statuses).
+ */
+export type DueDate = { readonly key: string; readonly settled: readonly string[]; readonly words: DueWords };
 
 /** Where a client finds the kind: a tab of the shell, or a screen the more-actions tab opens over it. */
 export type Opens =
@@ -65,5 +72,7 @@ export type RecordEntry = {
   readonly shown: (record: RecordReader) => (string | undefined)[];
   /** The known members in the order a client reads them; any other member follows in the answer's order. */
   readonly rows: readonly RowSpec[];
+  /** The details say how far away this date is. */
+  readonly due?: DueDate;
   readonly opens: Opens;
 };

@@ -1,3 +1,4 @@
+import { dayCount } from './due_dates';
 import { row, status, type RecordEntry } from './entry';
 import { documentNumber, salesDocumentRows, salesDocumentShown } from './sales_document';
 
@@ -19,5 +20,10 @@ export const estimates = {
   heading: (r) => `Estimate: ${documentNumber(r)}`,
   shown: salesDocumentShown('expirydate'),
   rows: salesDocumentRows(row('expirydate', 'Expiry date')),
+  due: {
+    key: 'expirydate',
+    settled: ['accepted', 'declined'],
+    words: { ahead: (n) => `Expires in ${n} days`, tomorrow: 'Expires tomorrow', today: 'Expires today', past: (n) => `Expired ${dayCount(n)} ago` },
+  },
   opens: { tab: { icon: 'data-exploration', label: 'Estimates' } },
 } as const satisfies RecordEntry;

@@ -1,3 +1,4 @@
+import { dayCount } from './due_dates';
 import { row, status, type RecordEntry } from './entry';
 import { documentNumber, salesDocumentRows, salesDocumentShown } from './sales_document';
 
@@ -24,5 +25,10 @@ export const invoices = {
   heading: (r) => `Invoice: ${documentNumber(r)}`,
   shown: salesDocumentShown('duedate'),
   rows: salesDocumentRows(row('duedate', 'Due date')),
+  due: {
+    key: 'duedate',
+    settled: ['paid', 'cancelled'],
+    words: { ahead: (n) => `Due in ${n} days`, tomorrow: 'Due tomorrow', today: 'Due today', past: (n) => `${dayCount(n)} overdue` },
+  },
   opens: { tab: { icon: 'assignment', label: 'Invoices' } },
 } as const satisfies RecordEntry;

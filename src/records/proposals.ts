@@ -1,3 +1,4 @@
+import { dayCount } from './due_dates';
 import { row, status, type RecordEntry } from './entry';
 
 export const proposals = {
@@ -30,5 +31,11 @@ export const proposals = {
     row('proposal_to', 'Proposal to'),
     row('content', 'Content'),
   ],
+  // Open through the day it is open till.
+  due: {
+    key: 'open_till',
+    settled: ['accepted', 'declined'],
+    words: { ahead: (n) => `Open for ${n} more days`, tomorrow: 'Open till tomorrow', today: 'Open till today', past: (n) => `Closed ${dayCount(n)} ago` },
+  },
   opens: { moreActions: { route: 'ProposalScreen', label: 'Proposals', icon: 'proposals' } },
 } as const satisfies RecordEntry;

@@ -1,6 +1,7 @@
 import { countText } from '../codec/decimal';
 import { fieldText, member, textForm, type ApiRecord, type JsonValue } from '../codec/json';
-import type { RecordReader } from './entry';
+import { daysUntil, dueText } from './due_dates';
+import type { RecordEntry, RecordReader } from './entry';
 import { recordKinds, type RecordKind } from './kinds';
 import { recordStatus } from './statuses';
 
@@ -65,4 +66,22 @@ export function detailRows(kind: RecordKind, record: ApiRecord): DetailRow[] {
     if (isSet(value)) rows.push({ label: key === 'status' ? 'Status' : labelOfKey(key), value: textForm(value) });
   }
   return rows;
+}
+
+/** How far away a record's date is, "Due in 4 days"; `passed` once the day has gone by. */
+export type DueLine = { text: string; passed: boolean };
+
+/**
+ * What the details say of the kind's date against the phone's local date at `now`: nothing for a kind
+ * without one, a record whose status settles it (a paid invoice is not due), or a date that does not
+ * read as a calendar date.
+ */
+export function dueLine(kind: RecordKind, record: ApiRecord, now: Date = new Date()): DueLine | undefined {
+  const { due, statuses }: RecordEntry = recordKinds[kind];
+  if (!due) return undefined;
+  const status = recordStatus(kind, record);
+  if (status && due.settled.some((name) => statuses?.[name] === status)) return undefined;
+  const value = member(record, due.key);
+  const days = typeof value === 'string' ? daysUntil(value, now) : undefined;
+  return days === undefined ? undefined : { text: dueText(due.words, days), passed: days < 0 };
 }

@@ -11,6 +11,7 @@ import { ProposalCard } from '../more/proposal_card';
 import { TicketCard } from '../more/ticket_card';
 import { RecordDetailsPage } from './record_details';
 import type { RecordKind } from '../../records/record_kinds';
+import { badgeColors, colors } from '../../ui/colors';
 
 const LONG = `Wartung und Pflege aller Kassensysteme in sämtlichen Filialen ${'einschließlich Ersatzteilen '.repeat(6)}`.trim();
 
@@ -198,4 +199,26 @@ test.each([
   const shown = screen.queryByText(/^Partly paid/);
   if (note === undefined) expect(shown).toBeNull();
   else expect(shown?.props.children).toBe(note);
+});
+
+describe('how far away the date is, against the phone’s date', () => {
+  // 09:00 on 31 January 2026, local time.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 31, 9) }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[RecordKind, string, string | null, boolean]>([
+    ['invoices', '{"number":1,"duedate":"2026-02-04","status":1}', 'Due in 4 days', false],
+    ['invoices', '{"number":1,"duedate":"2026-01-26","status":4}', '5 days overdue', true],
+    ['invoices', '{"number":1,"duedate":"2026-01-26","status":2}', null, false],
+    ['estimates', '{"number":1,"expirydate":"2026-01-29","status":2}', 'Expired 2 days ago', true],
+    ['proposals', '{"open_till":"2026-02-03","status":1}', 'Open for 3 more days', false],
+    ['proposals', '{"open_till":"2026-02-30","status":1}', null, false],
+  ])('%s %s: %s', (kind, json, text, passed) => {
+    showDetails(kind, parseJson(json) as ApiRecord);
+    const line = screen.queryByTestId('due-line');
+    if (text === null) return expect(line).toBeNull();
+    expect(line).toHaveTextContent(text, { exact: true });
+    // A day gone by reads in the danger badge's red.
+    expect(line).toHaveStyle({ color: passed ? badgeColors.danger.fill : colors.onSurface });
+  });
 });

@@ -11,7 +11,7 @@ import { CardShell } from '../../ui/page/card_shell';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
 import { forgetOpened, openedRecord } from './opened_records';
-import { detailRows, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
+import { detailRows, dueLine, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
 import { recordStatus, statusNote } from '../../records/statuses';
 
 /** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
@@ -40,6 +40,18 @@ function StatusNote({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
   const note = statusNote(kind, record);
   if (note === undefined) return null;
   return <Text style={[poppins(500, sp(9)), styles.note]}>{note}</Text>;
+}
+
+/** How far away the record's date is, "Due in 4 days", "2 days overdue"; nothing when it does not apply. */
+function DueText({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
+  const { sp } = useSizing();
+  const due = dueLine(kind, record);
+  if (!due) return null;
+  return (
+    <Text testID="due-line" style={[poppins(600, sp(10)), styles.due, due.passed && styles.passed]}>
+      {due.text}
+    </Text>
+  );
 }
 
 function Row({ row, first }: { row: DetailRow; first: boolean }) {
@@ -78,6 +90,7 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
           </Text>
           <StatusBadge kind={kind} record={record} />
           <StatusNote kind={kind} record={record} />
+          <DueText kind={kind} record={record} />
           {rows.length > 0 && (
             <CardShell>
               {rows.map((row, i) => (
@@ -112,6 +125,9 @@ const styles = StyleSheet.create({
   title: { color: colors.onSurface, marginBottom: 10 },
   note: { color: colors.onSurface, marginBottom: 12 },
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4, marginBottom: 12 },
+  due: { color: colors.onSurface, marginBottom: 12 },
+  // The danger badge's red, which reads on white at the small size.
+  passed: { color: badgeColors.danger.fill },
   row: { paddingVertical: 8 },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   label: { color: colors.onSurfaceVariant },
