@@ -40,3 +40,20 @@ export function fakeServer(handler: (endpoint: string, fields: Record<string, st
 export function json(status: number, value: unknown): FakeAnswer {
   return { status, body: JSON.stringify(value) };
 }
+
+/** A server whose every answer waits until the test gives it, one request per endpoint at a time. */
+export function heldServer() {
+  const held = new Map<string, (answer: FakeAnswer) => void>();
+  const { seen } = fakeServer((endpoint) => new Promise<FakeAnswer>((resolve) => held.set(endpoint, resolve)));
+  return {
+    seen,
+    /** True while a request to `endpoint` waits for its answer. */
+    holds: (endpoint: string) => held.has(endpoint),
+    give(endpoint: string, answer: FakeAnswer) {
+      const resolve = held.get(endpoint);
+      if (!resolve) throw new Error(`no request to ${endpoint} is waiting`);
+      held.delete(endpoint);
+      resolve(answer);
+    },
+  };
+}

@@ -27,6 +27,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   busy: 'rgba(0, 0, 0, 0.87)',
   ripple: 'rgba(0, 0, 0, 0.12)',
+  /** Under the orange stripe of a loading bar: the orange, faint. */
+  progressTrack: 'rgba(248, 124, 0, 0.24)',
   lightRipple: 'rgba(0, 0, 0, 0.08)',
   dialogActionRipple: 'rgba(103, 80, 164, 0.12)',
   loginRedRipple: 'rgba(211, 47, 47, 0.12)',

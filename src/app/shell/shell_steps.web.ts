@@ -35,6 +35,8 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../ui/keyboard_avoiding'),
   () => require('../../ui/native_driver'),
   () => require('../../ui/scroll_to_top'),
+  () => require('../../ui/loading_bar'),
+  () => require('../../ui/waiting'),
   () => require('../../ui/curved_navigation_bar'),
   () => require('../../ui/one_line_text_clip'),
   () => require('../../ui/one_line_text'),

@@ -30,24 +30,38 @@ export function part<T>(fetcher: Fetcher<T>, apply: (value: T) => void): Part {
   };
 }
 
+/** A screen's load with what it shows of it. */
+export type AnswerLoad = ScreenLoad & {
+  /** The time of the oldest saved copy still shown. */
+  savedAt?: number;
+  /**
+   * For each part, true while the screen's first load has drawn nothing of it (neither its saved copy nor
+   * its answer) and has not ended: what the screen shows of it is not yet anything received. A load that
+   * ends without it has said why (its failure) or had nothing to ask for (no client id).
+   */
+  waiting: readonly boolean[];
+};
+
 /**
  * The profile load, then the screen's requests one after the other, as a pull repeats them. When the screen
  * opens, each part's saved copy is read beside the requests and drawn as soon as it is in, unless its own
- * answer came first; each good answer replaces what is shown and becomes the saved copy. `savedAt` is the
- * time of the oldest saved copy still shown. Once the screen has closed or the client has logged out,
- * nothing more is drawn or saved.
+ * answer came first; each good answer replaces what is shown and becomes the saved copy. Once the screen
+ * has closed or the client has logged out, nothing more is drawn or saved.
  */
-export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: number } {
+export function useAnswerLoad(parts: readonly Part[]): AnswerLoad {
   // When each part's shown data was saved; none once its own answer is shown.
   const [savedTimes, setSavedTimes] = useState<readonly (number | undefined)[]>(() => parts.map(() => undefined));
+  const [waitingFor, setWaitingFor] = useState<readonly boolean[]>(() => parts.map(() => true));
   // Like the requests of a screen, its parts are those it was made with.
   const made = useRef(parts);
   const drawn = useRef(parts.map(() => false));
 
   const load = useScreenLoad(async (clientId, { update, current }) => {
     const list = made.current;
-    const mark = (i: number, savedAt: number | undefined) =>
+    const mark = (i: number, savedAt: number | undefined) => {
       setSavedTimes((all) => all.map((one, j) => (j === i ? savedAt : one)));
+      setWaitingFor((all) => (all[i] ? all.map((one, j) => one && j !== i) : all));
+    };
     const answered = list.map(() => false);
     const drawSaved = Promise.all(
       list.map(async (one, i) => {
@@ -81,7 +95,11 @@ export function useAnswerLoad(parts: readonly Part[]): ScreenLoad & { savedAt?: 
     return outcomes;
   });
   const shownSaved = savedTimes.filter((time) => time !== undefined);
-  return { ...load, savedAt: shownSaved.length > 0 ? Math.min(...shownSaved) : undefined };
+  return {
+    ...load,
+    savedAt: shownSaved.length > 0 ? Math.min(...shownSaved) : undefined,
+    waiting: load.loaded ? waitingFor.map(() => false) : waitingFor,
+  };
 }
 
 /**

@@ -38,6 +38,8 @@ export type ScreenLoad = {
   refresh: () => void;
   /** Set when a request of the latest load failed; cleared by a load whose requests all succeed. */
   failure?: LoadFailure;
+  /** False until the screen's first load has ended, however it ended (also with no client id to fetch for). */
+  loaded: boolean;
 };
 
 /** The first failure of a load; a request that got no answer at all asks the phone whether it is offline. */
@@ -71,6 +73,7 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
   const [profile, setProfile] = useState<Profile>({});
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<LoadFailure>();
+  const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
   const started = useRef(false);
   const running = useRef<Promise<void> | null>(null);
@@ -106,6 +109,8 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
       .catch((error: unknown) => log(`Could not load the profile: ${errorText(error)}`))
       .finally(() => {
         if (running.current === run) running.current = null;
+        // Like its answers, a load that ended after the screen closed or the client logged out draws nothing.
+        if (current()) setLoaded(true);
       });
     running.current = run;
     return run;
@@ -127,5 +132,5 @@ export function useScreenLoad(fetchAll?: ProfileFetch): ScreenLoad {
     });
   }, [load]);
 
-  return { profile, refreshing, refresh, failure };
+  return { profile, refreshing, refresh, failure, loaded };
 }

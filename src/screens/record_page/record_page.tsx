@@ -7,7 +7,7 @@ import { variantC, variantD } from '../../ui/background_painter';
 import { BackAndIconTile } from '../../ui/page/back_and_icon_tile';
 import { FilterLine, SearchField } from '../../ui/page/list_tools';
 import { ScreenPage, type CardComponent } from '../../ui/page/screen_page';
-import type { Choice } from '../../ui/page/status_card';
+import type { CountCard } from '../../ui/page/status_card';
 import { SummaryTile } from '../../ui/page/summary_tile';
 import { useSizing } from '../../ui/sizing';
 import { useListNarrowing, type Narrowing } from './list_narrowing';
@@ -39,16 +39,20 @@ function RecordPage({
   cardGap,
 }: RecordScreenProps & {
   kind: 'tab' | 'secondary';
-  tile: ReactNode | ((narrowing: Narrowing) => ReactNode);
+  /** `countsWaiting` while the counts show nothing received yet. */
+  tile: ReactNode | ((narrowing: Narrowing, countsWaiting: boolean) => ReactNode);
   /** The status cards, which may choose a status. */
-  listHeader?: (narrowing: Narrowing) => ReactNode;
+  listHeader?: (narrowing: Narrowing, countsWaiting: boolean) => ReactNode;
   initialStatus?: number;
   fetchFirst?: Part;
   uniformCards: boolean;
   cardGap?: number;
 }) {
   const { title, plural } = recordKinds[recordKind];
-  const { profile, records, refresh, refreshing, failure, savedAt } = useRecordList(listFetchers[recordKind], fetchFirst, onRecords);
+  const { profile, records, refresh, refreshing, failure, savedAt, waiting } = useRecordList(listFetchers[recordKind], fetchFirst, onRecords);
+  // The counts are the first part: their own request, or the list they are counted from.
+  const countsWaiting = waiting[0]!;
+  const listWaiting = waiting[waiting.length - 1]!;
   const narrowing = useListNarrowing(recordKind, records, initialStatus);
   const open = useOpenRecord(recordKind);
   return (
@@ -57,10 +61,10 @@ function RecordPage({
       profile={profile}
       topGap={kind === 'tab' ? 9 : 6}
       title={title}
-      tile={typeof tile === 'function' ? tile(narrowing) : tile}
+      tile={typeof tile === 'function' ? tile(narrowing, countsWaiting) : tile}
       listHeader={
         <>
-          {listHeader?.(narrowing)}
+          {listHeader?.(narrowing, countsWaiting)}
           {narrowing.searchable && (
             <SearchField
               value={narrowing.text}
@@ -77,6 +81,7 @@ function RecordPage({
       Card={Card}
       emptyText={narrowing.noMatch ?? `No ${plural} yet`}
       notice={statusLine(failure, plural, savedAt)}
+      loading={listWaiting ? `Loading ${plural}` : undefined}
       onRefresh={refresh}
       refreshing={refreshing}
       uniformCards={uniformCards}
@@ -98,32 +103,33 @@ export function RecordTab({
   summary: readonly string[];
   /** The status the tile counts, which a tap on it filters by. */
   summaryStatus: number;
-  /** The status cards; `choose(code)` makes a card filter by its status. */
-  statusCards: (choose: (code: number) => Choice) => ReactNode;
+  /** The status cards; `choose(code)` makes a card filter by its status (and dims it while it waits). */
+  statusCards: (choose: (code: number) => CountCard) => ReactNode;
   /** The counts, requested before the list. */
   fetchFirst?: Part;
 }) {
   const { h } = useSizing();
   const { initialStatus } = useShellTabs();
-  const choice = (narrowing: Narrowing) => (code: number): Choice => ({
+  const choice = (narrowing: Narrowing, waiting: boolean) => (code: number): CountCard => ({
     selected: narrowing.status === code,
     onPress: () => narrowing.toggleStatus(code),
+    waiting,
   });
   return (
     <RecordPage
       {...screen}
       kind="tab"
       initialStatus={initialStatus}
-      tile={(narrowing) => (
+      tile={(narrowing, waiting) => (
         <SummaryTile
           image={summaryImage}
           imageWidth={h(8)}
           imageHeight={h(8)}
           lines={summary}
-          {...choice(narrowing)(summaryStatus)}
+          {...choice(narrowing, waiting)(summaryStatus)}
         />
       )}
-      listHeader={(narrowing) => statusCards(choice(narrowing))}
+      listHeader={(narrowing, waiting) => statusCards(choice(narrowing, waiting))}
       uniformCards
       cardGap={10}
     />

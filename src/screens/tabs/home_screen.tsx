@@ -12,10 +12,12 @@ import { ProfileHeader } from '../../ui/page/profile_header';
 import { PullToRefreshList } from '../../ui/pull_to_refresh';
 import { useScrollToTop } from '../../ui/scroll_to_top';
 import { images } from '../../ui/images';
+import { LoadingBar } from '../../ui/loading_bar';
 import { useSizing } from '../../ui/sizing';
 import { FittedText } from '../../ui/text_fit_view';
 import { fitLine, fitLines } from '../../ui/text_fit';
 import { poppins } from '../../ui/typography';
+import { WAITING_OPACITY, waitingLabel } from '../../ui/waiting';
 import { useAnswerLoad, useCounts } from '../record_page/answer_load';
 import { statusLine } from '../record_page/saved_line';
 import { useShellTabs, type FilteredTab } from '../record_page/tab_filter';
@@ -41,12 +43,15 @@ export function HomeScreen() {
   const [invoices, fetchInvoices] = useCounts(noInvoiceCounts, fetchInvoiceCounts);
 
   // One after the other, whatever the first one's outcome.
-  const { profile, refresh, refreshing, failure, savedAt } = useAnswerLoad([fetchProjects, fetchInvoices]);
+  const { profile, refresh, refreshing, failure, savedAt, waiting } = useAnswerLoad([fetchProjects, fetchInvoices]);
   const notice = statusLine(failure, 'counts', savedAt);
+  const [projectsWaiting, invoicesWaiting] = waiting as [boolean, boolean];
 
   const { openFiltered } = useShellTabs();
   // A count opens its tab showing only the records it counts.
   const open = (tab: FilteredTab['tab'], status: number) => () => openFiltered?.({ tab, status });
+  const project = (status: number) => ({ onPress: open('projects', status), waiting: projectsWaiting });
+  const invoice = (status: number) => ({ onPress: open('invoices', status), waiting: invoicesWaiting });
   const page = useRef<ScrollViewInstance>(null);
   useScrollToTop(useCallback(() => page.current?.scrollTo({ y: 0, animated: true }), []));
   const heading = [poppins(500, sp(13)), styles.text];
@@ -54,62 +59,79 @@ export function HomeScreen() {
     <View testID="home_screen" style={styles.root}>
       <RPSCustomPainter variant={variantB} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <PullToRefreshList
-          refreshing={refreshing}
-          onRefresh={refresh}
-          renderList={(pull) => (
-            <ScrollView ref={page} testID="home-page" contentContainerStyle={styles.content} {...pull}>
-              <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
-              <View style={{ height: h(1) }} />
-              <View style={styles.profileRow}>
-                <ProfileHeader profile={profile} large />
-              </View>
-              <View style={{ height: h(3) }} />
-              {notice !== undefined && (
-                // Counts of 0 that were never answered are not shown as if they were, nor saved ones as fresh.
-                <Text aria-live="polite" style={[poppins(500, sp(9)), styles.text, styles.notice, { marginBottom: h(1) }]}>
-                  {notice}
+        {/* The page's own box, below the status bar: the loading bar stands at its top. */}
+        <View style={styles.page}>
+          <PullToRefreshList
+            refreshing={refreshing}
+            onRefresh={refresh}
+            renderList={(pull) => (
+              <ScrollView ref={page} testID="home-page" contentContainerStyle={styles.content} {...pull}>
+                <Text style={[poppins(700, sp(15)), styles.text]}>{greetingMessage()}</Text>
+                <View style={{ height: h(1) }} />
+                <View style={styles.profileRow}>
+                  <ProfileHeader profile={profile} large />
+                </View>
+                <View style={{ height: h(3) }} />
+                {notice !== undefined && (
+                  // Counts of 0 that were never answered are not shown as if they were, nor saved ones as fresh.
+                  <Text aria-live="polite" style={[poppins(500, sp(9)), styles.text, styles.notice, { marginBottom: h(1) }]}>
+                    {notice}
+                  </Text>
+                )}
+                {/* The heading's own spelling, "Summery"; kept on purpose. */}
+                <Text role="heading" style={heading}>
+                  Project Summery
                 </Text>
-              )}
-              {/* The heading's own spelling, "Summery"; kept on purpose. */}
-              <Text role="heading" style={heading}>
-                Project Summery
-              </Text>
-              <View style={{ height: h(1) }} />
-              <View style={styles.spread}>
-                <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} onPress={open('projects', PROJECT.notStarted.code)} />
-                <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} onPress={open('projects', PROJECT.inProgress.code)} />
-                <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} onPress={open('projects', PROJECT.onHold.code)} />
-              </View>
-              <View style={{ height: h(1) }} />
-              <View style={styles.spread}>
-                <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} onPress={open('projects', PROJECT.cancelled.code)} />
-                <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} onPress={open('projects', PROJECT.finished.code)} />
-              </View>
-              <View style={{ height: h(2) }} />
-              <Text role="heading" style={heading}>
-                Quick Invoices Info
-              </Text>
-              <View style={styles.spread}>
-                <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} onPress={open('invoices', INVOICE.unpaid.code)} />
-                <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} onPress={open('invoices', INVOICE.paid.code)} />
-              </View>
-              <View style={styles.spread}>
-                <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} onPress={open('invoices', INVOICE.overdue.code)} />
-                <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps onPress={open('invoices', INVOICE.partiallyPaid.code)} />
-              </View>
-            </ScrollView>
+                <View style={{ height: h(1) }} />
+                <View style={styles.spread}>
+                  <ProjectTile height={18} image={images.workTime} count={projects.not_started_projects} label="Not Started" radii={{ topLeft: 50 }} {...project(PROJECT.notStarted.code)} />
+                  <ProjectTile height={22} image={images.toggle} count={projects.in_progress_projects} label="In Progress" radii={{ all: 10 }} {...project(PROJECT.inProgress.code)} />
+                  <ProjectTile height={18} image={images.inProgress} count={projects.on_hold_projects} label="On Hold" radii={{ topRight: 50 }} {...project(PROJECT.onHold.code)} />
+                </View>
+                <View style={{ height: h(1) }} />
+                <View style={styles.spread}>
+                  <ProjectCountCard image={images.cancelled} text={`Cancelled ${projects.cancelled_projects}`} {...project(PROJECT.cancelled.code)} />
+                  <ProjectCountCard image={images.finish} text={`Finished ${projects.finished_projects}`} {...project(PROJECT.finished.code)} />
+                </View>
+                <View style={{ height: h(2) }} />
+                <Text role="heading" style={heading}>
+                  Quick Invoices Info
+                </Text>
+                <View style={styles.spread}>
+                  <InvoiceCountCard image={images.mobilePayments} text={`Unpaid ${invoices.unpaid_invoices}`} {...invoice(INVOICE.unpaid.code)} />
+                  <InvoiceCountCard image={images.eWallet} text={`Paid ${invoices.paid_invoices}`} {...invoice(INVOICE.paid.code)} />
+                </View>
+                <View style={styles.spread}>
+                  <InvoiceCountCard image={images.payAttention} text={`Overdue ${invoices.overdue_invoices}`} {...invoice(INVOICE.overdue.code)} />
+                  <InvoiceCountCard image={images.cashPayment} text={`Partially Paid ${invoices.partially_paid_invoices}`} wraps {...invoice(INVOICE.partiallyPaid.code)} />
+                </View>
+              </ScrollView>
+            )}
+          />
+          {/* Over the page's top, so that it moves nothing when it comes and goes. */}
+          {(projectsWaiting || invoicesWaiting) && (
+            <View style={styles.loading} pointerEvents="none">
+              <LoadingBar label="Loading counts" />
+            </View>
           )}
-        />
+        </View>
       </SafeAreaView>
     </View>
   );
 }
 
-/** A count read as one button, "Overdue 2", that opens its tab filtered by it. */
-function CountButton({ label, onPress, style, children }: { label: string; onPress: () => void; style?: ViewStyle[]; children: ReactNode }) {
+/** What every count of the page takes: a tap opens its tab filtered by it; `waiting` while it is no answer yet. */
+type CountProps = { onPress: () => void; waiting: boolean };
+
+/** A count read as one button, "Overdue 2", that opens its tab filtered by it; dimmed, and read as loading, while it waits. */
+function CountButton({ label, onPress, waiting, style, children }: CountProps & { label: string; style?: ViewStyle[]; children: ReactNode }) {
   return (
-    <Pressable role="button" aria-label={buttonLabel(label)} onPress={onPress} style={({ pressed }) => [style, pressed && styles.pressed]}>
+    <Pressable
+      role="button"
+      aria-label={waiting ? waitingLabel(label) : buttonLabel(label)}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.pressed, waiting && styles.waiting]}
+    >
       {children}
     </Pressable>
   );
@@ -121,15 +143,14 @@ function ProjectTile({
   count,
   label,
   radii,
-  onPress,
+  ...button
 }: {
   height: number;
   image: ImageSourcePropType;
   count: bigint;
   label: string;
   radii: { all?: number; topLeft?: number; topRight?: number };
-  onPress: () => void;
-}) {
+} & CountProps) {
   const { h, sp } = useSizing();
   const corner = radii.all ?? 20;
   const shape = {
@@ -146,7 +167,7 @@ function ProjectTile({
   ];
   const fits = fitLines(lines, { width: width - TILE_SIDE * 2, height: h(height) - picture });
   return (
-    <CountButton label={`${label} ${count}`} onPress={onPress}>
+    <CountButton label={`${label} ${count}`} {...button}>
       <LinearGradient
       colors={TILE_GRADIENT}
       start={{ x: 0, y: 0 }}
@@ -164,7 +185,7 @@ function ProjectTile({
   );
 }
 
-function ProjectCountCard({ image, text, onPress }: { image: ImageSourcePropType; text: string; onPress: () => void }) {
+function ProjectCountCard({ image, text, ...button }: { image: ImageSourcePropType; text: string } & CountProps) {
   const { h, sp } = useSizing();
   const box = { height: h(7), width: h(18) };
   const inner = { width: box.width - 20, height: box.height - 20 };
@@ -173,7 +194,7 @@ function ProjectCountCard({ image, text, onPress }: { image: ImageSourcePropType
     height: inner.height,
   });
   return (
-    <CountButton style={[styles.projectCard, raised(6)]} label={text} onPress={onPress}>
+    <CountButton style={[styles.projectCard, raised(6)]} label={text} {...button}>
       <View style={[styles.projectBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
         <FittedText fit={fit} style={[styles.text, styles.cardText]}>
@@ -188,13 +209,12 @@ function InvoiceCountCard({
   image,
   text,
   wraps = false,
-  onPress,
+  ...button
 }: {
   image: ImageSourcePropType;
   text: string;
   wraps?: boolean;
-  onPress: () => void;
-}) {
+} & CountProps) {
   const { h, sp } = useSizing();
   const box = { height: h(8), width: h(18) };
   const inner = { width: box.width - 24, height: box.height - 24 };
@@ -212,7 +232,7 @@ function InvoiceCountCard({
     maxFontSizeMultiplier: Math.min(...fits.map((f) => f.maxFontSizeMultiplier)),
   };
   return (
-    <CountButton style={[styles.invoiceCard, raised(6)]} label={text} onPress={onPress}>
+    <CountButton style={[styles.invoiceCard, raised(6)]} label={text} {...button}>
       <View style={[styles.invoiceBox, box]}>
         <Image source={image} style={styles.smallPicture(inner.height)} resizeMode="contain" />
         <FittedText fit={fit} oneLine={!wraps} style={[styles.text, styles.cardText, wraps && styles.fill]}>
@@ -227,7 +247,9 @@ const styles = {
   ...StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
     pressed: { opacity: 0.85 },
+    waiting: { opacity: WAITING_OPACITY },
     page: { flex: 1 },
+    loading: { position: 'absolute', top: 0, left: 0, right: 0 },
     content: { padding: 25 },
     text: { color: colors.onSurface },
     notice: { textAlign: 'center' },

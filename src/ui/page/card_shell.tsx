@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { buttonLabel, choiceState } from '../button_label';
 import { colors } from '../colors';
 import { raised } from '../elevation';
+import { WAITING_OPACITY, waitingLabel } from '../waiting';
 
 /**
  * An amber card whose white panel sits 5 below its top edge, so an amber band shows along the top.
@@ -18,6 +19,7 @@ export function CardShell({
   onPress,
   hint,
   selected,
+  waiting = false,
 }: {
   children: ReactNode;
   panelStyle?: ViewStyle;
@@ -29,16 +31,18 @@ export function CardShell({
   hint?: string;
   /** A card that stands for a choice in force: outlined, and announced as selected. */
   selected?: boolean;
+  /** What it shows is not yet anything received: drawn faint, and its label says it is loading. */
+  waiting?: boolean;
 }) {
   const one = label !== undefined;
   if (onPress) {
     return (
       <Pressable
         testID={testID}
-        style={({ pressed }) => [styles.card, raised(6), pressed && styles.pressed]}
+        style={({ pressed }) => [styles.card, raised(6), pressed && styles.pressed, waiting && styles.waiting]}
         onPress={onPress}
         role="button"
-        aria-label={label === undefined ? undefined : buttonLabel(label)}
+        aria-label={label === undefined ? undefined : waiting ? waitingLabel(label) : buttonLabel(label)}
         accessibilityHint={hint}
         {...choiceState(selected)}
         android_ripple={{ color: colors.ripple, foreground: true }}
@@ -51,10 +55,10 @@ export function CardShell({
   return (
     <View
       testID={testID}
-      style={[styles.card, raised(6)]}
+      style={[styles.card, raised(6), waiting && styles.waiting]}
       accessible={one}
       role={one ? 'group' : undefined}
-      aria-label={label}
+      aria-label={label !== undefined && waiting ? waitingLabel(label) : label}
     >
       <View style={[styles.panel, panelStyle]}>{children}</View>
     </View>
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.amber, borderRadius: 10, margin: 4, overflow: 'hidden' },
   panel: { backgroundColor: colors.white, borderRadius: 10, marginTop: 5, padding: PANEL_PADDING },
   pressed: { opacity: 0.85 },
+  waiting: { opacity: WAITING_OPACITY },
   // Drawn over the card, so that selecting one moves nothing around it.
   selected: { ...StyleSheet.absoluteFill, borderRadius: 10, borderWidth: 3, borderColor: colors.orange },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { RPSCustomPainter, type PainterVariant } from '../background_painter';
 import { KeyboardClearView } from '../keyboard_avoiding';
+import { LoadingBar } from '../loading_bar';
 import { PullToRefreshList, type PullScrollProps } from '../pull_to_refresh';
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
@@ -33,6 +34,8 @@ type FrameProps<T> = {
   emptyText?: string;
   /** One line in the same place, above any cards kept from before, that says why the list is not current. */
   notice?: string;
+  /** Given while the list has nothing received to show: the label of a loading bar along the list's top. */
+  loading?: string;
   /** Space after each record card. */
   cardGap?: number;
   /** Every card has the same height (one-line rows), so the list can place any card without measuring. */
@@ -65,6 +68,7 @@ export function ScreenPage<T>({
   Card,
   emptyText,
   notice,
+  loading,
   cardGap = 0,
   uniformCards = false,
   onRefresh,
@@ -130,6 +134,12 @@ export function ScreenPage<T>({
           ) : (
             renderList({})
           )}
+          {/* Over the list, so that it moves nothing when it comes and goes. */}
+          {loading !== undefined && (
+            <View style={styles.loading} pointerEvents="none">
+              <LoadingBar label={loading} />
+            </View>
+          )}
         </KeyboardClearView>
       </View>
     </View>
@@ -154,6 +164,7 @@ const styles = StyleSheet.create({
   // A title too long for its row at a large font scale wraps rather than running under the tile.
   title: { flexShrink: 1, marginRight: titleRowSpace.gap },
   list: { flex: 1 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0 },
   listContent: { paddingHorizontal: 25 },
   empty: { color: colors.onSurface, textAlign: 'center' },
   notice: { marginBottom: 10 },

@@ -6,10 +6,13 @@ import { useSizing } from '../sizing';
 import { fitLines } from '../text_fit';
 import { CardShell, PANEL_PADDING } from './card_shell';
 
-/** A card shell whose panel has a fixed size in percent of the screen height. */
 /** A status card that can be tapped to choose its status; `selected` while that choice is in force. */
 export type Choice = { onPress?: () => void; selected?: boolean };
 
+/** A count's card: its choice, and `waiting` while its count is not yet anything received (a zero, dimmed). */
+export type CountCard = Choice & { waiting?: boolean };
+
+/** A card shell whose panel has a fixed size in percent of the screen height. */
 export function StatusCard({
   heightPct,
   widthPct,
@@ -18,6 +21,7 @@ export function StatusCard({
   label,
   onPress,
   selected = false,
+  waiting = false,
 }: {
   heightPct: number;
   widthPct: number;
@@ -25,13 +29,14 @@ export function StatusCard({
   panelStyle?: ViewStyle;
   /** What a screen reader says for the whole card, "Paid 3"; absent where the card is inside a button. */
   label?: string;
-} & Choice) {
+} & CountCard) {
   const { h } = useSizing();
   return (
     <CardShell
       label={label}
       onPress={onPress}
       selected={onPress ? selected : undefined}
+      waiting={waiting}
       panelStyle={{ height: h(heightPct), width: h(widthPct), overflow: 'hidden', ...panelStyle }}
     >
       {children}
@@ -49,12 +54,12 @@ export function ColumnStatusCard({
   heightPct: number;
   image: ImageSourcePropType;
   lines: readonly string[];
-} & Choice) {
+} & CountCard) {
   return <PictureStatusCard direction="column" heightPct={heightPct} widthPct={12} image={image} lines={lines} {...choice} />;
 }
 
 /** A status card 7 % of the screen height high and 20 % wide: its picture, then one line of text. */
-export function RowStatusCard({ image, text, ...choice }: { image: ImageSourcePropType; text: string } & Choice) {
+export function RowStatusCard({ image, text, ...choice }: { image: ImageSourcePropType; text: string } & CountCard) {
   return <PictureStatusCard direction="row" heightPct={7} widthPct={20} image={image} lines={[text]} {...choice} />;
 }
 
@@ -74,7 +79,7 @@ function PictureStatusCard({
   widthPct: number;
   image: ImageSourcePropType;
   lines: readonly string[];
-} & Choice) {
+} & CountCard) {
   const { h, sp } = useSizing();
   const inner = { width: h(widthPct) - PANEL_PADDING * 2, height: h(heightPct) - PANEL_PADDING * 2 };
   // The picture keeps to the panel's narrow side.

@@ -6,6 +6,7 @@ import { colors } from '../colors';
 import { FittedText } from '../text_fit_view';
 import { useSizing } from '../sizing';
 import { fitLines, TITLE_ROW_SCALE } from '../text_fit';
+import { WAITING_OPACITY, waitingLabel } from '../waiting';
 import { titleRowSpace } from './screen_page';
 
 /** A white tile around an orange box with the tab's texts above its image. */
@@ -18,6 +19,7 @@ export function SummaryTile({
   pressableRef,
   accessibilityLabel,
   selected,
+  waiting = false,
 }: {
   lines: readonly string[];
   image: ImageSourcePropType;
@@ -29,6 +31,8 @@ export function SummaryTile({
   accessibilityLabel?: string;
   /** A tile that filters its screen: framed in black, and announced as selected, while its filter holds. */
   selected?: boolean;
+  /** Its count is not yet anything received: dimmed, and read as loading. */
+  waiting?: boolean;
 }) {
   const { sp, width } = useSizing();
   // The tile grows with its text, but takes at most half of the title row, so that a long count is
@@ -48,13 +52,14 @@ export function SummaryTile({
       <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" aria-hidden />
     </>
   );
+  const text = lines.join(' ');
   return (
-    <View style={[styles.outerWhite, selected && styles.selected]}>
+    <View style={[styles.outerWhite, selected && styles.selected, waiting && styles.waiting]}>
       {onPress ? (
         <Pressable
           ref={pressableRef}
           role="button"
-          accessibilityLabel={accessibilityLabel ?? buttonLabel(lines.join(' '))}
+          accessibilityLabel={accessibilityLabel ?? (waiting ? waitingLabel(text) : buttonLabel(text))}
           {...choiceState(selected)}
           onPress={onPress}
           android_ripple={{ color: colors.ripple }}
@@ -64,7 +69,7 @@ export function SummaryTile({
         </Pressable>
       ) : (
         // Read as one text, "Paid 3".
-        <View style={styles.innerOrange} accessible role="group" aria-label={lines.join(' ')}>
+        <View style={styles.innerOrange} accessible role="group" aria-label={waiting ? waitingLabel(text) : text}>
           {inner}
         </View>
       )}
@@ -80,4 +85,5 @@ const styles = StyleSheet.create({
   innerOrange: { backgroundColor: colors.orange, borderRadius: 10, padding: 10, alignItems: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   selected: { backgroundColor: colors.black },
+  waiting: { opacity: WAITING_OPACITY },
 });
