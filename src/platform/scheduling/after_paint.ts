@@ -19,3 +19,15 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
+
+/**
+ * Resolves once what has been committed so far is on the screen, wherever it is called from, a commit's
+ * own layout effects included. On Android a commit's views go to the UI thread only as the JS task it ran
+ * in ends, and a timer set in that task may fire in a frame that began before they went; so the frames
+ * are counted from a timer task of its own, which runs after the commit's, and each frame mounts what was
+ * handed over before it fires its timers (after_paint.test.ts follows this through React Native's
+ * sources). A browser waits for the same frames, one task later.
+ */
+export function afterCommitDrawn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => void afterNextPaint().then(resolve), 0));
+}
