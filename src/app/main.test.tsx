@@ -16,13 +16,21 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // The fonts load as the libraries' mock loads them, unless a test holds them back.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const actualLoadAsync = jest.requireActual('expo-font').loadAsync;
-// The shell (navigator, screens, fonts): on Android it is in the bundle and runs right after the first
-// frame; a browser fetches it as a chunk during the pause, which a test may hold back or fail.
+// The shell (navigator, screens, fonts): on Android it is in the bundle and runs once the first frame is
+// drawn; a browser must also fetch it as a chunk during the pause, which a test may hold back or fail.
 let mockShellCode: () => Promise<void> = async () => {};
 jest.mock('./shell/load_shell', () => {
   const actual = jest.requireActual('./shell/load_shell');
-  return { loadShell: () => mockShellCode().then(() => actual.loadShell()) };
+  return {
+    loadShell: () => {
+      const running = actual.loadShell();
+      return mockShellCode().then(() => running);
+    },
+  };
 });
+
+// The shell's code runs once the frame drawn before it was asked for is on the screen: a few frames later.
+const FRAMES = 100;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -60,7 +68,7 @@ function heldShell() {
 }
 
 const SHELL = [
-  { shell: 'in at once (Android, one bundle)', arrivesAfter: 0 },
+  { shell: 'in at once, run after the first frame (Android, one bundle)', arrivesAfter: 0 },
   { shell: 'fetched during the pause (web)', arrivesAfter: 500 },
 ];
 
@@ -73,7 +81,7 @@ describe.each(SHELL)('with the shell $shell', ({ arrivesAfter }) => {
     const fonts = heldFonts();
     render(<MyApp />);
     expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
-    await pass(arrivesAfter);
+    await pass(arrivesAfter + FRAMES);
     expect(loadAsync).toHaveBeenCalledWith(
       expect.objectContaining({ Poppins_400Regular: expect.anything(), Poppins_700Bold: expect.anything(), material: expect.anything() }),
     );
@@ -175,6 +183,7 @@ describe('with the shell fetched during the pause', () => {
     expect(reported).toHaveBeenCalledWith(expect.stringContaining("The 'navigation' object hasn't been initialized yet"));
     expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
     await shell.arrive();
+    await pass(FRAMES);
     expect(stackRoutes()).toEqual(['SplashScreen']);
     await pass(3000);
     expect(stackRoutes()).toEqual(['LoginSplash']);
@@ -211,10 +220,10 @@ describe('with the shell fetched during the pause', () => {
     // The retry is another start-up: the logo for three seconds while the code is asked for again.
     mockShellCode = async () => {};
     fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh');
-    await pass(0);
+    await pass(FRAMES);
     expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['SplashScreen']);
-    await pass(2999);
+    await pass(2999 - FRAMES);
     expect(stackRoutes()).toEqual(['SplashScreen']);
     await pass(1);
     expect(stackRoutes()).toEqual(['LoginSplash']);

@@ -22,12 +22,12 @@ const SHELL_GRACE_MS = 1000;
 /**
  * The app draws its start-up logo at once, with nothing but its own few views, and begins the start-up
  * run. The rest (the navigator and every screen, dialogs, toasts, fonts) is the shell, which loads
- * during the pause (a browser fetches it); once it is in, it is drawn under the logo, and its start-up
- * screen carries on with the run begun here; the logo goes as that screen routes. Should the run
- * end before the shell could come (the network gone), the no-network page is drawn here, until the shell
- * comes and routes to its own, or for good if it cannot; its pull begins the start-up again.
- * Its props are the activity's launch options: whether Android restored the app decides whether a
- * stored session returns to the place the client was in.
+ * during the pause, once the logo's frame is drawn (a browser fetches it); once it is in, it is drawn
+ * under the logo, and its start-up screen carries on with the run begun here; the logo goes as that
+ * screen routes. Should the run end before the shell could come (the network gone), the no-network page
+ * is drawn here, until the shell comes and routes to its own, or for good if it cannot; its pull begins
+ * the start-up again. Its props are the activity's launch options: whether Android restored the app
+ * decides whether a stored session returns to the place the client was in.
  */
 export function MyApp(launch: LaunchProps) {
   const [shell, setShell] = useState<ShellCode>();
@@ -58,7 +58,8 @@ export function MyApp(launch: LaunchProps) {
     });
   };
 
-  // Before the first frame: the pause counts from the app's start.
+  // The app's start is its first commit: the pause counts from here, in the task that draws the logo, and
+  // the shell is only asked for here; its modules run after that frame (see load_shell), not before it.
   useLayoutEffect(() => {
     if (begun.current) return;
     begun.current = true;

@@ -63,7 +63,6 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../platform/navigation_bar'),
   () => require('../../platform/poppins_ranges'),
   () => require('../../platform/fonts'),
-  () => require('../../platform/scheduling/after_paint'),
   () => require('../../platform/scheduling/deadline'),
   () => require('../../platform/scheduling/task_turns'),
   () => require('../../platform/scheduling/slice_turn'),
