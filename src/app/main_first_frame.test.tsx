@@ -30,9 +30,11 @@ test("the shell's modules run after the first frame, not in the task that commit
   expect(shellRun()).toBe(false);
 
   // The first frame's task: MyApp's render, its commit and that commit's layout effects (here its passive
-  // effects too), then the task's microtasks. Only when this task ends does React Native hand the commit's
-  // views to the UI thread (RuntimeScheduler_Modern.cpp, runEventLoopTick: the task, then
-  // performMicrotaskCheckpoint, then updateRendering), so nothing of the shell may run in it.
+  // effects too), then the task's microtasks. Only as this task ends does React Native hand the commit's
+  // views to the UI thread (node_modules/react-native/ReactCommon/react/renderer/runtimescheduler/
+  // RuntimeScheduler_Modern.cpp, runEventLoopTick 315-346: the task, performMicrotaskCheckpoint, then
+  // updateRendering), so whatever runs in it holds the first frame back. The frames after it, up to the one
+  // that shows those views, are followed through React Native's sources in after_paint.test.ts.
   render(<MyApp />);
   await act(async () => {});
   expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
