@@ -103,6 +103,48 @@ for (const viewport of [
   });
 }
 
+// Before anything of the page runs: when the frame that paints the app's own logo begins, and when the
+// first module of a script after the entry (the shell's chunk) runs. Metro's scripts define their modules
+// through the global __d, which the entry sets up; a module's factory runs when it is first required.
+const WATCH_SHELL = `
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[aria-label="Corvan client"]')) return;
+    observer.disconnect();
+    // Asked for in the task that put the logo in, a frame callback runs just before the frame that paints it.
+    requestAnimationFrame(() => (window.__logoFrame = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define = (factory, ...rest) => {
+        if (ENTRY.test(document.currentScript?.src ?? '')) return metroDefine(factory, ...rest);
+        return metroDefine(function (...args) {
+          window.__laterModuleRan ??= performance.now();
+          return factory.apply(this, args);
+        }, ...rest);
+      };
+    },
+  });
+`;
+
+test("nothing of the shell's chunk runs before the frame that paints the app's logo", async ({ page, crm }) => {
+  void crm;
+  await page.addInitScript(`const ENTRY = ${ENTRY_SCRIPT};${WATCH_SHELL}`);
+  await page.goto('/');
+  // The shell comes during the pause; the watch sees its modules run.
+  const seen = () =>
+    page.evaluate(() => {
+      const watched = window as unknown as { __logoFrame?: number; __laterModuleRan?: number };
+      return { logoFrame: watched.__logoFrame, laterModuleRan: watched.__laterModuleRan };
+    });
+  await expect.poll(async () => (await seen()).laterModuleRan).toBeDefined();
+  const { logoFrame, laterModuleRan } = await seen();
+  expect(logoFrame).toBeDefined();
+  expect(laterModuleRan).toBeGreaterThan(logoFrame!);
+});
+
 test('the start-up screen waits its three seconds from the start of the app, then routes as before', async ({ page, crm }) => {
   void crm;
   // The clock stands still from before the app starts, and moves only as the test says.
