@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { answerNameOf, type AnswerName, type Shelf, type ShelfEntry } from './saved_answer_store';
+import { copyNameOf, type CopyName, type Shelf, type ShelfEntry } from './saved_answer_store';
 
 // The app's private files (Context.getFilesDir): kept across updates, gone with the app, never backed up
 // (the manifest turns backups off). One folder per client, one file per answer.
@@ -16,8 +16,8 @@ const WRITING = '.tmp';
  */
 export function fileShelf(root: Directory = new Directory(Paths.document, FOLDER)): Shelf {
   const folder = (client: string) => new Directory(root, client);
-  const saved = (client: string, name: AnswerName) => new File(folder(client), name + SAVED);
-  const writing = (client: string, name: AnswerName) => new File(folder(client), name + WRITING);
+  const saved = (client: string, name: CopyName) => new File(folder(client), name + SAVED);
+  const writing = (client: string, name: CopyName) => new File(folder(client), name + WRITING);
   const removeIfThere = (path: File | Directory) => {
     if (path.exists) path.delete();
   };
@@ -31,7 +31,7 @@ export function fileShelf(root: Directory = new Directory(Paths.document, FOLDER
         for (const file of clientFolder.list()) {
           if (!(file instanceof File)) continue;
           const [stem, ending] = splitName(file.name);
-          const name = answerNameOf(stem);
+          const name = copyNameOf(stem);
           // A temporary file counts once, under its answer, however it was left.
           if (!name || (ending !== SAVED && ending !== WRITING)) continue;
           const size = file.size;

@@ -1,14 +1,14 @@
-import { answerNameOf, type AnswerName, type Shelf, type ShelfEntry } from './saved_answer_store';
+import { copyNameOf, type CopyName, type Shelf, type ShelfEntry } from './saved_answer_store';
 
 const DATABASE = 'corvan.saved_answers';
 // The copies and their sizes apart, so the bound is kept without reading megabytes of copies.
 const COPIES = 'copies';
 const SIZES = 'sizes';
 
-type Copy = { client: string; name: AnswerName; text: string };
+type Copy = { client: string; name: CopyName; text: string };
 type Size = ShelfEntry;
 
-const keyOf = (client: string, name: AnswerName) => `${client}/${name}`;
+const keyOf = (client: string, name: CopyName) => `${client}/${name}`;
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -58,7 +58,7 @@ export function indexedDbShelf(factory: IDBFactory = indexedDB): Shelf {
   const allSizes = async (): Promise<Size[]> => {
     const sizes = (await database()).transaction(SIZES, 'readonly').objectStore(SIZES);
     const found = (await done(sizes.getAll())) as Size[];
-    return found.filter((entry) => answerNameOf(entry.name) !== undefined);
+    return found.filter((entry) => copyNameOf(entry.name) !== undefined);
   };
 
   return {

@@ -1,10 +1,10 @@
-import { answerNames, type AnswerName } from '../api/answer_names';
+import { answerNames, copyNames, type AnswerName, type CopyName } from '../api/answer_names';
 import { errorText, log } from '../platform/log';
 
-export { answerNames, type AnswerName };
+export { answerNames, type AnswerName, type CopyName };
 
 /** A saved copy as the device holds it: its place, its size in bytes and when it was written. */
-export type ShelfEntry = { client: string; name: AnswerName; size: number; time: number };
+export type ShelfEntry = { client: string; name: CopyName; size: number; time: number };
 
 /**
  * Where the copies live: files on the phone, IndexedDB in a browser. Each write replaces one copy whole:
@@ -12,10 +12,10 @@ export type ShelfEntry = { client: string; name: AnswerName; size: number; time:
  */
 export type Shelf = {
   entries(): Promise<ShelfEntry[]>;
-  read(client: string, name: AnswerName): Promise<string | undefined>;
+  read(client: string, name: CopyName): Promise<string | undefined>;
   /** `savedAt` orders the copies where the device keeps no better time of its own. */
-  write(client: string, name: AnswerName, text: string, savedAt: number): Promise<void>;
-  remove(client: string, name: AnswerName): Promise<void>;
+  write(client: string, name: CopyName, text: string, savedAt: number): Promise<void>;
+  remove(client: string, name: CopyName): Promise<void>;
   removeClient(client: string): Promise<void>;
   removeAll(): Promise<void>;
 };
@@ -24,6 +24,10 @@ export type Shelf = {
 export const SAVED_ANSWERS_BOUND = 32 * 1024 * 1024;
 
 const isAnswerName = (name: string): name is AnswerName => (answerNames as readonly string[]).includes(name);
+const isCopyName = (name: string): name is CopyName => (copyNames as readonly string[]).includes(name);
+
+/** How the console names a copy: "invoices", "invoices of the last visit". */
+const titleOf = (name: CopyName) => (isAnswerName(name) ? name : `${name.replace(/_last_visit$/, '')} of the last visit`);
 
 /**
  * The last good answer of each endpoint for the signed-in client, as text: what a copy holds and how it is
@@ -48,43 +52,46 @@ export class SavedAnswers {
    * The saved copy of an answer, read by `open` (./saved_copy). A copy that `open` refuses is removed with
    * one console line and reads as none.
    */
-  read<T>(clientId: bigint, name: AnswerName, open: (text: string) => T | Promise<T>): Promise<T | undefined> {
+  read<T>(clientId: bigint, name: CopyName, open: (text: string) => T | Promise<T>): Promise<T | undefined> {
     const client = clientId.toString();
-    return this.run(`read the saved ${name}`, undefined, async (shelf) => {
+    return this.run(`read the saved ${titleOf(name)}`, undefined, async (shelf) => {
       const text = await shelf.read(client, name);
       if (text === undefined) return undefined;
       try {
         return await open(text);
       } catch (error) {
-        log(`Dropped the saved ${name}: ${errorText(error)}`);
+        log(`Dropped the saved ${titleOf(name)}: ${errorText(error)}`);
         await shelf.remove(client, name);
         return undefined;
       }
     });
   }
 
-  /** True when any answer of this client is saved. */
+  /** True when any answer of this client is saved (a list of the last visit alone shows nothing). */
   has(clientId: bigint): Promise<boolean> {
     const client = clientId.toString();
     return this.run('look for saved answers', false, async (shelf) =>
-      (await shelf.entries()).some((entry) => entry.client === client),
+      (await shelf.entries()).some((entry) => entry.client === client && isAnswerName(entry.name)),
     );
   }
 
   /**
    * Keeps `copy` (./saved_copy) as this client's copy of the answer, replacing the one before. Every other
    * client's copies go first; then, past the bound, the oldest copies (by `savedAt` where the device keeps no
-   * time of its own).
+   * time of its own). A copy still being made holds its place in the order, so a read asked for after this
+   * save sees it; one that comes to nothing changes nothing.
    */
-  save(clientId: bigint, name: AnswerName, copy: string, savedAt: number): Promise<void> {
+  save(clientId: bigint, name: CopyName, copy: string | Promise<string | undefined>, savedAt: number): Promise<void> {
     const client = clientId.toString();
-    return this.run(`save the ${name}`, undefined, async (shelf) => {
+    return this.run(`save the ${titleOf(name)}`, undefined, async (shelf) => {
+      const text = await copy;
+      if (text === undefined) return;
       await this.removeOthers(shelf, client);
-      await shelf.write(client, name, copy, savedAt);
+      await shelf.write(client, name, text, savedAt);
       const entries = await shelf.entries();
       const own = entries.find((entry) => entry.client === client && entry.name === name);
       if (own && own.size > this.bound) {
-        log(`Did not save the ${name}: ${own.size} bytes is more than ${this.bound}`);
+        log(`Did not save the ${titleOf(name)}: ${own.size} bytes is more than ${this.bound}`);
         await shelf.remove(client, name);
         return;
       }
@@ -150,7 +157,7 @@ export class SavedAnswers {
   }
 }
 
-/** For a shelf's listing: the answer a stored name stands for, or undefined for anything else. */
-export function answerNameOf(stored: string): AnswerName | undefined {
-  return isAnswerName(stored) ? stored : undefined;
+/** For a shelf's listing: the copy a stored name stands for, or undefined for anything else. */
+export function copyNameOf(stored: string): CopyName | undefined {
+  return isCopyName(stored) ? stored : undefined;
 }

@@ -6,6 +6,7 @@ import { recordList } from '../api/record_fetch';
 import { captureLog } from '../test_support/capture_log';
 import { SavedAnswers, type Shelf } from './saved_answer_store';
 import { readSavedAnswer, saveAnswer, savedCopyText } from './saved_copy';
+import { keepLastVisit, listText, readLastVisit } from './last_visit';
 import { fileShelf } from './file_shelf';
 import { indexedDbShelf } from './indexed_db_shelf.web';
 
@@ -142,6 +143,77 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
     expect(await run().has(9n)).toBe(false);
     expect(await makeShelf().entries()).toEqual([]);
   });
+
+  describe('the list of the last visit', () => {
+    const left = invoices(parseJson(FIRST));
+    const always = () => true;
+
+    test('is kept beside the answers, by client, reads back exactly with its time, and alone is no saved answer', async () => {
+      const store = run();
+      await keepLastVisit(store, 7n, 'invoices', left, T2, always);
+      const read = await readLastVisit(run(), 7n, 'invoices');
+      expect(textOf(read)).toBe(jsonText(left));
+      expect(read?.savedAt).toBe(T2);
+      // Neither the answer of the same name nor another kind or client reads it.
+      expect(await readSavedAnswer(store, 7n, 'invoices', invoices)).toBeUndefined();
+      expect(await readLastVisit(store, 7n, 'estimates')).toBeUndefined();
+      expect(await readLastVisit(store, 8n, 'invoices')).toBeUndefined();
+      expect(await store.has(7n)).toBe(false);
+    });
+
+    test('goes with the answers: when another client saves, and when cleared at log-out', async () => {
+      const store = run();
+      await keepLastVisit(store, 7n, 'invoices', left, T2, always);
+      await saveAnswer(store, 8n, 'invoices', SECOND, T2);
+      expect(await readLastVisit(store, 7n, 'invoices')).toBeUndefined();
+
+      await saveAnswer(store, 8n, 'tickets', '{"tickets":[]}', T2);
+      await keepLastVisit(store, 8n, 'tickets', [], T2, always);
+      await store.clear();
+      expect(await readLastVisit(store, 8n, 'tickets')).toBeUndefined();
+      expect(await makeShelf().entries()).toEqual([]);
+    });
+
+    test('holds its place from the moment it is asked for, and keeps nothing when the session has ended', async () => {
+      const store = run();
+      await keepLastVisit(store, 7n, 'invoices', left, T1, always);
+      // Asked for while the text is still to be made: a read asked for after it sees it.
+      const newer = invoices(parseJson(SECOND));
+      void keepLastVisit(store, 7n, 'invoices', newer, T2, always);
+      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(jsonText(newer));
+
+      let current = true;
+      const ended = keepLastVisit(store, 7n, 'invoices', left, T2 + 1, () => current);
+      current = false;
+      await ended;
+      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(jsonText(newer));
+    });
+
+    test('a copy that cannot be read is dropped with one line naming it', async () => {
+      const store = run();
+      await keepLastVisit(store, 7n, 'invoices', left, T1, always);
+      const shelf = makeShelf();
+      await shelf.write('7', 'invoices_last_visit', (await shelf.read('7', 'invoices_last_visit'))!.slice(0, -2), T1);
+      const lines = captureLog();
+      expect(await readLastVisit(run(), 7n, 'invoices')).toBeUndefined();
+      expect(lines).toEqual([expect.stringMatching(/^Dropped the saved invoices of the last visit: Error: \d+ characters of \d+$/)]);
+      expect(await makeShelf().entries()).toEqual([]);
+    });
+  });
+});
+
+test('a list made into text a slice at a time reads as the answer did', () => {
+  const answer = `{"invoices":[${Array.from({ length: 7 }, (_, i) => `{"number":${i},"total":1500.00,"note":"Zoë"}`).join(',')}]}`;
+  const records = invoices(parseJson(answer));
+  for (const slice of [1, 3, 7, 100]) {
+    const steps = listText('invoices', records, slice);
+    let turns = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) turns++;
+    expect(step.value).toBe(answer);
+    expect(turns).toBe(Math.ceil(7 / slice) - 1);
+  }
+  expect(listText('invoices', []).next()).toEqual({ done: true, value: '{"invoices":[]}' });
 });
 
 describe('saved answers in phone files, when the app is killed during a save', () => {

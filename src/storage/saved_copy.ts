@@ -1,5 +1,5 @@
 import { parseInPieces } from '../codec/answer_decode';
-import type { AnswerName } from '../api/answer_names';
+import type { CopyName } from '../api/answer_names';
 import type { JsonValue } from '../codec/json';
 import { inSlices } from '../platform/scheduling/idle';
 import type { SavedAnswers } from './saved_answer_store';
@@ -7,14 +7,14 @@ import type { SavedAnswers } from './saved_answer_store';
 /** A saved value and the time (ms since the epoch) its answer arrived. */
 export type Saved<T> = { value: T; savedAt: number };
 
-type Head = { client: string; name: AnswerName; savedAt: number; length: number };
+type Head = { client: string; name: CopyName; savedAt: number; length: number };
 
 /**
  * A copy is a head line naming its client, its answer, the time and the answer's length, then the answer's
  * JSON text as a fresh answer reads it (compact JSON has no line break). A copy cut short anywhere is told
  * by its length or its head, and a copy in the wrong place is never shown for another client or answer.
  */
-export function savedCopyText(clientId: bigint, name: AnswerName, answerText: string, savedAt: number): string {
+export function savedCopyText(clientId: bigint, name: CopyName, answerText: string, savedAt: number): string {
   const head: Head = { client: clientId.toString(), name, savedAt, length: answerText.length };
   return `${JSON.stringify(head)}\n${answerText}`;
 }
@@ -26,7 +26,7 @@ export function savedCopyText(clientId: bigint, name: AnswerName, answerText: st
 export async function openSavedCopy<T>(
   text: string,
   clientId: bigint,
-  name: AnswerName,
+  name: CopyName,
   decode: (answer: JsonValue) => T,
 ): Promise<Saved<T>> {
   const end = text.indexOf('\n');
@@ -46,11 +46,11 @@ export async function openSavedCopy<T>(
 }
 
 /** Keeps the JSON text of a decoded answer as the client's copy. */
-export function saveAnswer(store: SavedAnswers, clientId: bigint, name: AnswerName, answerText: string, savedAt: number) {
+export function saveAnswer(store: SavedAnswers, clientId: bigint, name: CopyName, answerText: string, savedAt: number) {
   return store.save(clientId, name, savedCopyText(clientId, name, answerText, savedAt), savedAt);
 }
 
 /** The client's saved copy of an answer, decoded; none when there is none or it cannot be read. */
-export function readSavedAnswer<T>(store: SavedAnswers, clientId: bigint, name: AnswerName, decode: (answer: JsonValue) => T) {
+export function readSavedAnswer<T>(store: SavedAnswers, clientId: bigint, name: CopyName, decode: (answer: JsonValue) => T) {
   return store.read(clientId, name, (text) => openSavedCopy(text, clientId, name, decode));
 }
