@@ -1,4 +1,4 @@
-import { member, textForm, type ApiRecord, type JsonValue } from '../codec/json';
+import { isJsonNumber, member, numberLiteral, textForm, type ApiRecord, type JsonValue } from '../codec/json';
 import { detailRows, headingOf, type DetailRow, type RecordKind } from './record_kinds';
 import { recordStatus } from './statuses';
 
@@ -39,17 +39,33 @@ export function identityOf(kind: RecordKind, record: ApiRecord): string {
   return isSet(id) ? `#${textForm(id)}` : `:${headingOf(kind, record)}`;
 }
 
-/** The same members set, each reading the same on screen (`1500.00` and `1500.0` do; `"2"` and `2` do). */
+/** Two values of one member that read the same on screen (`1500.00` and `1500.0` do; `"2"` and `2` do). */
+function sameValue(was: JsonValue | undefined, now: JsonValue | undefined): boolean {
+  if (was === now) return true;
+  if (!isSet(was) || !isSet(now)) return false;
+  // Two literals written alike (1500.00 twice) are two objects that read the same.
+  if (isJsonNumber(was) && isJsonNumber(now) && numberLiteral(was) === numberLiteral(now)) return true;
+  return textForm(was) === textForm(now);
+}
+
+/** The same members set, each reading the same on screen. */
 function sameShown(before: ApiRecord, after: ApiRecord): boolean {
+  const keys = Object.keys(after);
+  const earlier = Object.keys(before);
+  // Most records come back with the same members in the same order.
+  if (keys.length === earlier.length) {
+    let i = 0;
+    while (i < keys.length && keys[i] === earlier[i] && sameValue(before[keys[i]!], after[keys[i]!])) i++;
+    if (i === keys.length) return true;
+  }
   let set = 0;
-  for (const key of Object.keys(after)) {
+  for (const key of keys) {
     const now = after[key];
     if (!isSet(now)) continue;
     set++;
-    const was = member(before, key);
-    if (!isSet(was) || (was !== now && textForm(was) !== textForm(now))) return false;
+    if (!sameValue(member(before, key), now)) return false;
   }
-  for (const key of Object.keys(before)) if (isSet(before[key])) set--;
+  for (const key of earlier) if (isSet(before[key])) set--;
   return set === 0;
 }
 
@@ -132,25 +148,70 @@ function takeClosest(before: readonly ApiRecord[], left: number[], record: ApiRe
   return best < 0 ? undefined : left.splice(best, 1)[0];
 }
 
-/** The positions of the records, by identity, in list order. */
-function* grouped(kind: RecordKind, records: readonly ApiRecord[], tick: () => boolean): Generator<void, Map<string, number[]>, void> {
-  const groups = new Map<string, number[]>();
-  for (let i = 0; i < records.length; i++) {
+/** A record's position in its list, or the positions of the records that share its identity, in list order. */
+type Group = number | number[];
+
+const positionsOf = (group: Group): readonly number[] => (typeof group === 'number' ? [group] : group);
+
+/** The records at `positions` by identity. */
+function* grouped(
+  kind: RecordKind,
+  records: readonly ApiRecord[],
+  positions: readonly number[],
+  tick: () => boolean,
+): Generator<void, Map<string, Group>, void> {
+  const groups = new Map<string, Group>();
+  for (const i of positions) {
     if (tick()) yield;
     const key = identityOf(kind, records[i]!);
     const group = groups.get(key);
-    if (group) group.push(i);
-    else groups.set(key, [i]);
+    if (group === undefined) groups.set(key, i);
+    else if (typeof group === 'number') groups.set(key, [group, i]);
+    else group.push(i);
   }
   return groups;
+}
+
+/**
+ * Walks both lists side by side and pairs the records that read exactly alike, in order, stepping over one
+ * record removed or added where the two fall out of step; the others are left for their identity. Records
+ * that read alike have the same identity (it is read from what they show), so this pairs nothing the
+ * identity would pair otherwise, and spares reading it for most records of a list that little changed.
+ */
+function* pairedAlike(
+  before: readonly ApiRecord[],
+  after: readonly ApiRecord[],
+  tick: () => boolean,
+): Generator<void, { alike: number; restBefore: number[]; restAfter: number[] }, void> {
+  const restBefore: number[] = [];
+  const restAfter: number[] = [];
+  let alike = 0;
+  let i = 0;
+  let j = 0;
+  while (i < before.length && j < after.length) {
+    if (tick()) yield;
+    if (sameShown(before[i]!, after[j]!)) {
+      alike++;
+      i++;
+      j++;
+    } else if (i + 1 < before.length && sameShown(before[i + 1]!, after[j]!)) restBefore.push(i++);
+    else if (j + 1 < after.length && sameShown(before[i]!, after[j + 1]!)) restAfter.push(j++);
+    else {
+      restBefore.push(i++);
+      restAfter.push(j++);
+    }
+  }
+  while (i < before.length) restBefore.push(i++);
+  while (j < after.length) restAfter.push(j++);
+  return { alike, restBefore, restAfter };
 }
 
 /**
  * The new list against the one left behind, a slice of records at a time (yielding between slices). A record
  * is the one of the earlier list with the same identity (`identityOf`); of records that share one (every
  * proposal is headed "Proposal"), one that reads exactly as an earlier one is that one, and each other is
- * the earlier one most like it (in list order where there are many). A record is updated when its details read otherwise; the order of the list and of
- * the members does not count.
+ * the earlier one most like it (in list order where there are many). A record is updated when its details
+ * read otherwise; the order of the list and of the members does not count.
  */
 export function* compareLists(
   kind: RecordKind,
@@ -172,22 +233,26 @@ export function* compareLists(
     updated++;
   };
 
-  const earlier = yield* grouped(kind, before, tick);
-  const later = yield* grouped(kind, after, tick);
-  for (const [key, now] of later) {
-    const was = earlier.get(key);
-    if (was === undefined) {
+  const { alike, restBefore, restAfter } = yield* pairedAlike(before, after, tick);
+  matched += alike;
+  const earlier = yield* grouped(kind, before, restBefore, tick);
+  const later = yield* grouped(kind, after, restAfter, tick);
+  for (const [key, nowGroup] of later) {
+    const wasGroup = earlier.get(key);
+    if (typeof wasGroup === 'number' && typeof nowGroup === 'number') {
+      if (tick()) yield;
+      pair(before[wasGroup]!, after[nowGroup]!);
+      continue;
+    }
+    const now = positionsOf(nowGroup);
+    if (wasGroup === undefined) {
       for (const j of now) {
         if (tick()) yield;
         marks.set(after[j]!, NEW);
       }
       continue;
     }
-    if (was.length === 1 && now.length === 1) {
-      if (tick()) yield;
-      pair(before[was[0]!]!, after[now[0]!]!);
-      continue;
-    }
+    const was = positionsOf(wasGroup);
     // Records sharing an identity: the ones that read as before first, then the rest in order.
     const unchanged = new Map<string, number[]>();
     for (const i of was) {

@@ -12,17 +12,25 @@ export type DetailRow = { label: string; value: string };
 
 const isSet = (value: JsonValue | undefined) => value !== undefined && value !== null;
 
-/** The record as its kind's entry reads it. */
-function readerOf(record: ApiRecord): RecordReader {
-  return {
-    text: (key, fallback) => fieldText(record, key, fallback),
-    // Absent or null reads as nothing, so that searching "null" does not find every record.
-    shown: (key) => {
-      const value = member(record, key);
-      return isSet(value) ? textForm(value) : undefined;
-    },
-  };
+/**
+ * The record as its kind's entry reads it. Methods rather than closures: a list of ten thousand records is
+ * read this way several times over (search, comparison), and two closures a record cost ten times more.
+ */
+class FieldReader implements RecordReader {
+  constructor(private readonly record: ApiRecord) {}
+
+  text(key: string, fallback?: string): string {
+    return fieldText(this.record, key, fallback);
+  }
+
+  // Absent or null reads as nothing, so that searching "null" does not find every record.
+  shown(key: string): string | undefined {
+    const value = member(this.record, key);
+    return isSet(value) ? textForm(value) : undefined;
+  }
 }
+
+const readerOf = (record: ApiRecord): RecordReader => new FieldReader(record);
 
 /** The card's heading, which titles the details. */
 export function headingOf(kind: RecordKind, record: ApiRecord): string {
