@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { setTransportForTests } from '../api/http';
 import { forgetSecretsForTests, redact } from '../platform/secrets';
 import { obtainPreferences, resetPreferencesForTests, type StorageBackend } from '../storage/preferences';
+import { keepLastVisit, readLastVisit } from '../storage/last_visit';
 import { savedAnswers } from '../storage/saved_answers';
 import { saveAnswer } from '../storage/saved_copy';
 import { captureLog } from '../test_support/capture_log';
@@ -331,6 +332,24 @@ describe('signOut', () => {
     expect(Object.fromEntries(storage.data)).toEqual({ 'corvan.isLoggedIn': 'b:false', 'corvan.company': 't:Co', 'corvan.email': 't:zoe@example.com' });
     expect(await savedAnswers.has(42n)).toBe(false);
     expect(lines).toEqual([]);
+  });
+
+  test('the lists of the last visits go with the saved answers, all before the first key of the session', async () => {
+    const storage = heldStorage(SIGNED_IN);
+    resetPreferencesForTests(storage.backend);
+    await saveAnswer(savedAnswers, 42n, 'invoices', '{"invoices":[]}', 1);
+    await keepLastVisit(savedAnswers, 42n, 'invoices', [], 1, () => true);
+    await keepLastVisit(savedAnswers, 42n, 'tickets', [], 1, () => true);
+
+    void signOut();
+    await flush();
+    // The first key of the session is on its way, and nothing after it.
+    expect(storage.ops).toEqual(['remove userName']);
+    expect(await readLastVisit(savedAnswers, 42n, 'invoices')).toBeUndefined();
+    expect(await readLastVisit(savedAnswers, 42n, 'tickets')).toBeUndefined();
+    expect(await savedAnswers.has(42n)).toBe(false);
+    await storage.releaseAll();
+    expect(storage.ops).toEqual(['remove userName', 'remove profile_image', 'remove active', 'remove id', 'set isLoggedIn b:false']);
   });
 
   test.each<[string, () => void, string, string[], Record<string, string>]>([

@@ -9,6 +9,7 @@ import { InvoiceCard } from '../tabs/invoice_screen';
 import { ProjectCard } from '../tabs/projects_screen';
 import { ProposalCard } from '../more/proposal_card';
 import { TicketCard } from '../more/ticket_card';
+import { changedRows } from '../../records/record_changes';
 import { RecordDetailsPage } from './record_details';
 import type { RecordKind } from '../../records/record_kinds';
 import { badgeColors, colors } from '../../ui/colors';
@@ -220,5 +221,42 @@ describe('how far away the date is, against the phone’s date', () => {
     expect(line).toHaveTextContent(text, { exact: true });
     // A day gone by reads in the danger badge's red.
     expect(line).toHaveStyle({ color: passed ? badgeColors.danger.fill : colors.onSurface });
+  });
+});
+
+describe('what changed since the last visit', () => {
+  const TODAY = (() => {
+    const at = new Date();
+    at.setHours(14, 2, 0, 0);
+    return at.getTime();
+  })();
+  const before = parseJson('{"id":5,"prefix":"INV-","number":5,"duedate":"2026-02-01","status":1}') as ApiRecord;
+  const after = parseJson('{"id":5,"prefix":"INV-","number":5,"duedate":"2026-03-01","status":2}') as ApiRecord;
+  const show = (change: Parameters<typeof RecordDetailsPage>[0]['change']) =>
+    render(
+      <Providers>
+        <RecordDetailsPage kind="invoices" record={after} change={change} onBack={jest.fn()} />
+      </Providers>,
+    );
+
+  test('an updated record says each change in the rows’ words, and a screen reader hears it in a sentence', () => {
+    show({ change: { change: 'updated', rows: changedRows('invoices', before, after) }, since: TODAY });
+    const since = screen.getByTestId('since-last-visit');
+    expect(within(since).getByText('Changed since 14:02')).toBeTruthy();
+    expect(screen.getAllByTestId('changed-row').map((row) => [row.props.children, row.props['aria-label']])).toEqual([
+      ['Status: Unpaid → Paid', 'Status changed from Unpaid to Paid'],
+      ['Due date: 2026-02-01 → 2026-03-01', 'Due date changed from 2026-02-01 to 2026-03-01'],
+    ]);
+    // The rows of the record are as ever.
+    expect(rowTexts()).toContainEqual(['Due date', '2026-03-01']);
+  });
+
+  test('a new record says since when; a record opened without a change says nothing of one', () => {
+    show({ change: { change: 'new' }, since: new Date(2020, 4, 6, 9, 7).getTime() });
+    expect(within(screen.getByTestId('since-last-visit')).getByText('New since May 6, 2020, 09:07')).toBeTruthy();
+    expect(screen.queryAllByTestId('changed-row')).toEqual([]);
+    screen.unmount();
+    show(undefined);
+    expect(screen.queryByTestId('since-last-visit')).toBeNull();
   });
 });

@@ -10,9 +10,11 @@ import { BackButton } from '../../ui/page/back_button';
 import { CardShell } from '../../ui/page/card_shell';
 import { useSizing } from '../../ui/sizing';
 import { poppins } from '../../ui/typography';
-import { forgetOpened, openedRecord } from './opened_records';
+import { forgetOpened, openedChange, openedRecord } from './opened_records';
+import { changeText, spokenChange, type ChangeSince } from '../../records/record_changes';
 import { detailRows, dueLine, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
 import { recordStatus, statusNote } from '../../records/statuses';
+import { savedTimeText } from '../record_page/saved_line';
 
 /** The status as a word on its colour, with the number the server sent beside it: "Overdue · 4". */
 function StatusBadge({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
@@ -70,11 +72,45 @@ function Row({ row, first }: { row: DetailRow; first: boolean }) {
   );
 }
 
+/** What changed since the client last left the list, in the rows' own words: "Status: Unpaid → Paid". */
+function SinceLastVisit({ change: { change, since } }: { change: ChangeSince }) {
+  const { sp } = useSizing();
+  const when = savedTimeText(since);
+  return (
+    <CardShell testID="since-last-visit">
+      <Text style={[poppins(600, sp(10)), styles.value]}>{change.change === 'new' ? `New since ${when}` : `Changed since ${when}`}</Text>
+      {change.change === 'updated' &&
+        change.rows.map((row, i) => (
+          <Text
+            key={`${row.label}-${i}`}
+            testID="changed-row"
+            accessible
+            aria-label={spokenChange(row)}
+            style={[poppins(500, sp(9)), styles.value, styles.changed]}
+          >
+            {changeText(row)}
+          </Text>
+        ))}
+    </CardShell>
+  );
+}
+
 /**
- * One record as the server sent it: the card's heading as the title, the status on its badge, then every
- * member with a label a client reads. Nothing is requested: the record is the one the list holds.
+ * One record as the server sent it: the card's heading as the title, the status on its badge, what changed
+ * since the last visit, then every member with a label a client reads. Nothing is requested: the record is
+ * the one the list holds.
  */
-export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; record: ApiRecord; onBack: () => void }) {
+export function RecordDetailsPage({
+  kind,
+  record,
+  change,
+  onBack,
+}: {
+  kind: RecordKind;
+  record: ApiRecord;
+  change?: ChangeSince;
+  onBack: () => void;
+}) {
   const { sp } = useSizing();
   const rows = detailRows(kind, record);
   return (
@@ -91,6 +127,7 @@ export function RecordDetailsPage({ kind, record, onBack }: { kind: RecordKind; 
           <StatusBadge kind={kind} record={record} />
           <StatusNote kind={kind} record={record} />
           <DueText kind={kind} record={record} />
+          {change && <SinceLastVisit change={change} />}
           {rows.length > 0 && (
             <CardShell>
               {rows.map((row, i) => (
@@ -114,7 +151,7 @@ export function RecordDetailsScreen({ route, navigation }: ScreenProps<'RecordDe
     if (!record && navigation.canGoBack()) navigation.goBack();
   }, [record, navigation]);
   if (!record) return null;
-  return <RecordDetailsPage kind={kind} record={record} onBack={() => navigation.goBack()} />;
+  return <RecordDetailsPage kind={kind} record={record} change={openedChange(key)} onBack={() => navigation.goBack()} />;
 }
 
 const styles = StyleSheet.create({
@@ -132,4 +169,5 @@ const styles = StyleSheet.create({
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   label: { color: colors.onSurfaceVariant },
   value: { color: colors.onSurface },
+  changed: { marginTop: 6 },
 });

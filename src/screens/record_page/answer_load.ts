@@ -19,14 +19,21 @@ export type Part = {
   fetch(clientId: bigint, wrap: Updater): Promise<FetchOutcome>;
 };
 
-export function part<T>(fetcher: Fetcher<T>, apply: (value: T) => void): Part {
+/** `answered`, when given, sees the values of answers only (not of saved copies), in the same update. */
+export function part<T>(fetcher: Fetcher<T>, apply: (value: T) => void, answered?: (value: T) => void): Part {
+  const applyAnswer = answered
+    ? (value: T) => {
+        apply(value);
+        answered(value);
+      }
+    : apply;
   return {
     name: fetcher.saved.name,
     readSaved: async (clientId) => {
       const saved = await readSavedAnswer(savedAnswers, clientId, fetcher.saved.name, fetcher.saved.decode);
       return saved && { draw: () => apply(saved.value), savedAt: saved.savedAt };
     },
-    fetch: (clientId, wrap) => fetcher(clientId, wrap(apply)),
+    fetch: (clientId, wrap) => fetcher(clientId, wrap(applyAnswer)),
   };
 }
 
@@ -115,18 +122,23 @@ export function useCounts<C extends Record<string, bigint>>(none: C, fetcher: Fe
 /**
  * The profile, then the screen's own requests (its counts) and last its list, at the start and at each pull;
  * no list until one is answered or a saved one is read. `onRecords` sees every list the screen takes, in the
- * same update.
+ * same update; `answered` is the list of the latest answer (none while only a saved one is shown).
  */
 export function useRecordList(fetchList: Fetcher<ApiRecord[]>, first?: Part, onRecords?: (records: ApiRecord[]) => void) {
   const [records, setRecords] = useState<ApiRecord[]>();
+  const [answered, setAnswered] = useState<ApiRecord[]>();
   const list = useMemo(
     () =>
-      part(fetchList, (taken: ApiRecord[]) => {
-        setRecords(taken);
-        onRecords?.(taken);
-      }),
+      part(
+        fetchList,
+        (taken: ApiRecord[]) => {
+          setRecords(taken);
+          onRecords?.(taken);
+        },
+        setAnswered,
+      ),
     [fetchList, onRecords],
   );
   const load = useAnswerLoad(first ? [first, list] : [list]);
-  return { ...load, records };
+  return { ...load, records, answered };
 }

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ApiRecord } from '../../codec/json';
 import { listFetchers } from '../../api/lists';
 import { variantC, variantD } from '../../ui/background_painter';
 import { BackAndIconTile } from '../../ui/page/back_and_icon_tile';
-import { FilterLine, SearchField } from '../../ui/page/list_tools';
+import { ChangesLine, FilterLine, SearchField } from '../../ui/page/list_tools';
 import { ScreenPage, type CardComponent } from '../../ui/page/screen_page';
 import type { CountCard } from '../../ui/page/status_card';
 import { SummaryTile } from '../../ui/page/summary_tile';
@@ -14,6 +14,7 @@ import { useListNarrowing, type Narrowing } from './list_narrowing';
 import { useOpenRecord } from '../details/opened_records';
 import { recordKinds, type RecordKind } from '../../records/record_kinds';
 import { useRecordList, type Part } from './answer_load';
+import { useLastVisit } from './last_visit';
 import { statusLine } from './saved_line';
 import { useShellTabs } from './tab_filter';
 
@@ -49,12 +50,17 @@ function RecordPage({
   cardGap?: number;
 }) {
   const { title, plural } = recordKinds[recordKind];
-  const { profile, records, refresh, refreshing, failure, savedAt, waiting } = useRecordList(listFetchers[recordKind], fetchFirst, onRecords);
+  const { profile, records, answered, refresh, refreshing, failure, savedAt, waiting } = useRecordList(listFetchers[recordKind], fetchFirst, onRecords);
   // The counts are the first part: their own request, or the list they are counted from.
   const countsWaiting = waiting[0]!;
   const listWaiting = waiting[waiting.length - 1]!;
   const narrowing = useListNarrowing(recordKind, records, initialStatus);
-  const open = useOpenRecord(recordKind);
+  const since = useLastVisit(recordKind, profile.clientId, records, answered);
+  const { narrow } = since;
+  const shown = useMemo(() => narrow(narrowing.shown), [narrow, narrowing.shown]);
+  const open = useOpenRecord(recordKind, since.changeOf);
+  // Of the new and updated records, none the filter or the search keeps.
+  const noneChanged = since.only && records && records.length > 0 && shown?.length === 0 ? `No new or updated ${plural} match` : undefined;
   return (
     <ScreenPage
       variant={kind === 'tab' ? variantC : variantD}
@@ -73,13 +79,15 @@ function RecordPage({
             />
           )}
           {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.showAll} />}
+          {since.line !== undefined && <ChangesLine text={since.line} noun={plural} only={since.only} onToggle={since.toggleOnly} />}
         </>
       }
-      records={narrowing.shown}
-      narrowed={narrowing.narrowed}
+      records={shown}
+      narrowed={narrowing.narrowed || shown !== narrowing.shown}
       onOpen={open}
       Card={Card}
-      emptyText={narrowing.noMatch ?? `No ${plural} yet`}
+      markOf={since.markOf}
+      emptyText={narrowing.noMatch ?? noneChanged ?? `No ${plural} yet`}
       notice={statusLine(failure, plural, savedAt)}
       loading={listWaiting ? `Loading ${plural}` : undefined}
       onRefresh={refresh}

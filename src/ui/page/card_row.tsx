@@ -1,6 +1,8 @@
 import { memo, useCallback, type ComponentType } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
+import { CardMarkContext, type CardMark } from './record_card';
+
 /** The card of one record; its identity stays the same between renders, so unchanged rows are not redrawn. */
 export type CardComponent<T> = ComponentType<{ record: T; onPress?: () => void }>;
 
@@ -12,10 +14,13 @@ function CardRowOf<T>({
   gap,
   onOpen,
   onLayout,
+  mark,
 }: {
   record: T;
   Card: CardComponent<T>;
   gap: number;
+  /** Shown in the card's corner. */
+  mark?: CardMark;
   /** Given, a tap on the card opens its record. */
   onOpen?: (record: T) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -23,7 +28,9 @@ function CardRowOf<T>({
   const open = useCallback(() => onOpen?.(record), [onOpen, record]);
   return (
     <View onLayout={onLayout}>
-      <Card record={record} onPress={onOpen ? open : undefined} />
+      <CardMarkContext.Provider value={mark}>
+        <Card record={record} onPress={onOpen ? open : undefined} />
+      </CardMarkContext.Provider>
       {gap > 0 && <View style={{ height: gap }} />}
     </View>
   );

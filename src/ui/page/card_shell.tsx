@@ -20,6 +20,7 @@ export function CardShell({
   hint,
   selected,
   waiting = false,
+  corner,
 }: {
   children: ReactNode;
   panelStyle?: ViewStyle;
@@ -33,6 +34,8 @@ export function CardShell({
   selected?: boolean;
   /** What it shows is not yet anything received: drawn faint, and its label says it is loading. */
   waiting?: boolean;
+  /** Drawn over the card's top edge, clear of the panel's content (a record card's mark). */
+  corner?: ReactNode;
 }) {
   const one = label !== undefined;
   if (onPress) {
@@ -48,6 +51,7 @@ export function CardShell({
         android_ripple={{ color: colors.ripple, foreground: true }}
       >
         <View style={[styles.panel, panelStyle]}>{children}</View>
+        {corner}
         {selected && <View testID="selected-outline" pointerEvents="none" style={styles.selected} />}
       </Pressable>
     );
@@ -61,6 +65,7 @@ export function CardShell({
       aria-label={label !== undefined && waiting ? waitingLabel(label) : label}
     >
       <View style={[styles.panel, panelStyle]}>{children}</View>
+      {corner}
     </View>
   );
 }
@@ -68,9 +73,12 @@ export function CardShell({
 /** The panel's inner space on every side. */
 export const PANEL_PADDING = 10;
 
+/** The amber band above the panel. */
+export const BAND = 5;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.amber, borderRadius: 10, margin: 4, overflow: 'hidden' },
-  panel: { backgroundColor: colors.white, borderRadius: 10, marginTop: 5, padding: PANEL_PADDING },
+  panel: { backgroundColor: colors.white, borderRadius: 10, marginTop: BAND, padding: PANEL_PADDING },
   pressed: { opacity: 0.85 },
   waiting: { opacity: WAITING_OPACITY },
   // Drawn over the card, so that selecting one moves nothing around it.

@@ -59,24 +59,85 @@ export function ListSummaryLine({ text, testID }: { text: string; testID?: strin
   );
 }
 
-/** "3 of 8 invoices: Overdue · $4,100.00", and the action that shows them all again. */
-export function FilterLine({ text, onShowAll }: { text: string; onShowAll: () => void }) {
+/** A line over the cards with its one action at the right. */
+function LineWithAction({
+  testID,
+  text,
+  action,
+  spoken,
+  onPress,
+  live = false,
+}: {
+  testID: string;
+  text: string;
+  action: string;
+  /** What a screen reader says for the action, when more than its word. */
+  spoken?: string;
+  onPress: () => void;
+  /** Said by a screen reader when it appears or changes. */
+  live?: boolean;
+}) {
   const { sp } = useSizing();
   return (
     <View style={styles.line}>
-      <Text testID="filter-line" style={[poppins(500, sp(9)), styles.lineText]}>
+      <Text testID={testID} aria-live={live ? 'polite' : undefined} style={[poppins(500, sp(9)), styles.lineText]}>
         {text}
       </Text>
       <Pressable
         role="button"
-        onPress={onShowAll}
+        aria-label={spoken}
+        onPress={onPress}
         hitSlop={8}
         android_ripple={{ color: colors.ripple }}
         style={styles.showAll}
       >
-        <Text style={[poppins(600, sp(9)), styles.showAllText]}>Show all</Text>
+        <Text style={[poppins(600, sp(9)), styles.showAllText]}>{action}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** "3 of 8 invoices: Overdue · $4,100.00", and the action that shows them all again. */
+export function FilterLine({ text, onShowAll }: { text: string; onShowAll: () => void }) {
+  return <LineWithAction testID="filter-line" text={text} action="Show all" onPress={onShowAll} />;
+}
+
+/**
+ * "1 new, 1 updated since 14:02", and the action that shows only those records, then all of them again;
+ * without new or updated records (only removed ones) there is nothing to show.
+ */
+export function ChangesLine({
+  text,
+  noun,
+  only,
+  onToggle,
+}: {
+  text: string;
+  /** The list's noun, "invoices", for a screen reader. */
+  noun: string;
+  /** True while only the new and updated records are shown; undefined when there are none to show. */
+  only: boolean | undefined;
+  onToggle: () => void;
+}) {
+  const { sp } = useSizing();
+  if (only === undefined) {
+    return (
+      <View style={styles.line}>
+        <Text testID="changes-line" aria-live="polite" style={[poppins(500, sp(9)), styles.lineText]}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <LineWithAction
+      testID="changes-line"
+      text={text}
+      action={only ? 'Show all' : 'Show'}
+      spoken={only ? `Show all ${noun}` : `Show the new and updated ${noun}`}
+      onPress={onToggle}
+      live
+    />
   );
 }
 

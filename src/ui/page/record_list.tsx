@@ -12,6 +12,7 @@ import {
 import type { PullScrollProps } from '../pull_to_refresh';
 import { useScrollToTop } from '../scroll_to_top';
 import { CardRow, keyOf, type CardComponent } from './card_row';
+import type { CardMark } from './record_card';
 
 export type RecordListProps<T> = {
   /** Absent until the list has been answered. */
@@ -33,6 +34,8 @@ export type RecordListProps<T> = {
   onOpen?: (record: T) => void;
   /** True while `records` is a narrowed part of the list; when it ends, the list goes back to its place. */
   narrowed?: boolean;
+  /** What a record's card says in its corner, if anything. */
+  markOf?: (record: T) => CardMark | undefined;
 };
 
 /** The cards of a record screen, virtualised so that thousands of records scroll as smoothly as ten. */
@@ -48,6 +51,7 @@ export function RecordList<T>({
   pull,
   onOpen,
   narrowed = false,
+  markOf,
 }: RecordListProps<T>) {
   // With the first card's and the header's heights known, a jump to the end renders the end at once
   // instead of growing the list batch by batch.
@@ -63,9 +67,10 @@ export function RecordList<T>({
         gap={cardGap}
         onOpen={onOpen}
         onLayout={uniformCards && index === 0 ? measureRow : undefined}
+        mark={markOf?.(item)}
       />
     ),
-    [Card, cardGap, uniformCards, measureRow, onOpen],
+    [Card, cardGap, uniformCards, measureRow, onOpen, markOf],
   );
   const list = useRef<FlatList<T>>(null);
   useScrollToTop(useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []));
@@ -99,6 +104,8 @@ export function RecordList<T>({
       data={records ?? NO_RECORDS}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // Marks come after the cards (the comparison runs once the answer is drawn): the cards on screen redraw.
+      extraData={markOf}
       getItemLayout={getItemLayout}
       ListHeaderComponent={<View onLayout={measureHeader}>{header}</View>}
       ListEmptyComponent={empty ?? undefined}

@@ -12,6 +12,7 @@ import { TITLE_ROW_SCALE } from '../text_fit';
 import { poppins } from '../typography';
 import type { CardComponent } from './card_row';
 import { ProfileHeader, type Profile } from './profile_header';
+import type { CardMark } from './record_card';
 import { RecordList } from './record_list';
 
 export type { CardComponent } from './card_row';
@@ -50,6 +51,8 @@ type FrameProps<T> = {
    * goes back to the place it had when it began.
    */
   narrowed?: boolean;
+  /** What a record's card says in its corner, if anything. */
+  markOf?: (record: T) => CardMark | undefined;
 };
 
 /**
@@ -75,6 +78,7 @@ export function ScreenPage<T>({
   refreshing = false,
   onOpen,
   narrowed = false,
+  markOf,
 }: FrameProps<T>) {
   const { h, sp } = useSizing();
   // The last card can scroll clear of the navigation bar (a tab screen's is under the shell's bar).
@@ -109,6 +113,7 @@ export function ScreenPage<T>({
       pull={pull}
       onOpen={onOpen}
       narrowed={narrowed}
+      markOf={markOf}
     />
   );
   return (
