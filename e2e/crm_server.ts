@@ -16,6 +16,11 @@ export type CrmServer = {
    * write endpoint. Members are JSON texts, as the record tables keep them (`'"INV-"'`, `'9'`).
    */
   insertRecord: (table: string, clientId: number, members: Record<string, string>) => void;
+  /**
+   * Changes the client's records whose members equal `where` to the members of `set`, as the CRM's staff
+   * would; members are JSON texts, as for `insertRecord`. Says how many records changed.
+   */
+  updateRecords: (table: string, clientId: number, where: Record<string, string>, set: Record<string, string>) => number;
   stop: () => Promise<void>;
 };
 
@@ -31,22 +36,35 @@ export async function startCrmServer(extraEnv: Record<string, string> = {}): Pro
     CRM_WEB_DIR: E2E_WEB_DIR,
     ...extraEnv,
   });
+  const withDatabase = <T>(work: (db: Database.Database) => T): T => {
+    const db = new Database(path.join(dataDir, 'crm.sqlite'));
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
   return {
     origin: E2E_ORIGIN,
     password,
     output: server.output,
-    insertRecord: (table, clientId, members) => {
-      const db = new Database(path.join(dataDir, 'crm.sqlite'));
-      try {
+    insertRecord: (table, clientId, members) =>
+      withDatabase((db) => {
         const names = Object.keys(members);
         // Table and member names come from the journey itself; the values are bound.
         db.prepare(
           `INSERT INTO ${table} (client_id, ${names.join(', ')}) VALUES (?, ${names.map(() => '?').join(', ')})`,
         ).run(clientId, ...Object.values(members));
-      } finally {
-        db.close();
-      }
-    },
+      }),
+    updateRecords: (table, clientId, where, set) =>
+      withDatabase((db) => {
+        // As above: the names are the journey's own, the values bound.
+        const sets = Object.keys(set).map((name) => `${name} = ?`);
+        const tests = Object.keys(where).map((name) => ` AND ${name} = ?`);
+        return db
+          .prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE client_id = ?${tests.join('')}`)
+          .run(...Object.values(set), clientId, ...Object.values(where)).changes;
+      }),
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
