@@ -1,4 +1,5 @@
-import { detailsGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
+import { changesGoals, detailsGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
+import type { LastVisitRow } from './last_visit_harness';
 
 describe('the goal table', () => {
   test('every goal of the parts asked for has a row; a missing figure says why', () => {
@@ -74,5 +75,30 @@ describe('the goals of the open-invoices line', () => {
     expect(goalTable(new Set(['sums']), measured, new Map([['sumsHermes', 'no Hermes VM']]))).toMatch(
       /Hermes VM: the open-invoices line .*\| not measured: no Hermes VM \|/,
     );
+  });
+});
+
+describe('the goals of the comparison with the last visit', () => {
+  const rows = (unchanged: [number, number], changed: [number, number]): LastVisitRow[] => [
+    { step: 'compare an answer with the last visit: nothing changed', found: '', ms: unchanged[0], longest: unchanged[1], slices: 40 },
+    { step: 'compare an answer with the last visit: 1% changed, removed and new', found: '', ms: changed[0], longest: changed[1], slices: 40 },
+    // Neither the worst case nor the text at leaving is a goal.
+    { step: 'the worst case, not a goal: the same invoices in reverse order', found: '', ms: 400, longest: 30, slices: 160 },
+    { step: 'the list shown made into text as the screen closes', found: '', ms: 90, longest: 40, slices: 21 },
+  ];
+
+  test.each<[string, [number, number], [number, number], string, string, boolean]>([
+    ['the slower comparison and the longest slice of either', [12, 9], [20, 4], '20.00 ms / 9.00 ms', '20 ms / 9 ms', true],
+    ['whole just over 50 ms', [50.5, 3], [10, 3], '50.50 ms / 3.00 ms', '51 ms / 3 ms', false],
+    ['one slice over a frame', [10, 17], [10, 3], '10.00 ms / 17.00 ms', '10 ms / 17 ms', false],
+  ])('%s', (_, unchanged, changed, node, hermes, met) => {
+    expect(changesGoals({ node: rows(unchanged, changed), hermes: rows(unchanged, changed) })).toEqual([
+      { id: 'changesNode', measured: node, met },
+      { id: 'changesHermes', measured: hermes, met },
+    ]);
+  });
+
+  test('without a Hermes VM only the Node row is judged', () => {
+    expect(changesGoals({ node: rows([1, 1], [1, 1]) }).map((m) => m.id)).toEqual(['changesNode']);
   });
 });

@@ -3,6 +3,7 @@
 // its row, also when the part failed or could not measure it: then the row says why.
 import type { DecodeFigures } from './decode';
 import type { HermesDecodeFigures } from './hermes_decode';
+import { LAST_VISIT_RECORDS, slowestComparison, type LastVisitFigures } from './last_visit';
 import type { LighthouseResult } from './lighthouse';
 import { bytes, fixed, markdownTable, median, ratio } from './lib/stats';
 import type { ListResults } from './lists';
@@ -12,7 +13,10 @@ import { openInvoicesRow, SUMS_GOAL_MS, SUMS_INVOICES, SUMS_STEP_GOAL_MS, type S
 import type { SumsRow } from './sums_harness';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'sums' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+
+/** The whole comparison of an answer with the last visit, over all its slices. */
+const CHANGES_MS = 50;
 
 /** The list a details goal is opened from, and the larger list of the saved-records goal. */
 export const LONG_LIST = 10_000;
@@ -84,6 +88,16 @@ export const GOALS = {
     part: 'sums',
     figure: `Hermes VM: the open-invoices line over ${SUMS_INVOICES.toLocaleString('en')} invoices, all its steps / its longest step`,
     goal: `≤ ${SUMS_GOAL_MS} ms / ≤ ${SUMS_STEP_GOAL_MS} ms`,
+  },
+  changesNode: {
+    part: 'changes',
+    figure: `Node: an answer compared with the last visit over ${LAST_VISIT_RECORDS.toLocaleString('en')} invoices, whole / longest slice`,
+    goal: `≤ ${CHANGES_MS} ms / ≤ ${ONE_FRAME_MS} ms`,
+  },
+  changesHermes: {
+    part: 'changes',
+    figure: `Hermes VM: an answer compared with the last visit over ${LAST_VISIT_RECORDS.toLocaleString('en')} invoices, whole / longest slice`,
+    goal: `≤ ${CHANGES_MS} ms / ≤ ${ONE_FRAME_MS} ms`,
   },
 } as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
@@ -215,6 +229,15 @@ export function sumsGoals({ node, hermes }: SumsFigures): Measured[] {
     };
   };
   return [row('sumsNode', node), ...(hermes ? [row('sumsHermes', hermes)] : [])];
+}
+
+/** The comparison with the last visit in each engine measured: the slower of its two cases whole, and its longest slice. */
+export function changesGoals({ node, hermes }: LastVisitFigures): Measured[] {
+  const row = (id: GoalId, rows: LastVisitFigures['node'], digits: number): Measured => {
+    const { ms, longest } = slowestComparison(rows);
+    return { id, measured: `${fixed(ms, digits)} ms / ${fixed(longest, digits)} ms`, met: ms <= CHANGES_MS && longest <= ONE_FRAME_MS };
+  };
+  return [row('changesNode', node, 2), ...(hermes ? [row('changesHermes', hermes, 0)] : [])];
 }
 
 /** Details: tap to drawn from the long list, against 100 ms. */

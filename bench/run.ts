@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode android search sums lists details saved startup lighthouse update` picks
+// stderr. `npm run bench -- decode android search sums changes lists details saved startup lighthouse update` picks
 // parts; BENCH_RUNS sets the runs per figure. A part that fails prints its error and the others still run;
 // the run ends with the goals, each judged from this run's own figures, and exits non-zero only after
 // printing all it could.
@@ -13,6 +13,7 @@ import { androidTables, runAndroidBench } from './android';
 import { writeBenchData, type BenchClient } from './bench_data';
 import type { DecodeFigures } from './decode';
 import {
+  changesGoals,
   decodeGoals,
   detailsGoals,
   goalTable,
@@ -31,6 +32,7 @@ import {
 } from './goals';
 import { runHermesDecode } from './hermes_decode';
 import { runHermesSaved } from './hermes_saved';
+import { runLastVisitBench } from './last_visit';
 import { launchBrowser } from './lib/browser';
 import {
   exportWeb,
@@ -50,7 +52,7 @@ import { runStartupBench, startupTables } from './startup';
 import { runSumsBench } from './sums';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'android', 'search', 'sums', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'sums', 'changes', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -145,6 +147,7 @@ async function main(): Promise<void> {
     }
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('sums')) await guarded('sums', ['sums'], nodeAndHermesSums);
+    if (parts.has('changes')) await guarded('changes', ['changes'], nodeAndHermesChanges);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
     if (parts.has('saved')) await guarded('saved (Hermes)', [], hermesSaved);
@@ -183,6 +186,13 @@ async function nodeAndHermesSums(): Promise<void> {
   print(table);
   measured.push(...sumsGoals(figures));
   if (!figures.hermes) missing.set('sumsHermes', hermesNote);
+}
+
+function nodeAndHermesChanges(): void {
+  const { table, figures, hermesNote } = runLastVisitBench();
+  print(table);
+  measured.push(...changesGoals(figures));
+  if (!figures.hermes) missing.set('changesHermes', hermesNote);
 }
 
 async function hermesDecode(): Promise<void> {

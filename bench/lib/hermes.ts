@@ -52,9 +52,10 @@ export function bundleForHermes(entry: string, outFile: string): void {
 
 /**
  * A harness entry (bench/hermes/<name>_entry.ts) bundled as the app ships and run in the Hermes VM with
- * `BENCH` set to `input`: the last line it prints, read as JSON, and a note saying how it ran (or why not).
+ * `BENCH` set to `input`: the last line it prints, read as JSON, and a note saying how it ran (or why not)
+ * and, in `timing`, how the harness times.
  */
-export function runHarnessInHermes<T>(name: string, input: object): { value?: T; note: string } {
+export function runHarnessInHermes<T>(name: string, input: object, timing = 'timed with Date.now over batches'): { value?: T; note: string } {
   const hermes = hermesBinary();
   if (!hermes) return { note: 'Hermes: not measured (the hermes-engine-cli devDependency is not installed (npm ci), and HERMES_CLI is not set).' };
   const dir = mkdtempSync(path.join(tmpdir(), `corvan-bench-${name}-`));
@@ -69,7 +70,7 @@ export function runHarnessInHermes<T>(name: string, input: object): { value?: T;
     const version = hermesVersion(hermes);
     return {
       value: JSON.parse(result.stdout.trim().split('\n').pop()!) as T,
-      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, the harness bundled by Metro for Android, timed with Date.now over batches.`,
+      note: `Hermes: ${path.relative(process.cwd(), hermes)}${version ? ` (release ${version})` : ''}, with -O, the harness bundled by Metro for Android, ${timing}.`,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
