@@ -1,4 +1,4 @@
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { audit, CLIENTS, expect, signIn, test } from './fixtures';
 
 // The typical client (id 1): INV-6 is unpaid; its due date is set here so the journey knows it.
 const INV_6 = { prefix: '"INV-"', number: '6' };
@@ -32,6 +32,7 @@ test('what changed between two visits of the invoices: the marks, the line, its 
   await expect(card(6).getByText('Status: 2', { exact: true })).toBeVisible();
   await expect(card(6)).toHaveAccessibleName(/^Invoice: INV-6 .* Status: 2 Updated$/);
   await expect(card(1).getByTestId('card-mark')).toHaveCount(0);
+  await audit(page, 'invoices with what changed since the last visit');
 
   // Show: only the new and the updated invoice, in list order; Show all: every one again.
   await page.getByRole('button', { name: 'Show the new and updated invoices' }).click();
@@ -46,6 +47,7 @@ test('what changed between two visits of the invoices: the marks, the line, its 
   await expect(details.getByText('Status: Unpaid → Paid', { exact: true })).toBeVisible();
   await expect(details.getByText('Due date: 2026-02-01 → 2026-03-01', { exact: true })).toBeVisible();
   await expect(details.getByLabel('Status changed from Unpaid to Paid')).toBeVisible();
+  await audit(page, 'the details of an updated invoice');
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Left again, the list as shown is the next visit's: with nothing changed since, nothing is said.
