@@ -80,17 +80,17 @@ describe('the goals of the open-invoices line', () => {
 
 describe('the goals of the comparison with the last visit', () => {
   const rows = (unchanged: [number, number], changed: [number, number]): LastVisitRow[] => [
-    { step: 'compare an answer with the last visit: nothing changed', found: '', ms: unchanged[0], longest: unchanged[1], slices: 40 },
-    { step: 'compare an answer with the last visit: 1% changed, removed and new', found: '', ms: changed[0], longest: changed[1], slices: 40 },
+    { step: 'compare an answer with the last visit: nothing changed', found: '', ms: unchanged[0], longest: unchanged[1], longestOfAll: 30, slices: 40 },
+    { step: 'compare an answer with the last visit: 1% changed, removed and new', found: '', ms: changed[0], longest: changed[1], longestOfAll: 30, slices: 40 },
     // Neither the worst case nor the text at leaving is a goal.
-    { step: 'the worst case, not a goal: the same invoices in reverse order', found: '', ms: 400, longest: 30, slices: 160 },
-    { step: 'the list shown made into text as the screen closes', found: '', ms: 90, longest: 40, slices: 21 },
+    { step: 'the worst case, not a goal: the same invoices in reverse order', found: '', ms: 400, longest: 30, longestOfAll: 30, slices: 160 },
+    { step: 'the list shown made into text as the screen closes', found: '', ms: 90, longest: 40, longestOfAll: 40, slices: 21 },
   ];
 
   test.each<[string, [number, number], [number, number], string, string, boolean]>([
-    ['the slower comparison and the longest slice of either', [12, 9], [20, 4], '20.00 ms / 9.00 ms', '20 ms / 9 ms', true],
-    ['whole just over 50 ms', [50.5, 3], [10, 3], '50.50 ms / 3.00 ms', '51 ms / 3 ms', false],
-    ['one slice over a frame', [10, 17], [10, 3], '10.00 ms / 17.00 ms', '10 ms / 17 ms', false],
+    ['the slower comparison and the longest slice of either', [12, 9], [20, 4], '20.00 ms / 9.00 ms (of all runs 30.00 ms)', '20 ms / 9 ms (of all runs 30 ms)', true],
+    ['whole just over 50 ms', [50.5, 3], [10, 3], '50.50 ms / 3.00 ms (of all runs 30.00 ms)', '51 ms / 3 ms (of all runs 30 ms)', false],
+    ['one slice over a frame', [10, 17], [10, 3], '10.00 ms / 17.00 ms (of all runs 30.00 ms)', '10 ms / 17 ms (of all runs 30 ms)', false],
   ])('%s', (_, unchanged, changed, node, hermes, met) => {
     expect(changesGoals({ node: rows(unchanged, changed), hermes: rows(unchanged, changed) })).toEqual([
       { id: 'changesNode', measured: node, met },

@@ -231,11 +231,18 @@ export function sumsGoals({ node, hermes }: SumsFigures): Measured[] {
   return [row('sumsNode', node), ...(hermes ? [row('sumsHermes', hermes)] : [])];
 }
 
-/** The comparison with the last visit in each engine measured: the slower of its two cases whole, and its longest slice. */
+/**
+ * The comparison with the last visit in each engine measured: the slower of its two cases whole, and its
+ * longest slice (each run's, their median; the longest of all runs, where a collector's pause may fall, beside it).
+ */
 export function changesGoals({ node, hermes }: LastVisitFigures): Measured[] {
   const row = (id: GoalId, rows: LastVisitFigures['node'], digits: number): Measured => {
-    const { ms, longest } = slowestComparison(rows);
-    return { id, measured: `${fixed(ms, digits)} ms / ${fixed(longest, digits)} ms`, met: ms <= CHANGES_MS && longest <= ONE_FRAME_MS };
+    const { ms, longest, longestOfAll } = slowestComparison(rows);
+    return {
+      id,
+      measured: `${fixed(ms, digits)} ms / ${fixed(longest, digits)} ms (of all runs ${fixed(longestOfAll, digits)} ms)`,
+      met: ms <= CHANGES_MS && longest <= ONE_FRAME_MS,
+    };
   };
   return [row('changesNode', node, 2), ...(hermes ? [row('changesHermes', hermes, 0)] : [])];
 }

@@ -20,15 +20,15 @@ export function runLastVisitBench(): { table: string; figures: LastVisitFigures;
     if (row.found !== node[i]!.found) throw new Error(`Hermes found ${row.found} where Node found ${node[i]!.found} (${row.step})`);
   });
   const ms = (rows: LastVisitRow[] | undefined, i: number, digits: number) =>
-    rows ? `${fixed(rows[i]!.ms, digits)} / ${fixed(rows[i]!.longest, digits)}` : 'n/a';
+    rows ? `${fixed(rows[i]!.ms, digits)} / ${fixed(rows[i]!.longest, digits)} (${fixed(rows[i]!.longestOfAll, digits)})` : 'n/a';
   const table = markdownTable(
-    ['step', 'found', 'slices', 'Node (V8): whole / longest slice, ms', 'Hermes: whole / longest slice, ms'],
+    ['step', 'found', 'slices', 'Node (V8): whole / longest slice (of all runs), ms', 'Hermes: whole / longest slice (of all runs), ms'],
     node.map((row, i) => [row.step, row.found, String(row.slices), ms(node, i, 2), ms(hermes.value, i, 0)]),
   );
   return {
     table: [
       `### What changed since the last visit, over ${LAST_VISIT_RECORDS.toLocaleString('en')} invoices`,
-      'Medians of 7 runs after 3 unmeasured, each slice (what runs between two turns of the JS thread) timed on its own; the longest slice is the longest of all runs. ' +
+      'Medians of 7 runs after 3 unmeasured, each slice (what runs between two turns of the JS thread) timed on its own: the whole, and each run\'s longest slice (in brackets the longest of all runs, where a pause of the collector may fall). ' +
         `The list left and the answer are decoded apart by the app's reader, as a saved copy and a fresh answer are. ${hermes.note}`,
       table,
     ].join('\n\n'),
@@ -38,7 +38,8 @@ export function runLastVisitBench(): { table: string; figures: LastVisitFigures;
 }
 
 /** The comparisons of an answer with the last visit: the slower whole, and the longest slice of either. */
-export function slowestComparison(rows: readonly LastVisitRow[]): { ms: number; longest: number } {
+export function slowestComparison(rows: readonly LastVisitRow[]): { ms: number; longest: number; longestOfAll: number } {
   const compared = rows.filter((row) => row.step.startsWith('compare'));
-  return { ms: Math.max(...compared.map((row) => row.ms)), longest: Math.max(...compared.map((row) => row.longest)) };
+  const most = (pick: (row: LastVisitRow) => number) => Math.max(...compared.map(pick));
+  return { ms: most((row) => row.ms), longest: most((row) => row.longest), longestOfAll: most((row) => row.longestOfAll) };
 }

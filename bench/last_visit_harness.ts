@@ -11,8 +11,12 @@ export type LastVisitRow = {
   found: string;
   /** Median over the runs of the whole step, every slice of it added up. */
   ms: number;
-  /** The longest slice of all the runs: the longest the JS thread is held at once. */
+  /**
+   * The longest the JS thread is held at once: each run's longest slice, their median. A pause of the
+   * engine's collector may fall into any slice of a run; `longestOfAll` keeps the longest of every run.
+   */
   longest: number;
+  longestOfAll: number;
   slices: number;
 };
 
@@ -40,12 +44,13 @@ function sliced<T>(steps: Iterator<void, T, void>, now: () => number): { value: 
 function measured<T>(name: string, make: () => Iterator<void, T, void>, found: (value: T) => string, now: () => number): LastVisitRow {
   for (let i = 0; i < WARM_UP; i++) sliced(make(), now);
   const runs = Array.from({ length: RUNS }, () => sliced(make(), now));
-  const totals = runs.map((run) => run.total).sort((a, b) => a - b);
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
   return {
     step: name,
     found: found(runs[0]!.value),
-    ms: totals[Math.floor(RUNS / 2)]!,
-    longest: Math.max(...runs.map((run) => run.longest)),
+    ms: median(runs.map((run) => run.total)),
+    longest: median(runs.map((run) => run.longest)),
+    longestOfAll: Math.max(...runs.map((run) => run.longest)),
     slices: runs[0]!.slices,
   };
 }
