@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { borderColor: colors.white },
-  buttonBox: { padding: 1, marginTop: 10, alignItems: 'center' },
+  // Straight under the Remember Me row.
+  buttonBox: { padding: 1, alignItems: 'center' },
   button: {
     backgroundColor: colors.buttonSurface,
     borderRadius: 10,

@@ -254,7 +254,8 @@ const styles = {
     text: { color: colors.onSurface },
     notice: { textAlign: 'center' },
     profileRow: { paddingLeft: 20 },
-    spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 4 },
+    // The rows keep only the gaps drawn between them: the invoice rows stand one on the other.
+    spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
     tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
     projectCard: { backgroundColor: colors.orange, borderRadius: 10, padding: 2 },
     projectBox: { backgroundColor: colors.white, borderRadius: 10, padding: 10, flexDirection: 'row', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { fieldText, type ApiRecord } from '../../codec/json';
 import { RecordCard } from '../../ui/page/record_card';
 import { RowStatusCard } from '../../ui/page/status_card';
 import { images } from '../../ui/images';
+import { useSizing } from '../../ui/sizing';
 import { useCounts } from '../record_page/answer_load';
 import { RecordTab } from '../record_page/record_page';
 import { recordKinds } from '../../records/kinds';
@@ -36,6 +37,7 @@ export function ProjectCard({ record, onPress }: { record: ApiRecord; onPress?: 
 
 /** The projects tab: counts by state and one card per project. */
 export function ProjectsScreen() {
+  const { h } = useSizing();
   const [counts, fetchCounts] = useCounts(noProjectCounts, fetchProjectCounts);
   return (
     <RecordTab
@@ -45,6 +47,7 @@ export function ProjectsScreen() {
       summaryStatus={PROJECT.finished.code}
       statusCards={(choose) => (
         <>
+          <View style={{ height: h(1) }} />
           <View style={styles.row}>
             <RowStatusCard image={images.projectNotStarted} text={`Not Started ${counts.not_started_projects}`} {...choose(PROJECT.notStarted.code)} />
             <RowStatusCard image={images.projectInProgress} text={`In Progress ${counts.in_progress_projects}`} {...choose(PROJECT.inProgress.code)} />
