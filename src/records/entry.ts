@@ -1,5 +1,5 @@
 import type { BadgeTone } from '../ui/colors';
-import type { IconName } from '../ui/icon_glyphs';
+import type { AnyIconName } from '../ui/icons';
 import type { images } from '../ui/images';
 import type { DueWords } from './due_dates';
 
@@ -36,7 +36,7 @@ export type DueDate = { readonly key: string; readonly settled: readonly string[
 /** Where a client finds the kind: a tab of the shell, or a screen the more-actions tab opens over it. */
 export type Opens =
   /** The tab's icon and label on the bar; the tabs of the record kinds follow the home tab in registry order. */
-  | { readonly tab: { readonly icon: IconName; readonly label: string } }
+  | { readonly tab: { readonly icon: AnyIconName; readonly label: string } }
   /**
    * The route of its screen (a name the kept place stores, so it never changes), the action's label and
    * picture on the more-actions tab, which the screen shows too.

@@ -25,5 +25,5 @@ export const estimates = {
     settled: ['accepted', 'declined'],
     words: { ahead: (n) => `Expires in ${n} days`, tomorrow: 'Expires tomorrow', today: 'Expires today', past: (n) => `Expired ${dayCount(n)} ago` },
   },
-  opens: { tab: { icon: 'data-exploration', label: 'Estimates' } },
+  opens: { tab: { icon: 'data-exploration-outlined', label: 'Estimates' } },
 } as const satisfies RecordEntry;

@@ -1,12 +1,12 @@
-import { MaterialIcons } from './icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from './colors';
+import { Icon, type AnyIconName } from './icons';
 import { nativeDriver } from './native_driver';
 
-export type BarIcon = { name: ComponentProps<typeof MaterialIcons>['name']; label: string };
+export type BarIcon = { name: AnyIconName; label: string };
 
 export const BAR_HEIGHT = 75;
 const ICON_SIZE = 30;
@@ -78,7 +78,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
           }}
         >
           <Svg width={width * 3} height={BAR_HEIGHT + bottomInset}>
-            <Path d={notchedBarPath(width, BAR_HEIGHT + bottomInset)} fill={colors.black} />
+            <Path testID="navigation-bar-shape" d={notchedBarPath(width, BAR_HEIGHT + bottomInset)} fill={colors.black} />
           </Svg>
         </Animated.View>
       </View>
@@ -92,7 +92,7 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
           { transform: [{ translateX: Animated.subtract(position, BUBBLE_RADIUS) }] },
         ]}
       >
-        {selected && <MaterialIcons name={selected.name} size={ICON_SIZE} color={colors.white} />}
+        {selected && <Icon name={selected.name} size={ICON_SIZE} color={colors.white} />}
       </Animated.View>
       <View testID="navigation-bar-icons" role="tablist" style={[styles.row, { height: BAR_HEIGHT }]}>
         {icons.map((icon, i) => (
@@ -105,12 +105,9 @@ export function CurvedNavigationBar({ icons, index, width, onTap, bottomInset = 
             style={styles.slot}
           >
             {/* The selected icon is drawn in the bubble instead. */}
-            <MaterialIcons
-              name={icon.name}
-              size={ICON_SIZE}
-              color={colors.white}
-              style={i === index ? styles.hidden : undefined}
-            />
+            <View style={i === index ? styles.hidden : undefined}>
+              <Icon name={icon.name} size={ICON_SIZE} color={colors.white} />
+            </View>
           </Pressable>
         ))}
       </View>

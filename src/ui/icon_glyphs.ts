@@ -7,8 +7,6 @@ export const iconGlyphs = {
   home: 0xe88a,
   'checklist-rtl': 0xe6b3,
   assignment: 0xe85d,
-  'data-exploration': 0xe76f,
-  'data-saver-off': 0xeff2,
   'arrow-back': 0xe5c4,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,

@@ -28,6 +28,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../ui/background_painter'),
   () => require('../../ui/button_label'),
   () => require('../../ui/elevation'),
+  () => require('../../ui/drawn_icons'),
   () => require('../../ui/icon_glyphs'),
   () => require('../../ui/icons'),
   () => require('../../ui/images'),

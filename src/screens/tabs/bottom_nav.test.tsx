@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -90,4 +90,30 @@ test('the five icons are labelled tabs of one tab list for screen readers, in or
     'Estimates',
     'More actions',
   ]);
+});
+
+test.each([
+  // [tab, the icon font's glyph, or the outlined icon drawn in its place]
+  ['Projects', { glyph: 0xe6b3 }],
+  ['Invoices', { glyph: 0xe85d }],
+  // The font holds the filled icons only: the outlined ones are drawn.
+  ['Estimates', { drawn: 'data-exploration-outlined' }],
+  ['More actions', { drawn: 'data-saver-off-outlined' }],
+  ['Home', { glyph: 0xe88a }],
+] as const)('the %s tab shows its icon on the bar and, once chosen, in the raised circle', async (name, icon: { glyph?: number; drawn?: string }) => {
+  await renderShell();
+  const tab = screen.getByRole('tab', { name });
+  // Hidden from screen readers: the tab under it says which one is chosen.
+  const hidden = { includeHiddenElements: true };
+  const bubble = screen.getByTestId('selected-bubble', hidden);
+  const shows = (where: typeof tab) =>
+    icon.drawn
+      ? within(where).queryByTestId(`icon-${icon.drawn}`, hidden)
+      : within(where).queryByText(String.fromCodePoint(icon.glyph!), hidden);
+  if (name !== 'Home') {
+    expect(shows(tab)).not.toBeNull();
+    expect(shows(bubble)).toBeNull();
+    fireEvent.press(tab);
+  }
+  expect(shows(bubble)).not.toBeNull();
 });

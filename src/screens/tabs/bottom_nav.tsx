@@ -29,7 +29,7 @@ export const tabIcons: readonly BarIcon[] = [
     const { icon, label } = recordKinds[kind].opens.tab;
     return { name: icon, label };
   }),
-  { name: 'data-saver-off', label: 'More actions' },
+  { name: 'data-saver-off-outlined', label: 'More actions' },
 ];
 
 const startTab = (tab: number | undefined) => (tab !== undefined && Number.isInteger(tab) && tab >= 0 && tab < tabScreens.length ? tab : 0);

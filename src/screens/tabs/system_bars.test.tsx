@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { Path } from 'react-native-svg';
 
 import { fakeServer, json } from '../../test_support/fake_server';
 import { setTransportForTests } from '../../api/http';
@@ -50,7 +49,7 @@ test('the bar stands above the navigation bar, its black running on behind it to
   // The icons are the bar's one child in flow, so they take its top 75; the black shape is as tall as the bar.
   expect(style('navigation-bar-icons')).toMatchObject({ height: 75 });
   expect(style('navigation-bar-icons').position).toBeUndefined();
-  expect(screen.getByTestId('navigation-bar').findByType(Path).props.d).toMatch(/ L0 123 Z$/);
+  expect(screen.getByTestId('navigation-bar-shape').props.d).toMatch(/ L0 123 Z$/);
 
   // A tab's list ends above the bar, which already keeps it clear of the navigation bar.
   fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
