@@ -131,3 +131,62 @@ test('a CRM that never answers: the "Error" dialog after 30 seconds, and the nex
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
+
+test('Enter through the form: from the email to the password, then a sign-in that stands in a form a password manager sees', async ({
+  page,
+  crm,
+  consoleLines,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const issues: string[] = [];
+  cdp.on('Audits.issueAdded', ({ issue }) => issues.push(JSON.stringify(issue)));
+  await cdp.send('Audits.enable');
+  await openLoginForm(page);
+  const email = page.getByLabel('Enter your email');
+  const password = page.getByLabel('Enter your password');
+  // What a phone's keyboard shows on its action key.
+  await expect(email).toHaveAttribute('enterkeyhint', 'next');
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+  // Both fields and LOGIN in one form, each field named.
+  const form = await email.evaluate((el) => {
+    const own = (el as HTMLInputElement).form;
+    const login = document.querySelector('[aria-label="LOGIN"]');
+    return {
+      sameForm: own !== null && own === (document.querySelector('input[type="password"]') as HTMLInputElement | null)?.form,
+      holdsLogin: own?.contains(login) ?? false,
+      ids: own ? Array.from(own.querySelectorAll('input'), (input) => input.id) : [],
+    };
+  });
+  expect(form).toEqual({ sameForm: true, holdsLogin: true, ids: ['email', 'password'] });
+
+  // Enter on empty fields checks them as LOGIN does.
+  await email.click();
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Both fields cannot be blank')).toBeVisible();
+
+  const requests = recordApiRequests(page);
+  let submitted = 0;
+  await page.exposeFunction('formSubmitted', () => void submitted++);
+  await page.evaluate(() =>
+    document.addEventListener('submit', () => (window as unknown as { formSubmitted: () => void }).formSubmitted()),
+  );
+  await email.click();
+  await page.keyboard.type(CLIENTS.typical);
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  await expect(email).toHaveValue(CLIENTS.typical);
+  expect(requests).toEqual([]);
+  await page.keyboard.type(crm.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  // One submission of the form, as a browser makes it, and the page stayed where it was.
+  expect(submitted).toBe(1);
+  expect(requests[0]).toBe('login_api.php');
+  expect(requests.filter((r) => r === 'login_api.php')).toHaveLength(1);
+  expect(new URL(page.url()).search).toBe('');
+  // Chromium's own complaints about the form ("[DOM] Password field is not contained in a form") and its fields.
+  expect(consoleLines.filter((line) => line.startsWith('[DOM]'))).toEqual([]);
+  expect(issues.filter((issue) => /Form/.test(issue))).toEqual([]);
+});

@@ -122,6 +122,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../screens/more/ticket_card'),
   () => require('../../screens/more/more_action_screen'),
   () => require('../../screens/sign_in/keep_form_in_view'),
+  () => require('../../screens/sign_in/sign_in_form'),
   () => require('../../screens/sign_in/login_page'),
   () => require('../../screens/sign_in/login_splash'),
   () => require('../../screens/startup/no_internet'),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
@@ -469,5 +469,81 @@ describe('no form of the password or the token is shown or logged', () => {
       const basic = Buffer.from(`${EMAIL}:${password}`).toString('base64');
       for (const form of [...telling(password), basic.slice(-16), TOKEN]) expect(everything).not.toContain(form);
     }
+  });
+});
+
+describe("the keyboard's action key", () => {
+  // What Android sends for the key (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/textinput):
+  // ReactEditText.updateImeOptions makes returnKeyType "next" IME_ACTION_NEXT and "go" IME_ACTION_GO; for
+  // either, ReactTextInputManager.addEventEmitters' editor-action listener sends topSubmitEditing with the
+  // field's text when shouldSubmitOnReturn(), then clears the focus (topBlur, then topEndEditing from the
+  // focus listener) when shouldBlurOnReturn(). TextInput.js makes a single-line field's submitBehavior
+  // "blurAndSubmit" unless it is given; "submit" sends the event and keeps the focus (and the keyboard).
+  // A field never moves the focus on by itself: the app's onSubmitEditing does.
+  const field = (name: 'email' | 'password') => screen.getByLabelText(name === 'email' ? 'Enter your email' : 'Enter your password');
+  const targetOf = (name: 'email' | 'password') => ({ target: name === 'email' ? 11 : 12 });
+  /** The fields the app asked to focus, by label, in order (the platform's TextInput.focus, as jest mocks it). */
+  const focusAsked = () =>
+    (TextInput.prototype.focus as jest.Mock).mock.contexts.map((input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel);
+
+  /** "next" on the email field: the submit event alone; the focus then moves as the app asks. */
+  function nextOnEmail() {
+    fireEvent(field('email'), 'submitEditing', { nativeEvent: { text: field('email').props.value, ...targetOf('email') } });
+    // The password field's requestFocus moves the focus: the email field loses it first.
+    fireEvent(field('email'), 'blur', { nativeEvent: targetOf('email') });
+    fireEvent(field('email'), 'endEditing', { nativeEvent: { text: field('email').props.value, ...targetOf('email') } });
+    fireEvent(field('password'), 'focus', { nativeEvent: targetOf('password') });
+  }
+
+  /** "go" on the password field: the submit event with the field's text, then the blur. */
+  async function goOnPassword(text: string) {
+    fireEvent(field('password'), 'submitEditing', { nativeEvent: { text, ...targetOf('password') } });
+    fireEvent(field('password'), 'blur', { nativeEvent: targetOf('password') });
+    fireEvent(field('password'), 'endEditing', { nativeEvent: { text, ...targetOf('password') } });
+    await settle();
+  }
+
+  test.each([
+    ['email', 'next', 'submit'],
+    ['password', 'go', undefined],
+  ] as const)('the %s field shows "%s" and submits with %p', async (name, key, behavior) => {
+    await openLogin();
+    expect(field(name).props.returnKeyType).toBe(key);
+    expect(field(name).props.submitBehavior).toBe(behavior);
+  });
+
+  test('"next" moves to the password field, and "go" there signs in as LOGIN does', async () => {
+    await openLogin();
+    const server = fakeServer(() => json(200, { name: 'Ada', id: 1, message: 'Welcome' }));
+    fireEvent.changeText(field('email'), 'ada@example.com');
+    nextOnEmail();
+    expect(focusAsked()).toEqual(['Enter your password']);
+    expect(server.seen).toEqual([]);
+
+    fireEvent.changeText(field('password'), PASSWORD);
+    await goOnPassword(PASSWORD);
+    expect(server.seen[0]).toMatchObject({ endpoint: 'login_api.php', fields: { email: 'ada@example.com', password: PASSWORD } });
+    expect(server.seen.filter((s) => s.endpoint === 'login_api.php')).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
+    expect(toastText()).toBe('Welcome');
+  });
+
+  test.each([
+    ['blank fields', '', '', { status: 200, body: '{}' }, 'Both fields cannot be blank', 0],
+    ['a refusal', 'ada@example.com', PASSWORD, { status: 401, body: '{"message":"Wrong password"}' }, `${P401}Wrong password`, 1],
+    ['a status without a body', 'ada@example.com', PASSWORD, { status: 404 }, 'API Error: 404', 1],
+  ])('"go" with %s shows what LOGIN shows', async (_case, email, password, answer: FakeAnswer, shown, requests) => {
+    await openLogin();
+    const server = fakeServer(() => answer);
+    type(email, password);
+    await goOnPassword(password);
+    expect(toastText()).toBe(shown);
+    expect(server.seen).toHaveLength(requests);
+    expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
+
+    act(() => clearToastsForTests());
+    await submit();
+    expect(toastText()).toBe(shown);
+    expect(server.seen).toHaveLength(requests * 2);
   });
 });

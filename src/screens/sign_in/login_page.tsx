@@ -1,5 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type ViewInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+  type TextInputInstance,
+  type ViewInstance,
+} from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { openDialog } from '../../platform/dialogs';
@@ -12,6 +24,7 @@ import { images } from '../../ui/images';
 import { KeyboardSafeArea } from '../../ui/keyboard_avoiding';
 import { poppins } from '../../ui/typography';
 import { useKeepFormInView } from './keep_form_in_view';
+import { SignInForm, submitSignIn } from './sign_in_form';
 
 const centreToast = (text: string, background: string = colors.black) => showToast({ text, position: 'center', background });
 
@@ -40,6 +53,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const [busy, setBusy] = useState(false);
   const scroll = useRef<ScrollViewInstance>(null);
   const loginButton = useRef<ViewInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const inView = useKeepFormInView(scroll);
 
   useEffect(() => {
@@ -78,96 +92,104 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     }
     setBusy(false);
   };
+  // LOGIN, and "go" on the password field, which gives the field's text as it sends the key.
+  const signInWith = (typedPassword: string) => void login(email, typedPassword);
 
   return (
     <KeyboardSafeArea style={styles.page} testID="login-page">
-      <ScrollView
-        ref={scroll}
-        {...inView.scrollProps}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Image source={images.loginScreen} style={styles.picture} resizeMode="contain" accessibilityLabel="Sign in" />
-        <View style={styles.panel} onLayout={inView.layoutOf.panel}>
-          <Text style={styles.label} onLayout={inView.layoutOf.email}>
-            Enter your email
-          </Text>
-          <View style={styles.field}>
-            <TextInput
-              accessibilityLabel="Enter your email"
-              {...inView.focusOf('email')}
-              value={email}
-              onChangeText={setEmail}
-              style={styles.input}
-              autoComplete="email"
-              textContentType="emailAddress"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-          <View style={styles.gap} />
-          <Text style={styles.label} onLayout={inView.layoutOf.password}>
-            Enter your password
-          </Text>
-          <View style={[styles.field, styles.passwordRow]}>
-            <TextInput
-              accessibilityLabel="Enter your password"
-              {...inView.focusOf('password')}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              style={[styles.input, styles.passwordInput]}
-              autoComplete="current-password"
-              textContentType="password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              underlineColorAndroid="transparent"
-            />
-            <Pressable
-              role="button"
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              hitSlop={8}
-              android_ripple={{ color: colors.ripple, borderless: true }}
-              style={styles.eye}
-            >
-              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={colors.onSurfaceVariant} />
-            </Pressable>
-          </View>
-          <View style={styles.gap} />
-          <Pressable
-            role="checkbox"
-            aria-checked={rememberMe}
-            accessibilityLabel="Remember Me"
-            onPress={() => setRememberMe(!rememberNow.current)}
-            android_ripple={{ color: colors.lightRipple }}
-            style={styles.rememberTile}
-          >
-            <Text style={styles.rememberText}>Remember Me</Text>
-            <View style={[styles.box, rememberMe && styles.boxTicked]}>
-              {rememberMe && <MaterialIcons name="check" size={16} color={colors.black} />}
+      <ScrollView ref={scroll} {...inView.scrollProps} keyboardShouldPersistTaps="handled">
+        <SignInForm style={styles.content} onSubmit={() => signInWith(password)}>
+          <Image source={images.loginScreen} style={styles.picture} resizeMode="contain" accessibilityLabel="Sign in" />
+          <View style={styles.panel} onLayout={inView.layoutOf.panel}>
+            <Text style={styles.label} onLayout={inView.layoutOf.email}>
+              Enter your email
+            </Text>
+            <View style={styles.field}>
+              <TextInput
+                accessibilityLabel="Enter your email"
+                {...inView.focusOf('email')}
+                value={email}
+                onChangeText={setEmail}
+                // "next" moves on to the password; the keyboard stays up meanwhile.
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                id="email"
+                style={styles.input}
+                autoComplete="email"
+                textContentType="emailAddress"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                underlineColorAndroid="transparent"
+              />
             </View>
-          </Pressable>
-          <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
+            <View style={styles.gap} />
+            <Text style={styles.label} onLayout={inView.layoutOf.password}>
+              Enter your password
+            </Text>
+            <View style={[styles.field, styles.passwordRow]}>
+              <TextInput
+                ref={passwordField}
+                accessibilityLabel="Enter your password"
+                {...inView.focusOf('password')}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={passwordHidden}
+                returnKeyType="go"
+                onSubmitEditing={(event) => submitSignIn(event, signInWith)}
+                id="password"
+                style={[styles.input, styles.passwordInput]}
+                autoComplete="current-password"
+                textContentType="password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                underlineColorAndroid="transparent"
+              />
+              <Pressable
+                role="button"
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                hitSlop={8}
+                android_ripple={{ color: colors.ripple, borderless: true }}
+                style={styles.eye}
+              >
+                <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={colors.onSurfaceVariant} />
+              </Pressable>
+            </View>
+            <View style={styles.gap} />
             <Pressable
-              ref={loginButton}
-              role="button"
-              accessibilityLabel="LOGIN"
-              onPress={() => void login(email, password)}
-              android_ripple={{ color: colors.loginRedRipple }}
-              style={[styles.button, raised(1)]}
+              role="checkbox"
+              aria-checked={rememberMe}
+              accessibilityLabel="Remember Me"
+              onPress={() => setRememberMe(!rememberNow.current)}
+              android_ripple={{ color: colors.lightRipple }}
+              style={styles.rememberTile}
             >
-              <Text style={styles.buttonLabel}>LOGIN</Text>
-              {busy && (
-                <View style={styles.busyBox} pointerEvents="none">
-                  <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
-                </View>
-              )}
+              <Text style={styles.rememberText}>Remember Me</Text>
+              <View style={[styles.box, rememberMe && styles.boxTicked]}>
+                {rememberMe && <MaterialIcons name="check" size={16} color={colors.black} />}
+              </View>
             </Pressable>
+            <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
+              <Pressable
+                ref={loginButton}
+                role="button"
+                accessibilityLabel="LOGIN"
+                onPress={() => signInWith(password)}
+                android_ripple={{ color: colors.loginRedRipple }}
+                style={[styles.button, raised(1)]}
+              >
+                <Text style={styles.buttonLabel}>LOGIN</Text>
+                {busy && (
+                  <View style={styles.busyBox} pointerEvents="none">
+                    <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
+                  </View>
+                )}
+              </Pressable>
+            </View>
           </View>
-        </View>
+        </SignInForm>
       </ScrollView>
     </KeyboardSafeArea>
   );
