@@ -159,3 +159,25 @@ export async function audit(page: Page, screen: string) {
     )
     .toEqual([]);
 }
+
+/** The names of the answers this browser keeps for offline reading, as `client/answer`. */
+export function savedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('corvan.saved_answers', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('sizes', 'readonly').objectStore('sizes').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** The CRM cannot be reached and the browser says it has no connection, as a phone in a lift. */
+export async function goOffline(page: Page) {
+  await page.route('**/api_controllers/**', (route) => route.abort('internetdisconnected'));
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+}

@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { audit, CLIENTS, expect, signIn, test } from './fixtures';
+import { audit, CLIENTS, expect, goOffline, savedCopies, signIn, test } from './fixtures';
 import { runSecrets } from './settings';
 
 const OFFLINE_LINE = /^Offline\. Showing records saved \d\d:\d\d\. Pull down to try again\.$/;
-
-/** The names of the answers this browser keeps for offline reading, as `client/answer`. */
-function savedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('corvan.saved_answers', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('sizes', 'readonly').objectStore('sizes').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
 
 /** Every saved copy's text, joined. */
 function savedTexts(page: Page): Promise<string> {
@@ -35,12 +19,6 @@ function savedTexts(page: Page): Promise<string> {
         };
       }),
   );
-}
-
-/** The CRM cannot be reached and the browser says it has no connection, as a phone in a lift. */
-async function goOffline(page: Page) {
-  await page.route('**/api_controllers/**', (route) => route.abort('internetdisconnected'));
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
 }
 
 test('records seen online are read offline at the next start through "Show saved records"', async ({ page, crm }) => {

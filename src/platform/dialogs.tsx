@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance
 
 import { colors } from '../ui/colors';
 import { raised } from '../ui/elevation';
+import { HitArea } from '../ui/touch_target';
 import { onBackAction } from './back_action';
 import { focusToReturnTo, moveFocusTo, useOutOfReach } from './screen_reader_focus';
 import { redact } from './secrets';
@@ -169,6 +170,7 @@ export function DialogHost() {
                 android_ripple={{ color: colors.dialogActionRipple }}
                 style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               >
+                <HitArea />
                 <Text style={styles.actionText}>{action.text}</Text>
               </Pressable>
             ))}

@@ -38,6 +38,7 @@ export const shellParts: readonly (() => unknown)[] = [
   () => require('../../ui/scroll_to_top'),
   () => require('../../ui/loading_bar'),
   () => require('../../ui/waiting'),
+  () => require('../../ui/touch_target'),
   () => require('../../ui/curved_navigation_bar'),
   () => require('../../ui/one_line_text_clip'),
   () => require('../../ui/one_line_text'),

@@ -157,7 +157,8 @@ export function RecordDetailsScreen({ route, navigation }: ScreenProps<'RecordDe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   fill: { flex: 1 },
-  top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
+  // Above the details, which the back arrow's touch area reaches over.
+  top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, zIndex: 1 },
   content: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 25 },
   title: { color: colors.onSurface, marginBottom: 10 },
   note: { color: colors.onSurface, marginBottom: 12 },

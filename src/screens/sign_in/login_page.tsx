@@ -22,6 +22,7 @@ import { raised } from '../../ui/elevation';
 import { MaterialIcons } from '../../ui/icons';
 import { images } from '../../ui/images';
 import { KeyboardSafeArea } from '../../ui/keyboard_avoiding';
+import { HitArea } from '../../ui/touch_target';
 import { poppins } from '../../ui/typography';
 import { useKeepFormInView } from './keep_form_in_view';
 import { SignInForm, submitSignIn } from './sign_in_form';
@@ -94,11 +95,12 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   };
   // LOGIN, and "go" on the password field, which gives the field's text as it sends the key.
   const signInWith = (typedPassword: string) => void login(email, typedPassword);
+  const pressLogin = () => signInWith(password);
 
   return (
     <KeyboardSafeArea style={styles.page} testID="login-page">
       <ScrollView ref={scroll} {...inView.scrollProps} keyboardShouldPersistTaps="handled">
-        <SignInForm style={styles.content} onSubmit={() => signInWith(password)}>
+        <SignInForm style={styles.content} onSubmit={pressLogin}>
           <Image source={images.loginScreen} style={styles.picture} resizeMode="contain" accessibilityLabel="Sign in" />
           <View style={styles.panel} onLayout={inView.layoutOf.panel}>
             <Text style={styles.label} onLayout={inView.layoutOf.email}>
@@ -150,10 +152,10 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
                 role="button"
                 accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
-                hitSlop={8}
                 android_ripple={{ color: colors.ripple, borderless: true }}
                 style={styles.eye}
               >
+                <HitArea />
                 <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={colors.onSurfaceVariant} />
               </Pressable>
             </View>
@@ -172,21 +174,25 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
               </View>
             </Pressable>
             <View style={styles.buttonBox} onLayout={inView.layoutOf.button}>
-              <Pressable
-                ref={loginButton}
-                role="button"
-                accessibilityLabel="LOGIN"
-                onPress={() => signInWith(password)}
-                android_ripple={{ color: colors.loginRedRipple }}
-                style={[styles.button, raised(1)]}
-              >
-                <Text style={styles.buttonLabel}>LOGIN</Text>
-                {busy && (
-                  <View style={styles.busyBox} pointerEvents="none">
-                    <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
-                  </View>
-                )}
-              </Pressable>
+              <View>
+                {/* Downwards only: Remember Me stands straight above. */}
+                <HitArea from="top" onPress={pressLogin} />
+                <Pressable
+                  ref={loginButton}
+                  role="button"
+                  accessibilityLabel="LOGIN"
+                  onPress={pressLogin}
+                  android_ripple={{ color: colors.loginRedRipple }}
+                  style={[styles.button, raised(1)]}
+                >
+                  <Text style={styles.buttonLabel}>LOGIN</Text>
+                  {busy && (
+                    <View style={styles.busyBox} pointerEvents="none">
+                      <ActivityIndicator testID="login-busy" size={3} color={colors.busy} />
+                    </View>
+                  )}
+                </Pressable>
+              </View>
             </View>
           </View>
         </SignInForm>
@@ -195,6 +201,9 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   );
 }
 
+// The white box's space around its field.
+const FIELD_PADDING = 6;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
@@ -202,10 +211,19 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', maxWidth: '100%' },
   panel: { backgroundColor: colors.orange, borderRadius: 20, padding: 20 },
   label: { ...poppins(400, 14), color: colors.onSurface, marginBottom: 5 },
-  field: { backgroundColor: colors.white, borderRadius: 10, padding: 6 },
-  input: { ...poppins(400, 16), color: colors.onSurface, paddingVertical: 6, paddingHorizontal: 4 },
+  field: { backgroundColor: colors.white, borderRadius: 10, padding: FIELD_PADDING },
+  // The whole white box takes a touch: the field reaches over the box's padding, which its own padding
+  // gives back, so the text stays where it is.
+  input: {
+    ...poppins(400, 16),
+    color: colors.onSurface,
+    paddingVertical: 6 + FIELD_PADDING,
+    paddingHorizontal: 4 + FIELD_PADDING,
+    margin: -FIELD_PADDING,
+  },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, minWidth: 0 },
+  // The eye stands at the password's right.
+  passwordInput: { flex: 1, minWidth: 0, paddingRight: 4, marginRight: 0 },
   eye: { padding: 8 },
   gap: { height: 10 },
   rememberTile: {

@@ -12,6 +12,7 @@ import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { images } from '../../ui/images';
 import { useSizing } from '../../ui/sizing';
+import { HitArea } from '../../ui/touch_target';
 import { poppins } from '../../ui/typography';
 import { currentConnectionKinds } from '../startup/startup_route';
 
@@ -88,14 +89,17 @@ export function LoginSplash({ navigation }: ScreenProps<'LoginSplash'>) {
         {busy ? (
           <ActivityIndicator testID="login-busy" color={colors.white} size="large" />
         ) : (
-          <Pressable
-            role="button"
-            onPress={() => void continueToLogin()}
-            android_ripple={{ color: colors.ripple }}
-            style={styles.button}
-          >
-            <Text style={styles.buttonLabel}>Login</Text>
-          </Pressable>
+          <View>
+            <HitArea onPress={() => void continueToLogin()} />
+            <Pressable
+              role="button"
+              onPress={() => void continueToLogin()}
+              android_ripple={{ color: colors.ripple }}
+              style={styles.button}
+            >
+              <Text style={styles.buttonLabel}>Login</Text>
+            </Pressable>
+          </View>
         )}
       </SafeAreaView>
     </View>

@@ -12,6 +12,7 @@ import { colors } from '../../ui/colors';
 import { raised } from '../../ui/elevation';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useSizing } from '../../ui/sizing';
+import { HitArea } from '../../ui/touch_target';
 import { NoInternetContent } from './no_internet_page';
 
 /** True when a client is signed in on this phone and records of theirs are saved to read offline. */
@@ -55,14 +56,17 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
       <PullToRefresh onRefresh={() => navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] })}>
         <NoInternetContent>
           {savedRecords && (
-            <Pressable
-              role="button"
-              onPress={() => void showSavedRecords()}
-              android_ripple={{ color: colors.ripple }}
-              style={[styles.button, { marginTop: h(4) }]}
-            >
-              <Text style={[styles.buttonLabel, { fontSize: sp(11) }]}>Show saved records</Text>
-            </Pressable>
+            <View style={[styles.buttonPlace, { marginTop: h(4) }]}>
+              <HitArea onPress={() => void showSavedRecords()} />
+              <Pressable
+                role="button"
+                onPress={() => void showSavedRecords()}
+                android_ripple={{ color: colors.ripple }}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonLabel, { fontSize: sp(11) }]}>Show saved records</Text>
+              </Pressable>
+            </View>
           )}
         </NoInternetContent>
       </PullToRefresh>
@@ -72,8 +76,8 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  buttonPlace: { alignSelf: 'center' },
   button: {
-    alignSelf: 'center',
     backgroundColor: colors.amber,
     ...raised(4),
     borderRadius: 10,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
+import { HitArea } from '../touch_target';
 import { poppins } from '../typography';
 
 /** The field that narrows a long list as the client types; "Clear" empties it. */
@@ -38,10 +39,10 @@ export function SearchField({
           role="button"
           accessibilityLabel="Clear search"
           onPress={() => onChangeText('')}
-          hitSlop={8}
           android_ripple={{ color: colors.ripple, borderless: true }}
           style={styles.clear}
         >
+          <HitArea />
           <Text style={[poppins(500, sp(9)), styles.clearText]}>Clear</Text>
         </Pressable>
       )}
@@ -87,10 +88,10 @@ function LineWithAction({
         role="button"
         aria-label={spoken}
         onPress={onPress}
-        hitSlop={8}
         android_ripple={{ color: colors.ripple }}
         style={styles.showAll}
       >
+        <HitArea />
         <Text style={[poppins(600, sp(9)), styles.showAllText]}>{action}</Text>
       </Pressable>
     </View>
@@ -154,7 +155,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, color: colors.onSurface, paddingVertical: 8 },
+  // The field's whole height takes a touch: padding over the border box, given back by the margin.
+  input: { flex: 1, color: colors.onSurface, paddingVertical: 15, marginVertical: -7 },
   clear: { paddingHorizontal: 8, paddingVertical: 6 },
   clearText: { color: colors.onSurface, textDecorationLine: 'underline' },
   line: {
@@ -163,6 +165,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginHorizontal: 4,
     marginTop: 10,
+    // Above what follows, which the touch area of its action reaches into.
+    zIndex: 1,
   },
   lineText: { color: colors.onSurface, flexShrink: 1, marginRight: 8 },
   summary: { color: colors.onSurface, marginHorizontal: 4, marginTop: 10 },
