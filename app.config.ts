@@ -156,6 +156,7 @@ function settingsOrExit(projectRoot: string) {
     const pkg = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version?: unknown };
     return {
       ...checkBuildSettings(env),
+      buildKind: checkBuildKind(env.CORVAN_BUILD_KIND),
       appId: checkAppId(env.APP_ID),
       version: checkVersion(pkg.version),
       versionCode: checkVersionCode(env.APP_VERSION_CODE),
@@ -170,7 +171,7 @@ function settingsOrExit(projectRoot: string) {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { apiBaseUrl, apiToken, appId, version, versionCode, easProjectId } = settingsOrExit(projectRoot);
+  const { apiBaseUrl, apiToken, buildKind, appId, version, versionCode, easProjectId } = settingsOrExit(projectRoot);
   return {
     ...config,
     name: 'Corvan client',
@@ -217,7 +218,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_launch_screen.js',
       './plugins/with_left_to_right.js',
       './plugins/with_config_changes.js',
-      ['./plugins/with_network_security.js', { cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
+      // A store build allows no cleartext; the others, to these hosts only (in a release, a tester's only).
+      ['./plugins/with_network_security.js', { buildKind, cleartextHosts: LOOPBACK_HOSTS.map((host) => host.replace(/^\[(.*)\]$/, '$1')) }],
       './plugins/with_release_signing.js',
       './plugins/with_store_build_check.js',
       './plugins/with_restored_start.js',

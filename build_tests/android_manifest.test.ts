@@ -18,17 +18,19 @@ let strings: string;
 let gradle: string;
 const res = (file: string) => readFileSync(path.join(work, 'android/app/src/main/res', file), 'utf8');
 
-beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'corvan-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'tsconfig.json']) {
-    cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
-  }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  // A version of its own, so the build can only have it from package.json.
-  const pkgFile = path.join(work, 'package.json');
-  writeFileSync(pkgFile, JSON.stringify({ ...JSON.parse(readFileSync(pkgFile, 'utf8')), version: '2.3.4' }, null, 2));
+/** A copy of the project to generate into; `from` is an earlier copy whose Android project is reused. */
+function projectCopy(from?: string): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'corvan-prebuild-'));
+  const entries = ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'tsconfig.json', ...(from ? ['android'] : [])];
+  for (const entry of entries) cpSync(path.join(from ?? ROOT, entry), path.join(copy, entry), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** `expo prebuild` as a build of the given kind (unset: development). */
+function prebuild(dir: string, buildKind?: 'store' | 'tester') {
   const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
-    cwd: work,
+    cwd: dir,
     env: {
       ...process.env,
       CI: '1',
@@ -37,11 +39,20 @@ beforeAll(() => {
       CRM_API_TOKEN: TOKEN,
       APP_ID: 'com.example.portal',
       APP_VERSION_CODE: '42',
+      CORVAN_BUILD_KIND: buildKind ?? '',
     },
     encoding: 'utf8',
     timeout: 240_000,
   });
   if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}
+
+beforeAll(() => {
+  work = projectCopy();
+  // A version of its own, so the build can only have it from package.json.
+  const pkgFile = path.join(work, 'package.json');
+  writeFileSync(pkgFile, JSON.stringify({ ...JSON.parse(readFileSync(pkgFile, 'utf8')), version: '2.3.4' }, null, 2));
+  prebuild(work);
   manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   strings = res('values/strings.xml');
   gradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
@@ -49,7 +60,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-const attribute = (element: string, name: string) => new RegExp(`<${element}\\b[^>]*\\b${name}="([^"]*)"`).exec(manifest)?.[1];
+const attribute = (element: string, name: string, xml = manifest) => new RegExp(`<${element}\\b[^>]*\\b${name}="([^"]*)"`).exec(xml)?.[1];
 
 test('only INTERNET and ACCESS_NETWORK_STATE are asked for; the rest are removed at the merge', () => {
   const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(([, attrs]) => ({
@@ -76,19 +87,65 @@ test('versionName from package.json, versionCode from APP_VERSION_CODE', () => {
   expect(gradle).toMatch(/^\s*versionName "2\.3\.4"$/m);
 });
 
-test('cleartext only to the hosts the settings check lets through over http, https everywhere else', () => {
-  expect(attribute('application', 'android:networkSecurityConfig')).toBe('@xml/network_security_config');
-  const xml = res('xml/network_security_config.xml');
+/** The hosts a network security config lets the app reach in cleartext; everything else is https only. */
+function cleartextHosts(xml: string): string[] {
   expect(xml).toMatch(/<base-config cleartextTrafficPermitted="false"\s*\/>/);
-  const domainConfigs = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
-  expect(domainConfigs).toHaveLength(1);
-  const [, attrs, body] = domainConfigs[0]!;
-  expect(attrs).toMatch(/cleartextTrafficPermitted="true"/);
-  expect(body).not.toMatch(/includeSubdomains="true"/);
-  const hosts = [...body!.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map(([, host]) => host!.trim());
-  // Android and OkHttp name an IPv6 host without its brackets.
-  expect(hosts.map((host) => (host.includes(':') ? `[${host}]` : host)).sort()).toEqual([...LOOPBACK_HOSTS].sort());
-  for (const host of LOOPBACK_HOSTS) expect(checkBaseUrl(`http://${host}:8787`)).toBe(`http://${host}:8787`);
+  return [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)].flatMap(([, attrs, body]) => {
+    expect(attrs).toMatch(/cleartextTrafficPermitted="true"/);
+    expect(body).not.toMatch(/includeSubdomains="true"/);
+    // Android and OkHttp name an IPv6 host without its brackets.
+    return [...body!.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map(([, host]) => host!.trim()).map((host) => (host.includes(':') ? `[${host}]` : host));
+  });
+}
+
+describe('cleartext only to the hosts the settings check lets through over http, and never in a store build', () => {
+  const xmlFiles = (dir: string) => readdirSync(path.join(dir, 'android/app/src/main/res/xml')).sort();
+  const xml = (dir: string, name: string) => readFileSync(path.join(dir, 'android/app/src/main/res/xml', name), 'utf8');
+  const read = (dir: string, file: string) => readFileSync(path.join(dir, 'android/app', file), 'utf8');
+  const block = (buildGradle: string) => /\/\/ network security config: begin([\s\S]*?)\/\/ network security config: end/.exec(buildGradle)?.[1];
+  let tester: string;
+  let store: string;
+
+  beforeAll(() => {
+    tester = projectCopy();
+    prebuild(tester, 'tester');
+    // Generated again for the store over the development project: nothing of the exceptions may stay.
+    store = projectCopy(work);
+    prebuild(store, 'store');
+  }, 300_000);
+  afterAll(() => {
+    for (const dir of [tester, store]) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['development', () => work],
+    ['tester', () => tester],
+  ])('a project generated for %s carries an https-only config and one with the exceptions; Gradle picks per build type', (_kind, dir) => {
+    expect(attribute('application', 'android:networkSecurityConfig', read(dir(), 'src/main/AndroidManifest.xml'))).toBe('${networkSecurityConfig}');
+    expect(attribute('application', 'android:usesCleartextTraffic', read(dir(), 'src/main/AndroidManifest.xml'))).toBe('false');
+    expect(xmlFiles(dir())).toEqual(['network_security_config.xml', 'network_security_config_loopback.xml']);
+    expect(cleartextHosts(xml(dir(), 'network_security_config.xml'))).toEqual([]);
+    expect(cleartextHosts(xml(dir(), 'network_security_config_loopback.xml')).sort()).toEqual([...LOOPBACK_HOSTS].sort());
+    for (const host of LOOPBACK_HOSTS) expect(checkBaseUrl(`http://${host}:8787`)).toBe(`http://${host}:8787`);
+    // The exceptions in debug builds (debug, debugOptimized) and in a release that says it is a tester's, read
+    // as the store build check reads it; every other release, and any other build type, gets none.
+    const pick = block(read(dir(), 'build.gradle'));
+    expect(pick).toMatch(/android\.buildTypes\.configureEach \{ buildType ->/);
+    expect(pick).toContain("def loopback = buildType.name == 'release' ? System.getenv('CORVAN_BUILD_KIND') == 'tester' : buildType.name.startsWith('debug')");
+    expect(pick).toContain(
+      "buildType.manifestPlaceholders['networkSecurityConfig'] = loopback ? '@xml/network_security_config_loopback' : '@xml/network_security_config'",
+    );
+  });
+
+  test('a project generated for the store has no cleartext exception anywhere', () => {
+    expect(attribute('application', 'android:networkSecurityConfig', read(store, 'src/main/AndroidManifest.xml'))).toBe('@xml/network_security_config');
+    expect(attribute('application', 'android:usesCleartextTraffic', read(store, 'src/main/AndroidManifest.xml'))).toBe('false');
+    expect(xmlFiles(store)).toEqual(['network_security_config.xml']);
+    expect(cleartextHosts(xml(store, 'network_security_config.xml'))).toEqual([]);
+    const buildGradle = read(store, 'build.gradle');
+    expect(block(buildGradle)).toBeUndefined();
+    expect(buildGradle).not.toContain('networkSecurityConfig');
+  });
 });
 
 test('the activity keeps running through a new font scale, locale or layout direction, not through a new density', () => {
