@@ -190,3 +190,16 @@ test('Enter through the form: from the email to the password, then a sign-in tha
   expect(consoleLines.filter((line) => line.startsWith('[DOM]'))).toEqual([]);
   expect(issues.filter((issue) => /Form/.test(issue))).toEqual([]);
 });
+
+test('a redirected login is a failed request: nothing goes to where it points, and the "Error" dialog says so', async ({ page, crm: _crm }) => {
+  await openLoginForm(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  // A 307 keeps the method and the body: a browser that followed it would post the password to /elsewhere.
+  await page.route('**/login_api.php', (route) => route.fulfill({ status: 307, headers: { location: '/elsewhere/login_api.php' } }));
+  await page.getByLabel('Enter your email').fill(CLIENTS.typical);
+  await page.getByLabel('Enter your password').fill('hunter22');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText('The server answered with a redirect, which is not followed.');
+  expect(asked.filter((p) => p.endsWith('login_api.php'))).toEqual(['/modules/client_mobile_app_api/controllers/api_controllers/login_api.php']);
+});

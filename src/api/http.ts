@@ -46,8 +46,9 @@ export class NoAnswerError extends PlainMessageError {
 
 // credentials 'omit' sends no cookies: on Android it gives the request a client without a cookie jar, in a
 // browser it leaves the origin's cookies out. redirect 'manual' follows nothing: Expo's fetch follows by
-// default, and OkHttp then posts a 307's or 308's body again to wherever it points; so a 3xx is the
-// answer (a browser shows it as status 0). The body comes back as raw bytes, refused past the limit.
+// default, and OkHttp then posts a 307's or 308's body again to wherever it points. So on Android a 3xx is
+// the answer, a status like any other; a browser gives no status for it, and the request fails there
+// (http_fetch.web.ts). The body comes back as raw bytes, refused past the limit.
 const fetchTransport: Transport = async (url, request) => {
   const response = await httpFetch(url, { ...request, credentials: 'omit', redirect: 'manual' });
   return {

@@ -4,8 +4,11 @@ export type HttpFetchInit = {
   headers?: Record<string, string>;
   body?: string;
   credentials: 'omit';
-  /** 'manual' for the CRM: a followed 307 or 308 would post the body (a password) again, wherever it points. */
-  redirect: 'manual' | 'follow';
+  /**
+   * Never 'follow': a followed 307 or 308 would post the body (a password) again, wherever it points, and a
+   * followed redirect may lead off https. A 3xx is the answer (on Android with its status).
+   */
+  redirect: 'manual';
   signal: AbortSignal;
 };
 

@@ -144,3 +144,80 @@ test('a store that never answers gives up at 30 seconds and breaks the request o
     jest.useRealTimers();
   }
 });
+
+describe("the store's own moves are followed, and no other", () => {
+  const LISTING = listingUrl('com.corvan.client', 'en-US');
+  const moved = (status: number, location?: string) => pageAnswer('<html>Moved</html>', status, location === undefined ? {} : { location });
+
+  /** A store that answers each address in turn with the next answer, and says which addresses were asked. */
+  function store(...answers: Response[]) {
+    const asked: string[] = [];
+    const fetcher: PageFetcher = async (url) => {
+      asked.push(url);
+      return answers.shift() ?? pageAnswer('<html>Not here</html>', 404);
+    };
+    return { asked, fetcher };
+  }
+
+  test("Expo's fetch is asked to follow nothing: the moves are the lookup's own", async () => {
+    const { fetch } = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch');
+    fetch.mockResolvedValueOnce(pageAnswer(fixturePage('with_notes.html')));
+    await expect(lookUpListing('com.corvan.client', { locale: 'en-US' })).resolves.toMatchObject({ version: '2.4.1' });
+    expect(fetch).toHaveBeenCalledWith(LISTING, expect.objectContaining({ method: 'GET', redirect: 'manual', credentials: 'omit' }));
+  });
+
+  test.each([301, 302, 303, 307, 308].flatMap((status) => [
+    [status, 'https://play.google.com/store/apps/details?id=com.corvan.client&hl=en', 'https://play.google.com/store/apps/details?id=com.corvan.client&hl=en'],
+    [status, '/store/apps/details?id=com.corvan.client&hl=en_US', 'https://play.google.com/store/apps/details?id=com.corvan.client&hl=en_US'],
+    [status, 'details?id=com.corvan.client', 'https://play.google.com/store/apps/details?id=com.corvan.client'],
+  ]))('a %i to %s on the store is followed to %s', async (status, location, followed) => {
+    const lines = captureLog();
+    const { asked, fetcher } = store(moved(status, location), pageAnswer(fixturePage('with_notes.html')));
+    await expect(lookUpListing('com.corvan.client', { fetcher, locale: 'en-US' })).resolves.toMatchObject({ version: '2.4.1' });
+    expect(asked).toEqual([LISTING, followed]);
+    expect(lines).toEqual([]);
+  });
+
+  test.each([
+    ['http://play.google.com/store/apps/details?id=com.corvan.client', 'http://play.google.com'],
+    ['https://play.google.com.example.net/store/apps/details?id=com.corvan.client', 'https://play.google.com.example.net'],
+    ['https://example.net/play.google.com', 'https://example.net'],
+    ['//example.net/store', 'https://example.net'],
+    ['https://play.google.com:8443/store/apps/details?id=com.corvan.client', 'https://play.google.com:8443'],
+    ['https://accounts.google.com/ServiceLogin', 'https://accounts.google.com'],
+    ['https://[::1', 'an address that cannot be read'],
+  ])('a move to %s is not followed', async (location, where) => {
+    const lines = captureLog();
+    const { asked, fetcher } = store(moved(302, location), pageAnswer(fixturePage('with_notes.html')));
+    await expect(lookUpListing('com.corvan.client', { fetcher, locale: 'en-US' })).resolves.toBeUndefined();
+    expect(asked).toEqual([LISTING]);
+    expect(lines).toEqual([`Store lookup failed for com.corvan.client: the listing moved off the store's own https address (to ${where})`]);
+  });
+
+  test('three moves on the store are followed, a fourth is not', async () => {
+    const hop = (n: number) => `https://play.google.com/store/apps/details?id=com.corvan.client&hop=${n}`;
+    const three = store(moved(301, hop(1)), moved(302, hop(2)), moved(307, hop(3)), pageAnswer(fixturePage('with_notes.html')));
+    await expect(lookUpListing('com.corvan.client', { fetcher: three.fetcher, locale: 'en-US' })).resolves.toMatchObject({ version: '2.4.1' });
+    expect(three.asked).toEqual([LISTING, hop(1), hop(2), hop(3)]);
+
+    const lines = captureLog();
+    const four = store(moved(301, hop(1)), moved(302, hop(2)), moved(307, hop(3)), moved(308, hop(4)), pageAnswer(fixturePage('with_notes.html')));
+    await expect(lookUpListing('com.corvan.client', { fetcher: four.fetcher, locale: 'en-US' })).resolves.toBeUndefined();
+    expect(four.asked).toEqual([LISTING, hop(1), hop(2), hop(3)]);
+    expect(lines).toEqual(['Store lookup failed for com.corvan.client: the listing moved more than 3 times']);
+  });
+
+  test('a redirect without a Location, or a 304 even with one, is an answer of its status', async () => {
+    const lines = captureLog();
+    const notModified = new Response(null, { status: 304, headers: { location: LISTING } });
+    for (const answer of [moved(302), notModified]) {
+      const { asked, fetcher } = store(answer, pageAnswer(fixturePage('with_notes.html')));
+      await expect(lookUpListing('com.corvan.client', { fetcher, locale: 'en-US' })).resolves.toBeUndefined();
+      expect(asked).toEqual([LISTING]);
+    }
+    expect(lines).toEqual([
+      'Store lookup failed for com.corvan.client: the listing answered with status 302',
+      'Store lookup failed for com.corvan.client: the listing answered with status 304',
+    ]);
+  });
+});

@@ -23,8 +23,34 @@ export type LookupOptions = {
   idle?: IdleScheduler;
 };
 
-// A GET of a public page carries nothing that a redirect could send elsewhere, and the store may move its pages.
-const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', redirect: 'follow', signal });
+// Expo's fetch would follow a redirect anywhere, over http too; the moves are ours to follow (below).
+const fetchPage: PageFetcher = (url, signal) => httpFetch(url, { method: 'GET', credentials: 'omit', redirect: 'manual', signal });
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** More moves than this is a loop, or a page that is not the listing. */
+const MAX_MOVES = 3;
+
+/**
+ * The listing page, where the store may have moved it: a redirect is followed only to https on the store's
+ * own host, at most three times. Any other is a failed lookup; a redirect without a Location is its status.
+ * (A relative Location is resolved by the WHATWG URL that Expo installs: expo/src/winter/runtime.native.ts.)
+ */
+async function fetchListing(fetcher: PageFetcher, url: string, signal: AbortSignal): Promise<PageAnswer> {
+  const store = new URL(url).host;
+  let at = url;
+  for (let moves = 0; ; moves++) {
+    const answer = await fetcher(at, signal);
+    const location = REDIRECTS.has(answer.status) ? answer.headers.get('location') : null;
+    if (location === null) return answer;
+    void answer.body?.cancel().catch(() => undefined);
+    if (moves === MAX_MOVES) throw new PlainMessageError(`the listing moved more than ${MAX_MOVES} times`);
+    const next = URL.canParse(location, at) ? new URL(location, at) : undefined;
+    if (next?.protocol !== 'https:' || next.host !== store) {
+      throw new PlainMessageError(`the listing moved off the store's own https address (to ${next ? `${next.protocol}//${next.host}` : 'an address that cannot be read'})`);
+    }
+    at = next.href;
+  }
+}
 
 // Hermes has Intl.DateTimeFormat but not Intl.Locale, so the tag is split by hand.
 function deviceLocale(): string {
@@ -45,7 +71,7 @@ export async function lookUpListing(
   }
   const clock = startDeadline(STORE_TIME_LIMIT_MS, () => new PlainMessageError('the store did not answer within 30 seconds'));
   try {
-    const answer = await clock.race(fetcher(listingUrl(packageId, locale ?? deviceLocale()), clock.signal));
+    const answer = await clock.race(fetchListing(fetcher, listingUrl(packageId, locale ?? deviceLocale()), clock.signal));
     if (answer.status !== 200) {
       clock.finish(false);
       log(`Store lookup failed for ${packageId}: the listing answered with status ${answer.status}`);
