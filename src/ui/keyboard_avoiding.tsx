@@ -10,8 +10,10 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  *
  * The app draws edge to edge, where Android no longer shrinks the window for the keyboard (adjustResize
  * only reports it). Unlike React Native's KeyboardAvoidingView, which works its padding out again only when
- * its height changes, this view looks again whenever its frame moves. A hide gives everything back; a new
- * show (the keyboard's height changed while open, as the emoji panel does) pads by the new top edge.
+ * its height changes, this view looks again whenever its frame moves. A hide gives everything back. React
+ * Native 0.88 sends a new show whenever the open keyboard's height changes (the emoji panel, a suggestion
+ * strip: ReactRootView's CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level),
+ * and each pads by its own top edge, so the height is followed without a keyboard library.
  *
  * The show event's `screenY` is the keyboard's top edge in the window; the inner view's frame in its
  * parent is compared with it, so the safe area must stand at the window's top, as a whole page does.
@@ -30,6 +32,8 @@ export function KeyboardSafeArea({ style, testID, children }: Props) {
  */
 export function KeyboardClearView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const frame = useRef<{ y: number; height: number } | null>(null);
+  // A view drawn while the keyboard is up (a page opened over a focused field) starts from the last show,
+  // which React Native's Keyboard keeps until the hide, as its ScrollView reads it when it mounts.
   const keyboardTop = useRef<number | null>(null);
   const [covered, setCovered] = useState(0);
 
@@ -41,6 +45,9 @@ export function KeyboardClearView({ style, children }: { style?: StyleProp<ViewS
   }, []);
 
   useEffect(() => {
+    // Read once listening, so that no show or hide between the first drawing and now is missed.
+    keyboardTop.current = Keyboard.metrics()?.screenY ?? null;
+    update();
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', (event) => {
         keyboardTop.current = event.endCoordinates.screenY;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
+import { androidKeyboard, bottomPadding, layOut, send, type Path, type Phone } from '../../test_support/android_keyboard';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
 import { renderApp, stackRoutes } from '../../test_support/render';
 
@@ -29,56 +29,6 @@ async function openLogin() {
   expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
 }
 
-/** The form's view below the status bar and above the navigation bar, as Android lays it out. */
-async function layOut(top: number, height: number, width: number) {
-  await act(async () => {
-    fireEvent(screen.getByTestId('keyboard-avoiding'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: top, width, height } },
-      persist: () => {},
-    });
-  });
-}
-
-type Phone = { width: number; height: number; statusBar: number; navigationBar: number };
-type Path = 'API 30 and later' | 'API 29';
-
-/**
- * The events React Native 0.88's Android root view sends edge to edge with adjustResize, in dp
- * (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, one path on every API level). It reads the window's visible frame (the screen less the system bars and the keyboard) and the
- * root insets through androidx's WindowInsetsCompat. On show, `screenY` is the visible frame's bottom (the
- * keyboard's top edge) and `height` the IME inset less the system bars' bottom inset; a new show follows
- * whenever that height changes while the keyboard stays up. On hide, `screenY` is the visible frame's
- * bottom plus the bars' bottom inset: the screen's bottom edge.
- *
- * The insets come from the platform on API 30 and later. On API 29 androidx works them out
- * (WindowInsetsCompat.Impl20.getInsetsForType): under adjustResize the system window inset's bottom takes
- * in the keyboard, so it is the IME inset once it passes the root's stable bottom inset (the navigation
- * bar), and the navigation bar's own inset is the smaller of the two.
- */
-function androidKeyboard(phone: Phone, path: Path) {
-  const insets = (keys: number) => {
-    if (path === 'API 30 and later') return { ime: phone.navigationBar + keys, bars: phone.navigationBar };
-    const systemWindow = phone.navigationBar + keys;
-    const rootStable = phone.navigationBar;
-    return { ime: systemWindow > rootStable ? systemWindow : 0, bars: Math.min(systemWindow, rootStable) };
-  };
-  const visibleBottom = (keys: number) => phone.height - phone.navigationBar - keys;
-  return {
-    show: (keys: number) => {
-      const { ime, bars } = insets(keys);
-      return { screenY: visibleBottom(keys), screenX: 0, width: phone.width, height: ime - bars };
-    },
-    hide: () => ({ screenY: visibleBottom(0) + insets(0).bars, screenX: 0, width: phone.width, height: 0 }),
-  };
-}
-
-async function send(event: 'keyboardDidShow' | 'keyboardDidHide', endCoordinates: object) {
-  await act(async () => {
-    DeviceEventEmitter.emit(event, { endCoordinates, easing: 'keyboard', duration: 0 });
-  });
-}
-
-const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('keyboard-avoiding').props.style).paddingBottom ?? 0;
 
 const phones: [string, Phone, number][] = [
   // name, phone, keyboard height above the navigation bar
