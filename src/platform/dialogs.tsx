@@ -100,13 +100,22 @@ export function closeAllDialogsForTests(): void {
   publish([]);
 }
 
-/** The app's screens: hidden from screen readers and out of reach while a dialog is open over them. */
+/**
+ * The app's screens: hidden from screen readers and out of reach while a dialog is open over them.
+ *
+ * Always a native view of its own. Fabric flattens a plain View away (ViewShadowNode::initialize: no prop
+ * that forms a view), but the hidden one's props form one (aria-hidden becomes accessibilityElementsHidden
+ * and importantForAccessibility "no-hide-descendants": Libraries/Components/View/View.js), so each dialog
+ * would make that view and move the whole navigator into it, and each close move it back (Differentiator.cpp,
+ * flattening and unflattening: remove, then insert). A focused field taken off its parent loses the focus,
+ * and the keyboard goes with it.
+ */
 export function BehindDialogs({ children }: { children: ReactNode }) {
   const covered = useSyncExternalStore(subscribe, () => open.length > 0);
   const ref = useRef<ViewInstance>(null);
   useOutOfReach(ref, covered);
   return (
-    <View ref={ref} style={styles.fill} aria-hidden={covered}>
+    <View ref={ref} collapsable={false} style={styles.fill} aria-hidden={covered}>
       {children}
     </View>
   );
@@ -124,7 +133,7 @@ export function DialogHost() {
     if (top === before) return;
     if (top) {
       // A new dialog, or one under a dialog that closed: its title is where the reader goes and what it reads.
-      moveFocusTo(title.current);
+      moveFocusTo(title);
     } else if (before) {
       before.returnFocus();
     }

@@ -6,6 +6,7 @@ import { resetPreferencesForTests } from '../storage/preferences';
 import { setUpdatePromptDependenciesForTests } from '../update_prompt/use_update_prompt';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';
+import { fabricMountQueue } from '../test_support/fabric_mount_queue';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
 import { renderApp, pass } from '../test_support/render';
 import { closeAllDialogsForTests } from './dialogs';
@@ -138,6 +139,8 @@ test.each([
   const before = focusEvents.mock.calls.length;
   await c.open();
   expect(screen.getByRole('heading', { name: c.title })).toBeOnTheScreen();
+  // The focus moves a turn after the dialog is drawn (the tests in Fabric's order, below, say why).
+  await pass();
   expect(focusedSince(before)).toEqual([c.title]);
   for (const name of c.inside) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   // Still drawn behind the scrim, but out of the reader's reach.
@@ -173,4 +176,50 @@ test('a dialog over another: closing the top one takes the reader to the one ben
   await pass();
   expect(focusedSince(before)).toEqual(['Error', 'LOGIN']);
   expect(reachable('LOGIN')).toBe(true);
+});
+
+// The same dialogs, each JS task run as Fabric mounts it on Android (test_support/fabric_mount_queue.ts): the
+// focus event must reach the native side after the mount that drew its target, not in the task that drew it.
+test.each([
+  {
+    dialog: 'the exit confirmation',
+    title: 'Please confirm exit',
+    before: welcome,
+    open: [async () => void DeviceEventEmitter.emit('hardwareBackPress')],
+    close: 'No',
+    returnsTo: [],
+  },
+  {
+    dialog: 'the log-out confirmation',
+    title: 'Logging Out?',
+    before: async () => {
+      await shell();
+      fireEvent.press(screen.getByRole('tab', { name: 'More actions' }));
+      await pass();
+    },
+    open: [() => fireEvent.press(screen.getByRole('button', { name: 'Log Out' }))],
+    close: 'Cancel',
+    returnsTo: [{ focused: 'Log Out' }],
+  },
+  {
+    dialog: 'the login error',
+    title: 'Error',
+    before: loginForm,
+    // The tap, then the answer: a task of its own.
+    open: [() => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' })), async () => {}],
+    close: 'OK',
+    returnsTo: [{ focused: 'LOGIN' }],
+  },
+])('in Fabric\'s order, $dialog takes TalkBack to its title once it is on the screen, and back once the page is', async (c) => {
+  await c.before();
+  const fabric = fabricMountQueue();
+  for (const step of c.open) await fabric.task(step);
+  expect(screen.getByRole('heading', { name: c.title })).toBeOnTheScreen();
+  await fabric.laterTurn();
+  expect(fabric.outcomes()).toEqual([{ focused: c.title }]);
+
+  await fabric.task(() => fireEvent.press(screen.getByRole('button', { name: c.close })));
+  await fabric.laterTurn();
+  expect(screen.queryByRole('heading', { name: c.title })).toBeNull();
+  expect(fabric.outcomes()).toEqual(c.returnsTo);
 });

@@ -1,13 +1,17 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { ViewInstance } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 
-type Target = ViewInstance | null | undefined;
+/** Where the focus goes: read when it moves, so that it is what is drawn there by then. */
+export type FocusTarget = RefObject<ViewInstance | TextInstance | null> | undefined;
 
-const element = (target: Target) => target as unknown as HTMLElement | null | undefined;
+const element = (target: ViewInstance | TextInstance | null | undefined) => target as unknown as HTMLElement | null | undefined;
 
-/** Moves keyboard focus, and with it a screen reader's, to an element that is not a tab stop of its own. */
-export function moveFocusTo(target: Target): void {
-  const node = element(target);
+/**
+ * Moves keyboard focus, and with it a screen reader's, to an element that is not a tab stop of its own. At
+ * once: by the time React runs the effect that asks, the element is in the document.
+ */
+export function moveFocusTo(target: FocusTarget): void {
+  const node = element(target?.current);
   if (!node) return;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
