@@ -22,8 +22,11 @@ export type RecordFetch<T> = {
   apply: (value: T) => void;
   /** What follows the success line. */
   describeSuccess: (value: T) => string;
-  /** The text the saved copy keeps, which the saved form's `decode` reads back. */
-  copyText: (value: T) => string;
+  /**
+   * The text the saved copy keeps, which the saved form's `decode` reads back, made from what follows the
+   * success line (a list's JSON is about a megabyte at ten thousand records: written once, not twice).
+   */
+  copyText: (described: string) => string;
   /** Writes the status and the body of every answer before anything else. */
   logEveryAnswer?: boolean;
   /**
@@ -89,8 +92,9 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     const value = fetch.decode(await inSlices(parseInPieces(text)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
-    log(fetch.lines.success + fetch.describeSuccess(value));
-    return { ok: true, copyText: fetch.copyText(value) };
+    const described = fetch.describeSuccess(value);
+    log(fetch.lines.success + described);
+    return { ok: true, copyText: fetch.copyText(described) };
   } catch (error) {
     log(fetch.lines.error + errorText(error));
     // A body over the limit is the server's fault, not the connection's.
@@ -114,7 +118,7 @@ export function listFetch(
     apply,
     describeSuccess: (records) => jsonText(records),
     // The list back under its member, as it was answered.
-    copyText: (records) => `{${jsonText(key)}:${jsonText(records)}}`,
+    copyText: (list) => `{${jsonText(key)}:${list}}`,
     successLineAfterPaint: true,
   };
 }
@@ -160,6 +164,6 @@ export function countsFetch<K extends string>(
     },
     describeSuccess: ({ answer }) => jsonText(answer),
     // Only a whole answer gets here (a bad key throws in `apply`), so the copy reads back whole.
-    copyText: ({ answer }) => jsonText(answer),
+    copyText: (answer) => answer,
   };
 }
