@@ -8,7 +8,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { savedAnswers } from '../../storage/saved_answers';
 import { readSavedAnswer, saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
-import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
+import { fakeServer, heldServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
 import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
@@ -46,14 +46,12 @@ afterEach(() => {
 });
 
 /** Answers that wait until the test lets them go, one per endpoint. */
-function heldServer() {
-  const waiting = new Map<string, (answer: FakeAnswer) => void>();
-  const server = fakeServer((endpoint) => new Promise<FakeAnswer>((resolve) => waiting.set(endpoint, resolve)));
+function heldAnswers() {
+  const server = heldServer();
   const answer = async (endpoint: string, with_: FakeAnswer) => {
     await act(async () => {
-      for (let i = 0; i < 20 && !waiting.has(endpoint); i++) await new Promise((r) => setTimeout(r, 5));
-      waiting.get(endpoint)!(with_);
-      waiting.delete(endpoint);
+      for (let i = 0; i < 20 && !server.holds(endpoint); i++) await new Promise((r) => setTimeout(r, 5));
+      server.give(endpoint, with_);
     });
     await settle();
   };
@@ -82,7 +80,7 @@ async function saveInvoices(savedAt = TODAY) {
 
 test('saved invoices and counts are drawn before the answers, which replace them; the line goes with the last', async () => {
   await saveInvoices();
-  const { server, answer } = heldServer();
+  const { server, answer } = heldAnswers();
   await open(InvoiceScreen);
   // The requests go out as they always do, the saved copies drawn meanwhile.
   expect(server.seen.map((s) => s.endpoint)).toEqual(['invoice_count.php']);
