@@ -26,4 +26,5 @@ export const contracts = {
     row('description', 'Description'),
   ],
   opens: { moreActions: { route: 'ContractsScreen', label: 'Contracts', icon: 'contract' } },
+  sortBy: { date: 'datestart' },
 } as const satisfies RecordEntry;

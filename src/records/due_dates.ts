@@ -5,7 +5,7 @@
 const MS_PER_DAY = 86_400_000;
 
 // "2026-03-01", alone or followed by a time of day: "2026-03-01 14:05:00", "2026-03-01T14:05:00.000+01:00".
-const WRITTEN_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const WRITTEN_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** The day number of a calendar date, or undefined when there is no such date (February 30). */
 function dayNumber(year: number, month: number, day: number): number | undefined {
@@ -24,6 +24,21 @@ function dayNumber(year: number, month: number, day: number): number | undefined
 export function writtenDay(text: string): number | undefined {
   const parts = WRITTEN_DATE.exec(text);
   return parts ? dayNumber(Number(parts[1]), Number(parts[2]), Number(parts[3])) : undefined;
+}
+
+/**
+ * A date as the CRM writes it, with its time of day where one follows, in seconds since 1970-01-01 as
+ * written (the zone is not read: a list's dates come from one server). Undefined when it does not read.
+ */
+export function writtenMoment(text: string): number | undefined {
+  const parts = WRITTEN_DATE.exec(text);
+  if (!parts) return undefined;
+  const day = dayNumber(Number(parts[1]), Number(parts[2]), Number(parts[3]));
+  if (day === undefined) return undefined;
+  const [hours, minutes, seconds] = [parts[4], parts[5], parts[6]].map((part) => (part === undefined ? 0 : Number(part))) as [number, number, number];
+  // A leap second reads as the last second of its minute.
+  if (hours > 23 || minutes > 59 || seconds > 60) return undefined;
+  return day * 86_400 + hours * 3600 + minutes * 60 + Math.min(seconds, 59);
 }
 
 /** The day number of the phone's local calendar date at `now`. */

@@ -74,5 +74,10 @@ export type RecordEntry = {
   readonly rows: readonly RowSpec[];
   /** The details say how far away this date is. */
   readonly due?: DueDate;
+  /**
+   * What a long list can be sorted by beside the order sent: the record's own date, the date by which it
+   * is due, its number (a prefix, then digits). The amount is `amount`'s member.
+   */
+  readonly sortBy: { readonly date: string; readonly due?: string; readonly number?: { readonly prefix?: string; readonly key: string } };
   readonly opens: Opens;
 };

@@ -26,4 +26,5 @@ export const estimates = {
     words: { ahead: (n) => `Expires in ${n} days`, tomorrow: 'Expires tomorrow', today: 'Expires today', past: (n) => `Expired ${dayCount(n)} ago` },
   },
   opens: { tab: { icon: 'data-exploration-outlined', label: 'Estimates' } },
+  sortBy: { date: 'date', number: { prefix: 'prefix', key: 'number' } },
 } as const satisfies RecordEntry;

@@ -31,4 +31,5 @@ export const invoices = {
     words: { ahead: (n) => `Due in ${n} days`, tomorrow: 'Due tomorrow', today: 'Due today', past: (n) => `${dayCount(n)} overdue` },
   },
   opens: { tab: { icon: 'assignment', label: 'Invoices' } },
+  sortBy: { date: 'date', due: 'duedate', number: { prefix: 'prefix', key: 'number' } },
 } as const satisfies RecordEntry;

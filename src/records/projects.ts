@@ -29,4 +29,5 @@ export const projects = {
     row('description', 'Description'),
   ],
   opens: { tab: { icon: 'checklist-rtl', label: 'Projects' } },
+  sortBy: { date: 'start_date', due: 'deadline' },
 } as const satisfies RecordEntry;

@@ -38,4 +38,5 @@ export const proposals = {
     words: { ahead: (n) => `Open for ${n} more days`, tomorrow: 'Open till tomorrow', today: 'Open till today', past: (n) => `Closed ${dayCount(n)} ago` },
   },
   opens: { moreActions: { route: 'ProposalScreen', label: 'Proposals', icon: 'proposals' } },
+  sortBy: { date: 'date' },
 } as const satisfies RecordEntry;

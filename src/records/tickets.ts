@@ -42,4 +42,5 @@ export const tickets = {
     row('message', 'Message'),
   ],
   opens: { moreActions: { route: 'SupportScreen', label: 'Support', icon: 'support' } },
+  sortBy: { date: 'date', number: { key: 'ticketid' } },
 } as const satisfies RecordEntry;

@@ -352,6 +352,18 @@ describe('signOut', () => {
     expect(storage.ops).toEqual(['remove userName', 'remove profile_image', 'remove active', 'remove id', 'set isLoggedIn b:false']);
   });
 
+  test('the lists\' chosen orders go after the saved answers and before the first key of the session', async () => {
+    const storage = heldStorage({ ...SIGNED_IN, 'corvan.listOrders': 't:{"client":"42","orders":{"invoices":"newest"}}' });
+    resetPreferencesForTests(storage.backend);
+
+    void signOut();
+    await flush();
+    expect(storage.ops).toEqual(['remove listOrders']);
+    await storage.releaseAll();
+    expect(storage.ops).toEqual(['remove listOrders', 'remove userName', 'remove profile_image', 'remove active', 'remove id', 'set isLoggedIn b:false']);
+    expect(storage.data.has('corvan.listOrders')).toBe(false);
+  });
+
   test.each<[string, () => void, string, string[], Record<string, string>]>([
     [
       'saved records that cannot go: still signed in',

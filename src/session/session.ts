@@ -3,6 +3,7 @@ import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../ap
 import { errorText, log } from '../platform/log';
 import { keepSecret, redact } from '../platform/secrets';
 import { readRememberedLogin, type RememberedLogin } from '../storage/credentials';
+import { forgetListOrders } from '../storage/list_orders';
 import { obtainPreferences } from '../storage/preferences';
 import { savedAnswers } from '../storage/saved_answers';
 import { endSessionEpoch, logOutSession, writeSession } from '../storage/session';
@@ -94,10 +95,10 @@ export async function signIn(email: string, password: string, remember: () => bo
 }
 
 /**
- * Removes the records saved for offline reading, then the session, each step saved before the next, then
- * tells the follower. The saved records go first: if they cannot, the client is still signed in and can try
- * again, rather than signed out with their records left on the phone. A failure is written to the console
- * and stops the log-out where it is.
+ * Removes the records saved for offline reading and the lists' chosen orders, then the session, each step
+ * saved before the next, then tells the follower. The saved records go first: if they cannot, the client
+ * is still signed in and can try again, rather than signed out with their records left on the phone. A
+ * failure is written to the console and stops the log-out where it is.
  */
 export async function signOut(): Promise<SignOutOutcome> {
   // First, so that no answer of the session still on its way saves a copy after the clearing or draws
@@ -106,6 +107,7 @@ export async function signOut(): Promise<SignOutOutcome> {
   try {
     const prefs = await obtainPreferences();
     await savedAnswers.clear();
+    await forgetListOrders(prefs);
     await logOutSession(prefs);
     follower?.signedOut();
     return { kind: 'signedOut' };

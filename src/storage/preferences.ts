@@ -15,6 +15,8 @@ export const preferenceSchema = {
   admin: 'text',
   // Where a signed-in client was: the shell's tab and the screen over it, by name (src/navigation/place.ts).
   navigationPlace: 'text',
+  // The order each long list is shown in, for the signed-in client (./list_orders.ts).
+  listOrders: 'text',
   // Bookkeeping of the store update prompt.
   updateLastShownAt: 'integer',
   updateLastShownVersion: 'text',
@@ -136,6 +138,12 @@ export class Preferences {
 
 let backend: StorageBackend = AsyncStorage;
 let loading: Promise<Preferences> | undefined;
+let loaded: Preferences | undefined;
+
+/** The store once the first load has finished, for what a screen must know as it first draws; else undefined. */
+export function loadedPreferences(): Preferences | undefined {
+  return loaded;
+}
 
 /** The store, loaded from the device by the first call of a run and shared by every later one. */
 export function obtainPreferences(): Promise<Preferences> {
@@ -145,9 +153,14 @@ export function obtainPreferences(): Promise<Preferences> {
       return new Preferences(backend, await backend.multiGet(keys));
     })();
     // A failed load is not kept: the next caller tries the device again.
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
+    attempt.then(
+      (prefs) => {
+        if (loading === attempt) loaded = prefs;
+      },
+      () => {
+        if (loading === attempt) loading = undefined;
+      },
+    );
     loading = attempt;
   }
   return loading;
@@ -157,4 +170,5 @@ export function obtainPreferences(): Promise<Preferences> {
 export function resetPreferencesForTests(storage: StorageBackend = AsyncStorage): void {
   backend = storage;
   loading = undefined;
+  loaded = undefined;
 }

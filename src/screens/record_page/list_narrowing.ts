@@ -5,17 +5,22 @@ import type { ApiRecord } from '../../codec/json';
 import { whenIdle, type IdleDeadline } from '../../platform/scheduling/idle';
 import { amountSumText } from '../../records/amounts';
 import { countOf, recordKinds, type RecordKind } from '../../records/record_kinds';
+import { sortedPositions, type SortOrder } from '../../records/sort_orders';
 import { statusByCode, statusList } from '../../records/statuses';
+import { keepListOrder, keptListOrder } from '../../storage/list_orders';
 import { RecordIndex, SEARCH_FROM } from './record_search';
 
 /** As many records as one idle moment folds into the search index. */
 const IDLE_SLICE = 250;
 
 export type Narrowing = {
-  /** What the cards show: the list, or the part of it the filter and the search keep. */
+  /** What the cards show: the list, or the part of it the filter and the search keep, in the order chosen. */
   shown: readonly ApiRecord[] | undefined;
   /** True while `shown` is only a part of the list. */
   narrowed: boolean;
+  /** The order the long list is shown in; a short list is shown as sent. */
+  order: SortOrder;
+  setOrder: (order: SortOrder) => void;
   status: number | undefined;
   /** A second tap on the same status clears it. */
   toggleStatus: (code: number) => void;
@@ -61,7 +66,19 @@ export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[]
     return () => void (stopped = true);
   }, [index, searchable]);
 
-  const shown = useMemo(() => index?.narrow({ status, text }), [index, status, text]);
+  // A long list's order is kept for the client; a short one is read as sent.
+  const [chosen, choose] = useState<SortOrder>(() => keptListOrder(kind));
+  const order = searchable ? chosen : 'sent';
+  const setOrder = useCallback(
+    (next: SortOrder) => {
+      choose(next);
+      void keepListOrder(kind, next);
+    },
+    [kind],
+  );
+  const sorted = useMemo(() => (records ? sortedPositions(kind, records, order) : undefined), [kind, records, order]);
+  const kept = useMemo(() => index?.narrowPositions({ status, text }), [index, status, text]);
+  const shown = useMemo(() => (records ? inOrder(records, kept, sorted) : undefined), [records, kept, sorted]);
   // A kind without a status table has no filter by status.
   const word = status !== undefined && statusList(kind).length > 0 ? statusByCode(kind, status).word : undefined;
   const asked = text.trim();
@@ -78,7 +95,9 @@ export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[]
   const { plural } = recordKinds[kind];
   return {
     shown,
-    narrowed: shown !== records,
+    narrowed: kept !== undefined,
+    order,
+    setOrder,
     status,
     toggleStatus,
     showAll,
@@ -89,6 +108,20 @@ export function useListNarrowing(kind: RecordKind, records: readonly ApiRecord[]
     noMatch:
       records && records.length > 0 && shown?.length === 0 ? `No ${plural} match "${asked !== '' ? asked : (word ?? '')}"` : undefined,
   };
+}
+
+/**
+ * The records at the positions a narrowing keeps (all when undefined), in the sorted positions' order (the
+ * list's own when undefined).
+ */
+function inOrder(records: readonly ApiRecord[], kept: readonly number[] | undefined, sorted: readonly number[] | undefined): readonly ApiRecord[] {
+  if (!sorted) return kept ? kept.map((i) => records[i]!) : records;
+  if (!kept) return sorted.map((i) => records[i]!);
+  const keeps = new Uint8Array(records.length);
+  for (const i of kept) keeps[i] = 1;
+  const shown: ApiRecord[] = [];
+  for (const i of sorted) if (keeps[i] === 1) shown.push(records[i]!);
+  return shown;
 }
 
 /**

@@ -5,7 +5,7 @@ import type { ApiRecord } from '../../codec/json';
 import { listFetchers } from '../../api/lists';
 import { variantC, variantD } from '../../ui/background_painter';
 import { BackAndIconTile } from '../../ui/page/back_and_icon_tile';
-import { ChangesLine, FilterLine, SearchField } from '../../ui/page/list_tools';
+import { ChangesLine, FilterLine, SearchField, ToolRow } from '../../ui/page/list_tools';
 import { ScreenPage, type CardComponent } from '../../ui/page/screen_page';
 import type { CountCard } from '../../ui/page/status_card';
 import { SummaryTile } from '../../ui/page/summary_tile';
@@ -16,6 +16,7 @@ import { recordKinds, type RecordKind } from '../../records/record_kinds';
 import { useRecordList, type Part } from './answer_load';
 import { useLastVisit } from './last_visit';
 import { statusLine } from './saved_line';
+import { SortButton } from './sort_choice';
 import { useShellTabs } from './tab_filter';
 
 type RecordScreenProps = {
@@ -72,11 +73,12 @@ function RecordPage({
         <>
           {listHeader?.(narrowing, countsWaiting)}
           {narrowing.searchable && (
-            <SearchField
-              value={narrowing.text}
-              onChangeText={narrowing.setText}
-              placeholder={`Search ${plural}`}
-            />
+            <>
+              <SearchField value={narrowing.text} onChangeText={narrowing.setText} placeholder={`Search ${plural}`} />
+              <ToolRow>
+                <SortButton kind={recordKind} order={narrowing.order} onChoose={narrowing.setOrder} />
+              </ToolRow>
+            </>
           )}
           {narrowing.filterLine !== undefined && <FilterLine text={narrowing.filterLine} onShowAll={narrowing.showAll} />}
           {since.line !== undefined && <ChangesLine text={since.line} noun={plural} only={since.only} onToggle={since.toggleOnly} />}

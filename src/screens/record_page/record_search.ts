@@ -111,15 +111,21 @@ export class RecordIndex {
     return to === this.records.length;
   }
 
-  narrow({ status, text }: ListQuery): readonly ApiRecord[] {
+  narrow(query: ListQuery): readonly ApiRecord[] {
+    const positions = this.narrowPositions(query);
+    return positions ? positions.map((i) => this.records[i]!) : this.records;
+  }
+
+  /** The positions of the records the query keeps, in list order; undefined when it keeps them all. */
+  narrowPositions({ status, text }: ListQuery): readonly number[] | undefined {
     const folded = foldForSearch(text.trim());
-    if (status === undefined && folded === '') return this.records;
+    if (status === undefined && folded === '') return undefined;
     this.prepareSome(Infinity);
     const last = this.last;
     // A longer text keeps only records the shorter one kept, under the same status.
     const within = last && last.status === status && folded.startsWith(last.folded) ? last.positions : undefined;
     const positions = matchingPositions(this.index, status, folded, within);
     this.last = { status, folded, positions };
-    return positions.map((i) => this.records[i]!);
+    return positions;
   }
 }

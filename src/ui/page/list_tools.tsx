@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
 
 import { colors } from '../colors';
 import { useSizing } from '../sizing';
@@ -47,6 +48,49 @@ export function SearchField({
         </Pressable>
       )}
     </View>
+  );
+}
+
+/** The row under the search field of the actions on the whole list: its order, its export. */
+export function ToolRow({ children }: { children: ReactNode }) {
+  return <View style={styles.tools}>{children}</View>;
+}
+
+/** An action of the tool row: "Sort: As sent", "Export". */
+export function ToolButton({
+  text,
+  spoken,
+  onPress,
+  disabled = false,
+  buttonRef,
+  testID,
+}: {
+  text: string;
+  /** What a screen reader says, when more than the text. */
+  spoken?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  buttonRef?: Ref<ViewInstance>;
+  testID?: string;
+}) {
+  const { sp } = useSizing();
+  return (
+    <Pressable
+      ref={buttonRef}
+      testID={testID}
+      role="button"
+      aria-label={spoken}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: colors.ripple }}
+      style={[styles.tool, disabled && styles.toolDisabled]}
+    >
+      <HitArea />
+      <Text numberOfLines={1} style={[poppins(600, sp(9)), styles.toolText]}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -170,6 +214,18 @@ const styles = StyleSheet.create({
   },
   lineText: { color: colors.onSurface, flexShrink: 1, marginRight: 8 },
   summary: { color: colors.onSurface, marginHorizontal: 4, marginTop: 10 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 4, marginTop: 10, zIndex: 1 },
+  tool: {
+    flexShrink: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.onSurfaceVariant,
+    backgroundColor: colors.white,
+  },
+  toolDisabled: { opacity: 0.5 },
+  toolText: { color: colors.onSurface },
   showAll: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.amber },
   showAllText: { color: colors.onSurface },
 });
