@@ -2,6 +2,7 @@
 // and transformed as Metro does for the phone, in a Hermes VM. No Node or React Native module is imported.
 import { isJsonObject, parseJson, type ApiRecord } from '../src/codec/json';
 import { foldForSearch, matchingPositions, RecordIndex, searchIndex, type SearchIndex } from '../src/screens/record_page/record_search';
+import { sortedPositions, sortWords, type SortOrder } from '../src/records/sort_orders';
 import { timed } from './lib/batches';
 
 /** As many records as the record page folds in one idle moment. */
@@ -39,6 +40,10 @@ export function searchRows(answer: string, now: () => number): SearchRow[] {
   rows.push({ step: `delete a letter: "${back}" (looks through every record)`, shown: keystroke(index, records, undefined, back).positions.length, ms: timed(() => keystroke(index, records, undefined, back), now) });
   rows.push({ step: 'tap "Overdue" (status 4)', shown: keystroke(index, records, 4, '').positions.length, ms: timed(() => keystroke(index, records, 4, ''), now) });
   rows.push({ step: 'with "Overdue", type "9"', shown: keystroke(index, records, 4, '9').positions.length, ms: timed(() => keystroke(index, records, 4, '9'), now) });
+  // A choice of order sorts the whole list once; the narrowing then only keeps its part in that order.
+  for (const order of ['amountHighest', 'newest', 'number'] as const satisfies readonly SortOrder[]) {
+    rows.push({ step: `sort: "${sortWords[order]}"`, shown: records.length, ms: timed(() => sortedPositions('invoices', records, order), now) });
+  }
   rows.push({ step: 'a text found nowhere, "zzz" (every record read to its end)', shown: keystroke(index, records, undefined, 'zzz').positions.length, ms: timed(() => keystroke(index, records, undefined, 'zzz'), now) });
   return rows;
 }

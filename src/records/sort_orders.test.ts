@@ -73,6 +73,8 @@ describe('sorting a list', () => {
     // Exact: 20-digit totals a cent apart (the larger sent later), 1500.00 = 1500 = 1.5e3 (tied, in the order sent), negatives below zero.
     ['amounts, highest first', 'invoices', amounts, 'amountHighest', 'gdaelbmjikcfh'],
     ['amounts, lowest first; the missing still last', 'invoices', amounts, 'amountLowest', 'kijmbaeldgcfh'],
+    // 17 digits, which plain numbers cannot tell apart; 1e16 is smaller than both.
+    ['amounts that tie as plain numbers', 'estimates', list('[{"id":"a","total":"12345678901234567"},{"id":"b","total":"1e16"},{"id":"c","total":"12345678901234568"}]'), 'amountHighest', 'cab'],
     ['proposal totals', 'proposals', list('[{"id":"a","total":"9.99"},{"id":"b","total":"10"},{"id":"c","total":"10.00"}]'), 'amountHighest', 'bca'],
     // A time sorts within its day; dates that do not read (February 30, 0000-00-00, 25 o'clock, a number) go last.
     ['dates, newest first', 'invoices', dates, 'newest', 'bhafdcegijk'],

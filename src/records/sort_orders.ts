@@ -42,11 +42,7 @@ const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
 const LEADING_ZEROS = /^0+/;
 const TRAILING_ZEROS = /0+$/;
 
-/** An amount read exactly, however many digits it has; undefined when it is not written as a number. */
-function decimalOf(value: JsonValue | undefined): Decimal | undefined {
-  const text = typeof value === 'number' ? String(value) : textOf(value);
-  const parts = text === undefined ? null : DECIMAL.exec(text);
-  if (!parts) return undefined;
+function decimalOf(parts: RegExpExecArray): Decimal {
   const int = parts[2]!.replace(LEADING_ZEROS, '');
   const all = int + (parts[3] ?? '');
   const exponent = parts[4] === undefined ? 0 : Number(parts[4]);
@@ -65,6 +61,31 @@ function compareDecimals(a: Decimal, b: Decimal): number {
   // Digits with no zero at their end compare as text: "15" < "151", as 0.15 < 0.151.
   if (larger === 0) larger = a.digits < b.digits ? -1 : a.digits > b.digits ? 1 : 0;
   return a.negative ? -larger : larger;
+}
+
+/**
+ * An amount as a sort reads it: its nearest plain number, and the exact value where the two could differ.
+ * Rounding to the nearest keeps the order (a < b gives near(a) <= near(b)), and two amounts of at most 15
+ * digits that differ round apart, so only amounts longer than that, tied as plain numbers, need the exact
+ * comparison, made from their digits then.
+ */
+type Amount = { near: number; text: string; plain: boolean };
+
+/** No text this long holds more than 15 digits. */
+const PLAIN_LENGTH = 15;
+
+/** An amount, however many digits it has; undefined when it is not written as a number. */
+function amountOf(value: JsonValue | undefined): Amount | undefined {
+  const text = typeof value === 'number' ? String(value) : textOf(value);
+  if (text === undefined || !DECIMAL.test(text)) return undefined;
+  return { near: Number(text), text, plain: text.length <= PLAIN_LENGTH && !/[eE]/.test(text) };
+}
+
+const exactOf = (amount: Amount) => decimalOf(DECIMAL.exec(amount.text)!);
+
+function compareAmounts(a: Amount, b: Amount): number {
+  if (a.near !== b.near) return a.near < b.near ? -1 : 1;
+  return a.plain && b.plain ? 0 : compareDecimals(exactOf(a), exactOf(b));
 }
 
 /** A record's number: its prefix, then its digits as a whole number. */
@@ -109,7 +130,7 @@ function orderingOf(kind: RecordKind, order: Exclude<SortOrder, 'sent'>): Orderi
           const value = member(record, key);
           return typeof value === 'string' ? writtenMoment(value) : undefined;
         };
-  const byAmount = (record: ApiRecord) => (amount ? decimalOf(member(record, amount.key)) : undefined);
+  const byAmount = (record: ApiRecord) => (amount ? amountOf(member(record, amount.key)) : undefined);
   const { number } = sortBy;
   const byNumber = number ? (record: ApiRecord) => documentNumberOf(record, number.prefix, number.key) : nothing;
   switch (order) {
@@ -120,9 +141,9 @@ function orderingOf(kind: RecordKind, order: Exclude<SortOrder, 'sent'>): Orderi
     case 'dueSoonest':
       return ordering(moment(sortBy.due), compareMoments);
     case 'amountHighest':
-      return ordering(byAmount, compareDecimals, true);
+      return ordering(byAmount, compareAmounts, true);
     case 'amountLowest':
-      return ordering(byAmount, compareDecimals);
+      return ordering(byAmount, compareAmounts);
     case 'number':
       return ordering(byNumber, compareNumbers);
   }
