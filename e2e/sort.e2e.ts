@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { audit, CLIENTS, expect, signIn, test } from './fixtures';
 
 /** The totals of the invoices the server sends, read from its answer as it passes. */
 function invoiceTotals(page: Page): Promise<string[]> {
@@ -28,6 +28,7 @@ test('sort the bulk client’s invoices by amount: the highest first, kept until
   await page.getByRole('button', { name: 'Sort: As sent' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Sort invoices' });
   await expect(dialog.getByRole('radio', { name: 'As sent' })).toBeChecked();
+  await audit(page, 'the choice of order');
   await dialog.getByRole('radio', { name: 'Amount, highest first' }).click();
   await expect(dialog).toHaveCount(0);
   // The focus is back on the button, which says the order chosen.
