@@ -18,6 +18,7 @@ export type Twins = [
   Twin<typeof import('../src/platform/preload_images'), typeof import('../src/platform/preload_images.web')>,
   Twin<typeof import('../src/platform/scheduling/slice_turn'), typeof import('../src/platform/scheduling/slice_turn.web')>,
   Twin<typeof import('../src/platform/screen_reader_focus'), typeof import('../src/platform/screen_reader_focus.web')>,
+  Twin<typeof import('../src/platform/share_text'), typeof import('../src/platform/share_text.web')>,
   Twin<typeof import('../src/platform/start_kind'), typeof import('../src/platform/start_kind.web')>,
   Twin<typeof import('../src/screens/sign_in/sign_in_form'), typeof import('../src/screens/sign_in/sign_in_form.web')>,
   Twin<typeof import('../src/storage/credentials'), typeof import('../src/storage/credentials.web')>,

@@ -1,0 +1,44 @@
+import { AppState, Share } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { errorText, log } from './log';
+import { showToast } from './toast';
+
+/** The app's next return to the front after it has left it, listened for from now on. */
+function nextReturn(): { returned: Promise<void>; stop: () => void } {
+  let stop!: () => void;
+  const returned = new Promise<void>((resolve) => {
+    let left = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') left = true;
+      else if (left) {
+        subscription.remove();
+        resolve();
+      }
+    });
+    stop = () => subscription.remove();
+  });
+  return { returned, stop };
+}
+
+/**
+ * Hands the text to Android's share sheet; the title becomes the intent's EXTRA_SUBJECT (a mail's subject),
+ * the text its EXTRA_TEXT. The promise ends once the share is over, so a caller that waits for it opens no
+ * second sheet. React Native's module answers as soon as it has started the chooser, before the sheet shows
+ * (ReactAndroid/src/main/java/com/facebook/react/modules/share/ShareModule.kt, `share`: startActivity, then
+ * promise.resolve), so the share lasts until the app is back in front: the chooser pauses the activity and
+ * AppState leaves "active" until it closes (AppStateModule.kt, onHostPause / onHostResume).
+ */
+export async function shareText({ title, text }: { title: string; text: string }): Promise<void> {
+  // Listening before the sheet is asked for, so its pause is never missed.
+  const sheet = nextReturn();
+  try {
+    await Share.share({ title, message: text });
+  } catch (error) {
+    sheet.stop();
+    log(`Could not share: ${errorText(error)}`);
+    showToast({ text: 'Could not share', position: 'bottom', background: colors.black });
+    return;
+  }
+  await sheet.returned;
+}
