@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { parseJson, type ApiRecord } from '../../codec/json';
@@ -13,6 +13,10 @@ import { changedRows } from '../../records/record_changes';
 import { RecordDetailsPage } from './record_details';
 import type { RecordKind } from '../../records/record_kinds';
 import { badgeColors, colors } from '../../ui/colors';
+import { shareText } from '../../platform/share_text';
+
+// The share sheet and the clipboard are the platform's (share_text.test.tsx, share_text.web.test.tsx).
+jest.mock('../../platform/share_text', () => ({ shareText: jest.fn() }));
 
 const LONG = `Wartung und Pflege aller Kassensysteme in sämtlichen Filialen ${'einschließlich Ersatzteilen '.repeat(6)}`.trim();
 
@@ -258,5 +262,43 @@ describe('what changed since the last visit', () => {
     screen.unmount();
     show(undefined);
     expect(screen.queryByTestId('since-last-visit')).toBeNull();
+  });
+});
+
+describe('Share', () => {
+  test.each<[RecordKind, string]>([
+    ['invoices', 'Share this invoice'],
+    ['estimates', 'Share this estimate'],
+    ['projects', 'Share this project'],
+    ['proposals', 'Share this proposal'],
+    ['contracts', 'Share this contract'],
+    ['tickets', 'Share this support ticket'],
+  ])('%s: a button "%s" above the details, outside what scrolls', (kind, label) => {
+    showDetails(kind, parseJson('{}') as ApiRecord);
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveTextContent('Share', { exact: true });
+    expect(within(screen.getByTestId('record-details')).queryByRole('button', { name: label })).toBeNull();
+  });
+
+  test('a tap hands the platform the title and the record as text', () => {
+    jest.mocked(shareText).mockResolvedValue(undefined);
+    showDetails('invoices', parseJson('{"prefix":"INV-","number":13,"duedate":"2026-02-05","total":"310.00","status":4}') as ApiRecord);
+    fireEvent.press(screen.getByRole('button', { name: 'Share this invoice' }));
+    expect(jest.mocked(shareText).mock.calls).toEqual([
+      [{ title: 'Invoice: INV-13', text: 'Invoice: INV-13\nStatus: Overdue\nNumber: INV-13\nDue date: 2026-02-05\nAmount: $310.00' }],
+    ]);
+  });
+
+  test('a double tap shares once; once that share is over, a tap shares again', async () => {
+    let over!: () => void;
+    jest.mocked(shareText).mockImplementation(() => new Promise<void>((resolve) => (over = resolve)));
+    showDetails('tickets', parseJson('{"ticketid":7}') as ApiRecord);
+    const button = screen.getByRole('button', { name: 'Share this support ticket' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(shareText).toHaveBeenCalledTimes(1);
+    await act(async () => over());
+    fireEvent.press(button);
+    expect(shareText).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,18 +1,21 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member, textForm, type ApiRecord } from '../../codec/json';
 import type { ScreenProps } from '../../navigation/routes';
+import { shareText } from '../../platform/share_text';
 import { RPSCustomPainter, variantD } from '../../ui/background_painter';
 import { badgeColors, colors } from '../../ui/colors';
 import { BackButton } from '../../ui/page/back_button';
 import { CardShell } from '../../ui/page/card_shell';
 import { useSizing } from '../../ui/sizing';
+import { HitArea } from '../../ui/touch_target';
 import { poppins } from '../../ui/typography';
 import { forgetOpened, openedChange, openedRecord } from './opened_records';
 import { changeText, spokenChange, type ChangeSince } from '../../records/record_changes';
-import { detailRows, dueLine, headingOf, type DetailRow, type RecordKind } from '../../records/record_kinds';
+import { detailRows, dueLine, headingOf, recordKinds, type DetailRow, type RecordKind } from '../../records/record_kinds';
+import { recordShareText } from '../../records/share_text';
 import { recordStatus, statusNote } from '../../records/statuses';
 import { savedTimeText } from '../record_page/saved_line';
 
@@ -95,10 +98,36 @@ function SinceLastVisit({ change: { change, since } }: { change: ChangeSince }) 
   );
 }
 
+/** The record as text to another app: the share sheet, or in a browser without one, the clipboard. */
+function ShareButton({ kind, record }: { kind: RecordKind; record: ApiRecord }) {
+  const { sp } = useSizing();
+  const sharing = useRef(false);
+  const share = () => {
+    // One share at a time: the second tap of a double tap comes while the first is under way.
+    if (sharing.current) return;
+    sharing.current = true;
+    void shareText({ title: headingOf(kind, record), text: recordShareText(kind, record) }).finally(() => {
+      sharing.current = false;
+    });
+  };
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Share this ${recordKinds[kind].singular}`}
+      onPress={share}
+      android_ripple={{ color: colors.ripple }}
+      style={styles.share}
+    >
+      <HitArea />
+      <Text style={[poppins(600, sp(9)), styles.shareText]}>Share</Text>
+    </Pressable>
+  );
+}
+
 /**
  * One record as the server sent it: the card's heading as the title, the status on its badge, what changed
- * since the last visit, then every member with a label a client reads. Nothing is requested: the record is
- * the one the list holds.
+ * since the last visit, then every member with a label a client reads; Share stays at the top beside the
+ * back arrow. Nothing is requested: the record is the one the list holds.
  */
 export function RecordDetailsPage({
   kind,
@@ -119,6 +148,7 @@ export function RecordDetailsPage({
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.top}>
           <BackButton onBack={onBack} />
+          <ShareButton kind={kind} record={record} />
         </View>
         <ScrollView testID="record-details" style={styles.fill} contentContainerStyle={styles.content}>
           <Text role="heading" style={[poppins(700, sp(15)), styles.title]}>
@@ -158,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   fill: { flex: 1 },
   // Above the details, which the back arrow's touch area reaches over.
-  top: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, zIndex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8, zIndex: 1 },
   content: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 25 },
   title: { color: colors.onSurface, marginBottom: 10 },
   note: { color: colors.onSurface, marginBottom: 12 },
@@ -171,4 +201,6 @@ const styles = StyleSheet.create({
   label: { color: colors.onSurfaceVariant },
   value: { color: colors.onSurface },
   changed: { marginTop: 6 },
+  share: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.amber },
+  shareText: { color: colors.onSurface },
 });
