@@ -161,7 +161,7 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   await expectTouchTargets(page, 'proposals', 2);
   await page.getByTestId('record-card').first().click();
   await expect(page.getByTestId('record-details')).toBeVisible();
-  await expectTouchTargets(page, 'details', 1);
+  await expectTouchTargets(page, 'details', 2);
   // Back from the details at the foot of its touch area, from the proposals at its left edge.
   const backBox = await boxOf(back);
   await clickAt(page, back, (b) => b.width / 2, (b) => b.height + beyond(backBox.height));
