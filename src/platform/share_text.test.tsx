@@ -72,3 +72,40 @@ test('a chooser that cannot be started: a toast and a console line, and the shar
   expect(lines).toEqual(['Could not share: Error: Failed to open share dialog']);
   expect(subscription().remove).toHaveBeenCalledTimes(1);
 });
+
+test('a sheet that never pauses the app (split screen keeps both resumed): the share is over after its time', async () => {
+  jest.useFakeTimers();
+  try {
+    mockShare.mockResolvedValue({ action: 'sharedAction' });
+    let share!: ReturnType<typeof track>;
+    await act(async () => {
+      share = track(shareText(SHARED));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(share.over).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(share.over).toBe(true);
+    expect(subscription().remove).toHaveBeenCalledTimes(1);
+
+    // One that paused it in time lasts until the return, however long the client takes.
+    const calls = jest.mocked(AppState.addEventListener).mock.calls.length;
+    let second!: ReturnType<typeof track>;
+    await act(async () => {
+      second = track(shareText(SHARED));
+    });
+    expect(jest.mocked(AppState.addEventListener).mock.calls.length).toBe(calls + 1);
+    await appState('background');
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(second.over).toBe(false);
+    await appState('active');
+    expect(second.over).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
