@@ -59,7 +59,8 @@ export function fileShelf(root: Directory = new Directory(Paths.document, FOLDER
     async write(client, name, text) {
       folder(client).create({ intermediates: true, idempotent: true });
       const partial = writing(client, name);
-      partial.write(text);
+      // The write runs on the IO dispatcher and ends after this turn (FileSystemModule.kt, AsyncFunction("write")).
+      await partial.write(text);
       await partial.move(saved(client, name), { overwrite: true });
     },
 

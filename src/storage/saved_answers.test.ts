@@ -256,6 +256,27 @@ describe('saved answers in phone files, when the app is killed during a save', (
     expect(new Directory(root, '7').list().map((f) => f.name)).toEqual(['invoices.json']);
   });
 
+  test('a write that ends after its turn, as on the phone, is whole before the copy is moved into place', async () => {
+    // The native write is an AsyncFunction run on Dispatchers.IO (node_modules/expo-file-system/android/src/
+    // main/java/expo/modules/filesystem/FileSystemModule.kt, "write"): its promise settles in a later task.
+    jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, content) {
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          this.writeSync(content as string);
+          resolve();
+        }, 0),
+      );
+    });
+    const root = newFolder();
+    const lines = captureLog();
+    await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', FIRST, T1);
+    await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', SECOND, T2);
+    const saved = await readSavedAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', invoices);
+    expect(textOf(saved)).toBe(jsonText(invoices(parseJson(SECOND))));
+    expect(new Directory(root, '7').list().map((f) => f.name)).toEqual(['invoices.json']);
+    expect(lines).toEqual([]);
+  });
+
   test('a first copy killed half way through is dropped, never shown half', async () => {
     const root = newFolder();
     jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, content) {
