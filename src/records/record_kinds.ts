@@ -30,7 +30,8 @@ class FieldReader implements RecordReader {
   }
 }
 
-const readerOf = (record: ApiRecord): RecordReader => new FieldReader(record);
+/** A record read as its kind's entry reads it. */
+export const readerOf = (record: ApiRecord): RecordReader => new FieldReader(record);
 
 /** The card's heading, which titles the details. */
 export function headingOf(kind: RecordKind, record: ApiRecord): string {
