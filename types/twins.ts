@@ -11,6 +11,7 @@ export type Twins = [
   Twin<typeof import('../src/codec/utf8'), typeof import('../src/codec/utf8.web')>,
   Twin<typeof import('../src/app/shell/load_shell'), typeof import('../src/app/shell/load_shell.web')>,
   Twin<typeof import('../src/platform/back_action'), typeof import('../src/platform/back_action.web')>,
+  Twin<typeof import('../src/platform/export_file'), typeof import('../src/platform/export_file.web')>,
   Twin<typeof import('../src/platform/fonts'), typeof import('../src/platform/fonts.web')>,
   Twin<typeof import('../src/platform/http_fetch'), typeof import('../src/platform/http_fetch.web')>,
   Twin<typeof import('../src/platform/launch_screen'), typeof import('../src/platform/launch_screen.web')>,
