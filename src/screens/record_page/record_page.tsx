@@ -14,6 +14,7 @@ import { useListNarrowing, type Narrowing } from './list_narrowing';
 import { useOpenRecord } from '../details/opened_records';
 import { recordKinds, type RecordKind } from '../../records/record_kinds';
 import { useRecordList, type Part } from './answer_load';
+import { ExportShown } from './export_shown';
 import { useLastVisit } from './last_visit';
 import { statusLine } from './saved_line';
 import { SortButton } from './sort_choice';
@@ -77,6 +78,7 @@ function RecordPage({
               <SearchField value={narrowing.text} onChangeText={narrowing.setText} placeholder={`Search ${plural}`} />
               <ToolRow>
                 <SortButton kind={recordKind} order={narrowing.order} onChoose={narrowing.setOrder} />
+                <ExportShown kind={recordKind} records={shown} />
               </ToolRow>
             </>
           )}
