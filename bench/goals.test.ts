@@ -1,4 +1,5 @@
-import { changesGoals, detailsGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
+import type { ExportRow } from './export_harness';
+import { changesGoals, detailsGoals, exportGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
 import type { LastVisitRow } from './last_visit_harness';
 
 describe('the goal table', () => {
@@ -100,5 +101,31 @@ describe('the goals of the comparison with the last visit', () => {
 
   test('without a Hermes VM only the Node row is judged', () => {
     expect(changesGoals({ node: rows([1, 1], [1, 1]) }).map((m) => m.id)).toEqual(['changesNode']);
+  });
+});
+
+describe('the goals of the export to CSV', () => {
+  const rows = (ms: number, longest: number): ExportRow[] => [
+    { step: 'export 10,000 invoices to CSV', records: 10_000, ms, longest, longestOfAll: 12, steps: 40, characters: 1, lines: 1, checksum: 1 },
+    // The awkward list is no goal.
+    { step: 'the same, awkward', records: 10_000, ms: 900, longest: 90, longestOfAll: 90, steps: 40, characters: 1, lines: 1, checksum: 1 },
+  ];
+
+  test.each<[string, number, number, string, boolean, string, boolean]>([
+    ['both within', 72, 4, '72 ms in 40 steps', true, '4 ms (of all runs 12 ms)', true],
+    ['the whole just over 300 ms', 300.6, 4, '301 ms in 40 steps', false, '4 ms (of all runs 12 ms)', true],
+    ['a step over 50 ms', 120, 51, '120 ms in 40 steps', true, '51 ms (of all runs 12 ms)', false],
+  ])('%s', (_, ms, longest, whole, wholeMet, step, stepMet) => {
+    expect(exportGoals({ node: rows(1, 1), hermes: rows(ms, longest) })).toEqual([
+      { id: 'exportHermes', measured: whole, met: wholeMet },
+      { id: 'exportHermesStep', measured: step, met: stepMet },
+    ]);
+  });
+
+  test('without a Hermes VM nothing is judged, and both rows say why', () => {
+    const measured = exportGoals({ node: rows(1, 1) });
+    expect(measured).toEqual([]);
+    const table = goalTable(new Set(['export']), measured, new Map([['exportHermes', 'no Hermes VM'], ['exportHermesStep', 'no Hermes VM']]));
+    expect(table.split('\n').filter((line) => line.includes('| not measured: no Hermes VM |'))).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@
 // the same run, never from figures written down earlier. Every goal of a part that was asked for gets
 // its row, also when the part failed or could not measure it: then the row says why.
 import type { DecodeFigures } from './decode';
+import { EXPORT_GOAL_MS, EXPORT_RECORDS, EXPORT_STEP_GOAL_MS, exportGoalRow, type ExportFigures } from './export';
 import type { HermesDecodeFigures } from './hermes_decode';
 import { LAST_VISIT_RECORDS, slowestComparison, type LastVisitFigures } from './last_visit';
 import type { LighthouseResult } from './lighthouse';
@@ -13,7 +14,7 @@ import { openInvoicesRow, SUMS_GOAL_MS, SUMS_INVOICES, SUMS_STEP_GOAL_MS, type S
 import type { SumsRow } from './sums_harness';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'export' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
 
 /** The whole comparison of an answer with the last visit, over all its slices. */
 const CHANGES_MS = 50;
@@ -98,6 +99,16 @@ export const GOALS = {
     part: 'changes',
     figure: `Hermes VM: an answer compared with the last visit over ${LAST_VISIT_RECORDS.toLocaleString('en')} invoices, whole / longest slice`,
     goal: `≤ ${CHANGES_MS} ms / ≤ ${ONE_FRAME_MS} ms`,
+  },
+  exportHermes: {
+    part: 'export',
+    figure: `Hermes VM: export ${EXPORT_RECORDS.toLocaleString('en')} invoices to CSV, all its steps`,
+    goal: `≤ ${EXPORT_GOAL_MS} ms`,
+  },
+  exportHermesStep: {
+    part: 'export',
+    figure: 'Hermes VM: the longest step of that export (the JS thread held at once)',
+    goal: `≤ ${EXPORT_STEP_GOAL_MS} ms`,
   },
 } as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
@@ -245,6 +256,16 @@ export function changesGoals({ node, hermes }: LastVisitFigures): Measured[] {
     };
   };
   return [row('changesNode', node, 2), ...(hermes ? [row('changesHermes', hermes, 0)] : [])];
+}
+
+/** Export of 10,000 invoices in the Hermes VM: the whole, and its longest step (each run's, their median). */
+export function exportGoals({ hermes }: ExportFigures): Measured[] {
+  if (!hermes) return [];
+  const { ms, longest, longestOfAll, steps } = exportGoalRow(hermes);
+  return [
+    { id: 'exportHermes', measured: `${fixed(ms, 0)} ms in ${steps} steps`, met: ms <= EXPORT_GOAL_MS },
+    { id: 'exportHermesStep', measured: `${fixed(longest, 0)} ms (of all runs ${fixed(longestOfAll, 0)} ms)`, met: longest <= EXPORT_STEP_GOAL_MS },
+  ];
 }
 
 /** Details: tap to drawn from the long list, against 100 ms. */

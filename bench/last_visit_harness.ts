@@ -4,6 +4,7 @@
 import { isJsonObject, parseJson, type ApiRecord } from '../src/codec/json';
 import { compareLists, type ListChanges } from '../src/records/record_changes';
 import { listText } from '../src/storage/last_visit';
+import { slicedRuns } from './lib/batches';
 
 export type LastVisitRow = {
   step: string;
@@ -20,39 +21,9 @@ export type LastVisitRow = {
   slices: number;
 };
 
-const RUNS = 7;
-const WARM_UP = 3;
-
-/**
- * Runs a sliced piece of work to its end, timing each slice as the app runs one between two turns, and the
- * whole from its first slice to its last (one reading, so a clock of whole milliseconds does not add up the
- * rounding of every slice).
- */
-function sliced<T>(steps: Iterator<void, T, void>, now: () => number): { value: T; total: number; longest: number; slices: number } {
-  let longest = 0;
-  let slices = 0;
-  const first = now();
-  for (;;) {
-    const start = now();
-    const step = steps.next();
-    longest = Math.max(longest, now() - start);
-    slices++;
-    if (step.done) return { value: step.value, total: now() - first, longest, slices };
-  }
-}
-
 function measured<T>(name: string, make: () => Iterator<void, T, void>, found: (value: T) => string, now: () => number): LastVisitRow {
-  for (let i = 0; i < WARM_UP; i++) sliced(make(), now);
-  const runs = Array.from({ length: RUNS }, () => sliced(make(), now));
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
-  return {
-    step: name,
-    found: found(runs[0]!.value),
-    ms: median(runs.map((run) => run.total)),
-    longest: median(runs.map((run) => run.longest)),
-    longestOfAll: Math.max(...runs.map((run) => run.longest)),
-    slices: runs[0]!.slices,
-  };
+  const { value, ms, longest, longestOfAll, slices } = slicedRuns(make, now);
+  return { step: name, found: found(value), ms, longest, longestOfAll, slices };
 }
 
 function invoicesOf(answer: string): ApiRecord[] {

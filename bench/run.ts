@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode android search sums changes lists details saved startup lighthouse update` picks
+// stderr. `npm run bench -- decode android search sums changes export lists details saved startup lighthouse update` picks
 // parts; BENCH_RUNS sets the runs per figure. A part that fails prints its error and the others still run;
 // the run ends with the goals, each judged from this run's own figures, and exits non-zero only after
 // printing all it could.
@@ -16,6 +16,7 @@ import {
   changesGoals,
   decodeGoals,
   detailsGoals,
+  exportGoals,
   goalTable,
   hermesDecodeGoals,
   lighthouseGoals,
@@ -30,6 +31,7 @@ import {
   type Measured,
   type PartName,
 } from './goals';
+import { runExportBench } from './export';
 import { runHermesDecode } from './hermes_decode';
 import { runHermesSaved } from './hermes_saved';
 import { runLastVisitBench } from './last_visit';
@@ -52,7 +54,7 @@ import { runStartupBench, startupTables } from './startup';
 import { runSumsBench } from './sums';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'android', 'search', 'sums', 'changes', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'sums', 'changes', 'export', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -148,6 +150,7 @@ async function main(): Promise<void> {
     if (parts.has('search')) await guarded('search', ['search'], nodeAndHermesSearch);
     if (parts.has('sums')) await guarded('sums', ['sums'], nodeAndHermesSums);
     if (parts.has('changes')) await guarded('changes', ['changes'], nodeAndHermesChanges);
+    if (parts.has('export')) await guarded('export', ['export'], nodeAndHermesExport);
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
     if (parts.has('saved')) await guarded('saved (Hermes)', [], hermesSaved);
@@ -193,6 +196,16 @@ function nodeAndHermesChanges(): void {
   print(table);
   measured.push(...changesGoals(figures));
   if (!figures.hermes) missing.set('changesHermes', hermesNote);
+}
+
+function nodeAndHermesExport(): void {
+  const { table, figures, hermesNote } = runExportBench();
+  print(table);
+  measured.push(...exportGoals(figures));
+  if (!figures.hermes) {
+    missing.set('exportHermes', hermesNote);
+    missing.set('exportHermesStep', hermesNote);
+  }
 }
 
 async function hermesDecode(): Promise<void> {
