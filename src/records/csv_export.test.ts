@@ -10,6 +10,8 @@ const BOM = '\uFEFF';
 const records = (json: string) => parseJson(json) as ApiRecord[];
 
 const CONTRACTS = 'Subject,Contract type,Signature,Start date,End date,Contract value,Description\r\n';
+/** A contract whose subject is the JSON text `subject`, as CSV. */
+const asSubject = (subject: string) => csvText('contracts', records(`[{"subject":${subject}}]`));
 const INVOICES = 'Status,Number,Date,Due date,Amount,Subtotal,Tax,Discount,Adjustment,Currency,Note,Terms\r\n';
 
 describe('a field as a spreadsheet must read it', () => {
@@ -25,7 +27,7 @@ describe('a field as a spreadsheet must read it', () => {
     ['emoji, as they are', '"Receipt 🧾👍🏽"', 'Receipt 🧾👍🏽,,,,,,\r\n'],
     ['a space alone', '" "', ' ,,,,,,\r\n'],
   ])('%s', (_case, subject, line) => {
-    expect(csvText('contracts', records(`[{"subject":${subject}}]`))).toBe(`${BOM}${CONTRACTS}${line}`);
+    expect(asSubject(subject)).toBe(`${BOM}${CONTRACTS}${line}`);
   });
 });
 
@@ -50,7 +52,7 @@ describe('a value a spreadsheet would run as a formula', () => {
     ['an exponent without a sign needs nothing', '"1e3"', '1e3,,,,,,\r\n'],
     ['a sign further in needs nothing', '"A=B"', 'A=B,,,,,,\r\n'],
   ])('%s', (_case, subject, line) => {
-    expect(csvText('contracts', records(`[{"subject":${subject}}]`))).toBe(`${BOM}${CONTRACTS}${line}`);
+    expect(asSubject(subject)).toBe(`${BOM}${CONTRACTS}${line}`);
   });
 });
 
