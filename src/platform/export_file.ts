@@ -35,3 +35,9 @@ export async function exportCsvFile(name: string, text: string, title: string): 
   }
   await shareAsync(file.uri, { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text', dialogTitle: title });
 }
+
+/** At log-out: the lists the client exported leave the phone with the client's other records. */
+export async function removeExportedFiles(): Promise<void> {
+  const folder = new Directory(Paths.cache, FOLDER);
+  if (folder.exists) folder.delete();
+}

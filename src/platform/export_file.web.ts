@@ -20,3 +20,6 @@ export async function exportCsvFile(name: string, text: string, _title: string):
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   }
 }
+
+/** A download is the browser's, in the client's own folder: nothing of it is the app's to remove. */
+export async function removeExportedFiles(): Promise<void> {}

@@ -1,6 +1,8 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import { setTransportForTests } from '../api/http';
+import { exportCsvFile } from '../platform/export_file';
 import { forgetSecretsForTests, redact } from '../platform/secrets';
 import { obtainPreferences, resetPreferencesForTests, type StorageBackend } from '../storage/preferences';
 import { keepLastVisit, readLastVisit } from '../storage/last_visit';
@@ -350,6 +352,16 @@ describe('signOut', () => {
     expect(await savedAnswers.has(42n)).toBe(false);
     await storage.releaseAll();
     expect(storage.ops).toEqual(['remove userName', 'remove profile_image', 'remove active', 'remove id', 'set isLoggedIn b:false']);
+  });
+
+  test('a list the client exported leaves the phone with the saved answers', async () => {
+    resetPreferencesForTests(heldStorage(SIGNED_IN).backend);
+    await exportCsvFile('invoices-2027-01-03.csv', '\uFEFFNumber\r\nINV-1\r\n', 'Export invoices');
+    expect(new File(Paths.cache, 'exports', 'invoices-2027-01-03.csv').exists).toBe(true);
+
+    void signOut();
+    await flush();
+    expect(new Directory(Paths.cache, 'exports').exists).toBe(false);
   });
 
   test('the lists\' chosen orders go after the saved answers and before the first key of the session', async () => {

@@ -1,5 +1,6 @@
 import { answerJson } from '../api/http';
 import { loginOutcome, postLogin, serverMessage, type LoginOutcome } from '../api/login';
+import { removeExportedFiles } from '../platform/export_file';
 import { errorText, log } from '../platform/log';
 import { keepSecret, redact } from '../platform/secrets';
 import { readRememberedLogin, type RememberedLogin } from '../storage/credentials';
@@ -95,10 +96,10 @@ export async function signIn(email: string, password: string, remember: () => bo
 }
 
 /**
- * Removes the records saved for offline reading and the lists' chosen orders, then the session, each step
- * saved before the next, then tells the follower. The saved records go first: if they cannot, the client
- * is still signed in and can try again, rather than signed out with their records left on the phone. A
- * failure is written to the console and stops the log-out where it is.
+ * Removes the records saved for offline reading, the lists exported and their chosen orders, then the
+ * session, each step saved before the next, then tells the follower. The records go first: if they cannot,
+ * the client is still signed in and can try again, rather than signed out with their records left on the
+ * phone. A failure is written to the console and stops the log-out where it is.
  */
 export async function signOut(): Promise<SignOutOutcome> {
   // First, so that no answer of the session still on its way saves a copy after the clearing or draws
@@ -107,6 +108,7 @@ export async function signOut(): Promise<SignOutOutcome> {
   try {
     const prefs = await obtainPreferences();
     await savedAnswers.clear();
+    await removeExportedFiles();
     await forgetListOrders(prefs);
     await logOutSession(prefs);
     follower?.signedOut();
