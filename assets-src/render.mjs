@@ -1,7 +1,9 @@
 // Renders every SVG under assets-src/ to PNG under assets/, keeping the same
 // relative path, at 1x plus the @2x/@3x density variants React Native picks up.
 // The Android launcher layers under launcher/ are rendered once, at their full
-// size: the prebuild scales them to each screen density itself.
+// size: the prebuild scales them to each screen density itself. So are the web
+// app's icons under web/, whose manifest names each file's pixel size; the
+// logo is also rendered there at the two sizes the manifest's plain icons take.
 //
 // The logical size of an image is the width/height of its own <svg> root (the
 // viewBox must match it), so each SVG is the one place its size is set.
@@ -17,7 +19,11 @@ const SRC_DIR = path.dirname(fileURLToPath(import.meta.url));
 const ROOT_DIR = path.dirname(SRC_DIR);
 const OUT_DIR = path.join(ROOT_DIR, 'assets');
 const SCALES = [1, 2, 3];
-const SINGLE_SCALE_DIRS = ['launcher'];
+const SINGLE_SCALE_DIRS = ['launcher', 'web'];
+const WEB_ICONS = [
+  { source: 'logo/logo.svg', out: 'web/icon_192.png', size: 192 },
+  { source: 'logo/logo.svg', out: 'web/icon_512.png', size: 512 },
+];
 
 // Plain code-unit ordering: the same on every machine, whatever the locale.
 const byName = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
@@ -52,25 +58,39 @@ function logicalSize(svg) {
   return { width, height };
 }
 
-function renderOne(file) {
+function readSvg(file) {
   const svg = readFileSync(file, 'utf8');
   // The renderer loads no fonts, so text would silently vanish.
   if (/<text[\s>/]/.test(svg)) throw new Error('uses <text>; draw letters as paths instead');
-  const { width, height } = logicalSize(svg);
+  return { svg, ...logicalSize(svg) };
+}
+
+function renderAt(svg, width, height, out) {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
+  const image = resvg.render();
+  if (image.width !== width || image.height !== height) {
+    throw new Error(`rendered ${image.width}x${image.height}, expected ${width}x${height}`);
+  }
+  return { out, png: image.asPng(), width: image.width, height: image.height };
+}
+
+function renderOne(file) {
+  const { svg, width, height } = readSvg(file);
   const rel = path.relative(SRC_DIR, file).slice(0, -'.svg'.length);
   const scales = SINGLE_SCALE_DIRS.includes(toPosix(rel).split('/')[0]) ? [1] : SCALES;
   return scales.map((scale) => {
-    const resvg = new Resvg(svg, {
-      fitTo: { mode: 'width', value: width * scale },
-      font: { loadSystemFonts: false },
-    });
-    const image = resvg.render();
-    if (image.width !== width * scale || image.height !== height * scale) {
-      throw new Error(`rendered ${image.width}x${image.height} at ${scale}x, expected ${width * scale}x${height * scale}`);
-    }
     const suffix = scale === 1 ? '' : `@${scale}x`;
-    return { out: path.join(OUT_DIR, `${rel}${suffix}.png`), png: image.asPng(), width: image.width, height: image.height };
+    return renderAt(svg, width * scale, height * scale, path.join(OUT_DIR, `${rel}${suffix}.png`));
   });
+}
+
+function renderWebIcon({ source, out, size }) {
+  const { svg, width, height } = readSvg(path.join(SRC_DIR, source));
+  if (width !== height) throw new Error(`a web icon must be square, got ${width}x${height}`);
+  return renderAt(svg, size, size, path.join(OUT_DIR, out));
 }
 
 const sources = listSvgs(SRC_DIR);
@@ -86,6 +106,13 @@ for (const file of sources) {
     outputs.push(...renderOne(file));
   } catch (err) {
     failures.push(`${toPosix(path.relative(ROOT_DIR, file))}: ${err.message}`);
+  }
+}
+for (const icon of WEB_ICONS) {
+  try {
+    outputs.push(renderWebIcon(icon));
+  } catch (err) {
+    failures.push(`${icon.source} at ${icon.size} px: ${err.message}`);
   }
 }
 if (failures.length > 0) {
