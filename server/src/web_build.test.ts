@@ -205,3 +205,44 @@ describe('precompressWebBuild', () => {
     }
   });
 });
+
+describe('the offline start and the installed app: the worker, the manifest and its icons', () => {
+  // As scripts/offline_files.ts writes them into a build.
+  const ICON = `/icons/icon_512.${HASH}.png`;
+  const offline: Record<string, Buffer> = {
+    'service-worker.js': Buffer.from(`function startWorker(scope, build) {}\n${'// the list of the build\n'.repeat(40)}`),
+    'manifest.webmanifest': Buffer.from(JSON.stringify({ name: 'Corvan client', icons: [{ src: ICON }] }, null, 2).repeat(4)),
+    [ICON.slice(1)]: randomBytes(2048),
+  };
+  let root: string;
+  let server: TestServer;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'crm-offline-files-'));
+    writeExport(root);
+    for (const [name, bytes] of Object.entries(offline)) {
+      mkdirSync(dirname(join(root, name)), { recursive: true });
+      writeFileSync(join(root, name), bytes);
+    }
+    await precompressWebBuild(root);
+    server = await startTestServer({ webDir: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  // The browser checks the worker for a new build at every start: the server must be asked each time.
+  it.each([
+    ['/service-worker.js', 'application/javascript; charset=utf-8', 'no-cache', 'br'],
+    // A manifest is UTF-8 whatever its type says (it is JSON).
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', 'br'],
+    [ICON, 'image/png', 'public, max-age=31536000, immutable', 'none'],
+  ])('%s: %s, %s, sent as %s', async (url, type, cacheControl, encoding) => {
+    const response = await get(server, url, 'br, gzip');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(expand[encoding]!(response.rawPayload).equals(offline[url.slice(1)]!)).toBe(true);
+  });
+});

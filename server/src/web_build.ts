@@ -6,12 +6,11 @@ import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
+import { HASHED } from './hashed_names';
 import { isWithin } from './paths';
 
 // Text and font files; pictures are compressed already.
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|xml|ttf|otf|ico|wasm)$/i;
-// Expo names every bundle and asset after a hash of its content: "index-<32 hex>.js", "logo.<32 hex>@2x.png".
-const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|map|svg|txt|xml|ttf|otf|ico|wasm)$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -183,7 +182,8 @@ export function serveWebBuild(app: FastifyInstance, { root, compression }: WebBu
     cacheControl: false,
     setHeaders: (reply, path) => {
       const name = basename(path).replace(/\.(?:br|gz)$/, '');
-      // A hashed name never changes content; index.html and the rest must be checked with the server.
+      // A hashed name never changes content; index.html and the rest must be checked with the server, the
+      // service worker and the manifest above all: a browser learns of a new build only through them.
       reply.header('cache-control', HASHED.test(name) ? IMMUTABLE : REVALIDATE);
     },
   });
