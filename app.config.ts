@@ -14,6 +14,8 @@ export type BuildSettings = {
 
 export class BuildSettingError extends Error {}
 
+/** The app's name, on the launcher and as the web app's. */
+export const APP_NAME = 'Corvan client';
 const ORANGE = '#F87C00';
 
 // 10.0.2.2 is how the Android emulator reaches the loopback of the machine it runs on.
@@ -174,7 +176,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { apiBaseUrl, apiToken, buildKind, appId, version, versionCode, easProjectId } = settingsOrExit(projectRoot);
   return {
     ...config,
-    name: 'Corvan client',
+    name: APP_NAME,
     slug: 'corvan-client',
     version,
     platforms: ['android', 'web'],
@@ -208,7 +210,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      name: 'Corvan client',
+      name: APP_NAME,
       lang: 'en-US',
       dir: 'ltr',
     },

@@ -245,7 +245,7 @@ async function browserParts(): Promise<void> {
     if (parts.has('lists')) {
       exportWeb(ROOT, web.eager, { CRM_API_BASE_URL: origin(eagerPort), CRM_API_TOKEN: token, CORVAN_EAGER_LIST: '1' });
     }
-    if (parts.has('startup')) exportWeb(BLANK_DIR, web.blank, {});
+    if (parts.has('startup')) exportWeb(BLANK_DIR, web.blank, {}, { plain: true });
     progress('writing the data: the seed plus clients with 10, 1,000 and 10,000 invoices');
     clients = await writeBenchData(data, password, INVOICE_COUNTS);
   });

@@ -5,7 +5,6 @@
 // port then); a run that fails to start removes its own build and leaves every other one alone, so a
 // demo that is running keeps its files. A demo that ends removes its build.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants } from 'node:os';
@@ -13,6 +12,7 @@ import path from 'node:path';
 
 import { readCliConfig } from '../server/src/cli_config';
 import { loadDemoSettings, SettingsError } from '../server/src/demo_settings';
+import { startWebBuild, type WebBuildEnd } from './web_build';
 
 const root = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(root, 'dist-demo');
@@ -76,13 +76,11 @@ async function main() {
 
   // Metro's cache is keyed by the settings, so a rebuild for the same server and token is quick.
   // CRM_API_BASE_URL, CRM_API_TOKEN and .env are the demo's own here, whatever the shell holds.
-  // Expo's command is run by node itself: an npx and its shell between would stop at a signal and leave
-  // the build running. A signal during the build stops it, and the demo with it, before any server starts.
-  const build = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' },
-  });
+  // A signal during the build stops it, and the demo with it, before any server starts.
+  const { child: build, finished } = startWebBuild(
+    { outputDir: webDir, env: { CRM_API_BASE_URL: address, CRM_API_TOKEN: token, EXPO_NO_DOTENV: '1' } },
+    'inherit',
+  );
   // The first Ctrl-C or SIGTERM is the stop asked for; it is passed on to whatever runs now.
   let stop: NodeJS.Signals | undefined;
   const stopping = (child: ChildProcess) => (signal: NodeJS.Signals) => {
@@ -94,7 +92,15 @@ async function main() {
   process.on('SIGTERM', stopBuild);
   // Said only once a stop would be handled: whoever reads the line may stop the demo at once.
   console.log(`Building the web app for ${address} (Ctrl-C stops it)`);
-  const [code, buildSignal] = (await once(build, 'exit')) as [number | null, NodeJS.Signals | null];
+  let ended: WebBuildEnd;
+  try {
+    ended = await finished;
+  } catch (error) {
+    removeOurs();
+    console.error(`The web build could not be finished: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+  const { code, signal: buildSignal } = ended;
   process.off('SIGINT', stopBuild);
   process.off('SIGTERM', stopBuild);
   if (stop || code !== 0) {

@@ -1,12 +1,13 @@
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { spawnCrmServer } from '../../scripts/crm_process';
+import { buildWebSync, exportWebSync } from '../../scripts/web_build';
 import { progress } from './stats';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
-export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+export { EXPO_CLI } from '../../scripts/web_build';
 /** Ports the demo and the browser journeys use; the bench never takes them. */
 const RESERVED_PORTS = new Set([8787, 8797]);
 
@@ -29,19 +30,15 @@ export async function freePort(): Promise<number> {
 export { randomAlphanumeric } from '../../scripts/crm_process';
 
 /**
- * Exports a web build. --clear because Metro's cache would otherwise keep the inlined settings of an
- * earlier build (the API address, the eager-list switch).
+ * The app's web build (scripts/web_build.ts: the export and its offline files), or, with `plain`, Expo's
+ * export alone: the blank app is Expo's template as it comes. --clear because Metro's cache would otherwise
+ * keep the inlined settings of an earlier build (the API address, the eager-list switch).
  */
-export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>): void {
+export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>, { plain = false } = {}): void {
   const started = Date.now();
-  const build = spawnSync(
-    process.execPath,
-    [EXPO_CLI, 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outputDir],
-    { cwd: projectDir, env: { ...process.env, EXPO_NO_DOTENV: '1', CI: '1', ...env }, encoding: 'utf8' },
-  );
-  if (build.status !== 0) {
-    throw new Error(`The web build of ${projectDir} failed:\n${build.stdout}\n${build.stderr}`);
-  }
+  const build = { projectDir, outputDir, clear: true, sourceMaps: true, env: { EXPO_NO_DOTENV: '1', CI: '1', ...env } };
+  if (plain) exportWebSync(build);
+  else buildWebSync(build);
   progress(`built ${path.basename(outputDir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
