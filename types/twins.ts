@@ -16,6 +16,7 @@ export type Twins = [
   Twin<typeof import('../src/platform/http_fetch'), typeof import('../src/platform/http_fetch.web')>,
   Twin<typeof import('../src/platform/launch_screen'), typeof import('../src/platform/launch_screen.web')>,
   Twin<typeof import('../src/platform/left_to_right'), typeof import('../src/platform/left_to_right.web')>,
+  Twin<typeof import('../src/platform/offline_start'), typeof import('../src/platform/offline_start.web')>,
   Twin<typeof import('../src/platform/preload_images'), typeof import('../src/platform/preload_images.web')>,
   Twin<typeof import('../src/platform/scheduling/slice_turn'), typeof import('../src/platform/scheduling/slice_turn.web')>,
   Twin<typeof import('../src/platform/screen_reader_focus'), typeof import('../src/platform/screen_reader_focus.web')>,

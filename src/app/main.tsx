@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadShell, type ShellCode } from './shell/load_shell';
 import { releaseLaunchScreen, startupLogoDrawn } from '../platform/launch_screen';
 import type { LaunchProps } from '../platform/launch_props';
+import { registerOfflineStart } from '../platform/offline_start';
 import { setShellCodeLoader } from '../platform/shell_code';
 import { noteStart } from '../platform/start_kind';
 import { BareNoInternetPage } from '../screens/startup/no_internet_page';
@@ -71,6 +72,7 @@ export function MyApp(launch: LaunchProps) {
       // Drawn in slices between which the browser may take a tap or draw a frame; the cover stays meanwhile.
       startTransition(() => setShell(code));
       await code.loadFonts();
+      registerOfflineStart();
     });
     begin();
   }, []);
