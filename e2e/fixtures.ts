@@ -61,6 +61,11 @@ export const CLIENTS = {
 /** From a first start to the main shell, signed in as one of the seeded clients. */
 export async function signIn(page: Page, email: string, password: string, options: { remember?: boolean } = {}) {
   await startApp(page);
+  await signInFromWelcome(page, email, password, options);
+}
+
+/** From the welcome screen to the main shell, signed in as one of the seeded clients. */
+export async function signInFromWelcome(page: Page, email: string, password: string, options: { remember?: boolean } = {}) {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Enter your email').fill(email);
   await page.getByLabel('Enter your password').fill(password);
