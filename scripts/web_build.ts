@@ -63,3 +63,22 @@ export function startWebBuild(options: WebExport, stdio: StdioOptions): { child:
   });
   return { child, finished };
 }
+
+/** `npm run export:web [-- <folder>]`: the app's web build into `dist/` or the folder given, with the settings of the environment. */
+function main() {
+  const outputDir = process.argv[2] ?? path.join(ROOT, 'dist');
+  const { child, finished } = startWebBuild({ outputDir, env: {} }, 'inherit');
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  finished.then(
+    ({ code, signal }) => {
+      if (code === 0) console.log(`Wrote the offline files into ${outputDir}`);
+      process.exit(code ?? (signal ? 1 : 0));
+    },
+    (error: unknown) => {
+      console.error(`The web build could not be finished: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}
+
+if (require.main === module) main();
