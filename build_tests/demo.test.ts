@@ -165,6 +165,9 @@ describe('each run builds into a folder of its own', () => {
     const served = await page(`http://127.0.0.1:${port}/`);
     expect(served.status).toBe(200);
     expect(served.body).not.toContain('earlier');
+    // Built by the app's web build step: with the worker that lets it start offline, and the manifest.
+    expect(served.body).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect((await page(`http://127.0.0.1:${port}/service-worker.js`)).body).toContain('startWorker(self, {"version":');
 
     sendStop(run.child, 'SIGINT');
     expect(await run.exited).toBe(130);

@@ -97,6 +97,8 @@ async function main() {
     ended = await finished;
   } catch (error) {
     removeOurs();
+    // Expo may end a stopped export as if it had finished, leaving half a build to add to.
+    if (stop) stoppedBy(stop);
     console.error(`The web build could not be finished: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
