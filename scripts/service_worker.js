@@ -1,5 +1,6 @@
 // The web build's service worker. scripts/offline_files.ts writes it into each build as this function
-// followed by one call with that build's list: `startWorker(self, { version, cache, page, files, api, hashed })`.
+// followed by one call, `startWorker(self, build)`, with that build's version, cache name, page, files (each
+// with its SHA-256), the CRM's path and the pattern of hashed names.
 //
 // - The page and every file of the build are fetched at install, each checked against its SHA-256 (a server
 //   that has moved on to another build fails the install, and the browser tries again later).
@@ -8,7 +9,7 @@
 //   content hash in its name is the same in every build that names it, so one missing from this build's
 //   cache is looked for in the others' (a page of the next build, loaded while this worker still runs).
 // - Nothing else is touched: the CRM's endpoints, every request that is not a GET, other hosts, and any
-//   path not in the list reach the network exactly as without a worker.
+//   path neither in the list nor hashed reach the network exactly as without a worker.
 // - A new worker waits until no page of the old one is left (no skipWaiting, no clients.claim), so no page
 //   ever runs the scripts of two builds; once it takes over it deletes the older builds' caches.
 
