@@ -6,6 +6,8 @@ import { STARTUP_PAUSE_MS } from '../screens/startup/startup_route';
 import { resetPreferencesForTests } from '../storage/preferences';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
+// Not through ../test_support/render, which loads the shell.
+import { pass } from '../test_support/pass';
 
 // MyApp as it starts on Android, with the shell's real loader: nothing here imports the shell, so jest's
 // module registry (require.cache) says whether the app has run the shell's modules yet.
@@ -42,11 +44,11 @@ test("the shell's modules run after the first frame, not in the task that commit
 
   // Frames go by; the shell comes in during the pause, drawn under the logo, and the pause still ends
   // three seconds after the start, not three seconds after the shell.
-  await act(async () => jest.advanceTimersByTime(STARTUP_PAUSE_MS - 1));
+  await pass(STARTUP_PAUSE_MS - 1);
   expect(shellRun()).toBe(true);
   expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
   expect(screen.queryByText('Login')).toBeNull();
-  await act(async () => jest.advanceTimersByTime(1));
+  await pass(1);
   expect(screen.getByText('Login')).toBeOnTheScreen();
   expect(lines).toEqual([]);
 });

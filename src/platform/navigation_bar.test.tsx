@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../api/http';
 import { resetPreferencesForTests } from '../storage/preferences';
@@ -7,7 +7,7 @@ import { closeAllDialogsForTests } from './dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { fakeServer, json } from '../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
-import { navigationButtons, renderApp, stackRoutes } from '../test_support/render';
+import { navigationButtons, pass, renderApp, stackRoutes } from '../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,13 +25,9 @@ afterEach(() => {
 });
 
 async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  await pass(ms);
   // The library applies the screens' wishes at the end of the frame in which they changed.
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
+  await pass();
 }
 
 test('light buttons only while the shell with its black bar is in front; dark ones over every light page', async () => {

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { captureLog } from '../test_support/capture_log';
-import { Providers } from '../test_support/render';
+import { pass, Providers } from '../test_support/render';
 import { shareText } from './share_text';
 import { clearToastsForTests } from './toast';
 
@@ -81,13 +81,9 @@ test('a sheet that never pauses the app (split screen keeps both resumed): the s
     await act(async () => {
       share = track(shareText(SHARED));
     });
-    await act(async () => {
-      jest.advanceTimersByTime(1999);
-    });
+    await pass(1999);
     expect(share.over).toBe(false);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await pass(1);
     expect(share.over).toBe(true);
     expect(subscription().remove).toHaveBeenCalledTimes(1);
 
@@ -99,9 +95,7 @@ test('a sheet that never pauses the app (split screen keeps both resumed): the s
     });
     expect(jest.mocked(AppState.addEventListener).mock.calls.length).toBe(calls + 1);
     await appState('background');
-    await act(async () => {
-      jest.advanceTimersByTime(60_000);
-    });
+    await pass(60_000);
     expect(second.over).toBe(false);
     await appState('active');
     expect(second.over).toBe(true);

@@ -12,6 +12,9 @@ import type { MoreActionRoute } from '../records/kinds';
 import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
 
+// In a module of its own, for tests that must not load the shell that this one imports.
+export { pass } from './pass';
+
 export const PHONE: ScreenSize = { width: 412, height: 915 };
 
 /** A status bar of 24 and, unless a test gives one, no navigation bar. */
@@ -83,11 +86,4 @@ export function navigationButtons(): 'light' | 'dark' | undefined {
   type Fake = { currentButtonsForTests: () => 'light' | 'dark' | undefined };
   const native = jest.requireMock<{ default: Fake }>('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar');
   return native.default.currentButtonsForTests();
-}
-
-/** Lets `ms` of fake time pass, with React's updates and effects settled after it. */
-export async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }

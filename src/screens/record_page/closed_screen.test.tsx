@@ -10,6 +10,7 @@ import { readSavedAnswer, saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
+import { pass } from '../../test_support/render';
 import { signOut } from '../../session/session';
 import { useCounts, useRecordList } from './answer_load';
 
@@ -33,11 +34,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   setTransportForTests();
 });
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 /** The invoices tab's load, with every state it draws and every list it takes written down. */
 function invoiceLoad() {
@@ -87,7 +83,7 @@ describe.each(closings)('%s', (how, close, reason) => {
   test('while the list is out: the request runs on, and its answer changes nothing, saves nothing and is its error', async () => {
     const crm = serverHolding('invoice_details.php');
     const { view, drawn, taken } = invoiceLoad();
-    await wait(1000);
+    await pass(1000);
     expect(crm.asked()).toEqual(['invoice_count.php', 'invoice_details.php']);
     expect(drawn.at(-1)).toEqual({ unpaid: 1n, records: undefined });
     const linesBefore = lines.length;
@@ -96,7 +92,7 @@ describe.each(closings)('%s', (how, close, reason) => {
     await close(view);
     expect(crm.brokenOff()).toEqual([false, false]);
     crm.release(INVOICES);
-    await wait(1000);
+    await pass(1000);
 
     expect(taken).not.toHaveBeenCalled();
     expect(drawn).toHaveLength(drawsBefore);
@@ -112,7 +108,7 @@ describe.each(closings)('%s', (how, close, reason) => {
   ])('while the counts are out, the late %s; the list is then asked for, and its answer fails too', async (_, late, line) => {
     const crm = serverHolding('invoice_count.php');
     const { view, drawn, taken } = invoiceLoad();
-    await wait(1000);
+    await pass(1000);
     expect(crm.asked()).toEqual(['invoice_count.php']);
     const linesBefore = lines.length;
     const drawsBefore = drawn.length;
@@ -120,7 +116,7 @@ describe.each(closings)('%s', (how, close, reason) => {
     await close(view);
     expect(crm.brokenOff()).toEqual([false]);
     crm.release(late);
-    await wait(1000);
+    await pass(1000);
 
     expect(crm.asked()).toEqual(['invoice_count.php', 'invoice_details.php']);
     expect(lines.slice(linesBefore)).toEqual([line, `Error fetching invoice details: Error: ${reason}`]);
@@ -132,13 +128,13 @@ describe.each(closings)('%s', (how, close, reason) => {
   test('after the list is drawn, before its line: the line is written, but no copy is kept', async () => {
     const crm = serverHolding('invoice_details.php');
     const { view, taken } = invoiceLoad();
-    await wait(1000);
+    await pass(1000);
     crm.release(INVOICES);
     // The list is applied first; its line waits for the next frame, and the screen goes before that.
     for (let i = 0; i < 100 && taken.mock.calls.length === 0; i++) await act(() => Promise.resolve());
     expect(taken).toHaveBeenCalledTimes(1);
     await close(view);
-    await wait(1000);
+    await pass(1000);
     expect(lines.at(-1)).toBe('Invoices: [{"prefix":"INV-","number":2}]');
     expect(await savedCopy('invoices')).toBeUndefined();
   });
@@ -158,9 +154,9 @@ test.each([
   });
   serverHolding('invoice_details.php');
   const { view, taken } = invoiceLoad();
-  await wait(1000);
+  await pass(1000);
   if (closes) view.unmount();
   letRead();
-  await wait(1000);
+  await pass(1000);
   expect(taken).toHaveBeenCalledTimes(draws);
 });

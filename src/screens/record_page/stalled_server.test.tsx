@@ -5,7 +5,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { Providers } from '../../test_support/render';
+import { pass, Providers } from '../../test_support/render';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 
 // A CRM that takes the request and never answers: each request of the screen gives up after 30 seconds
@@ -26,11 +26,6 @@ afterEach(() => {
   setTransportForTests();
 });
 
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 test('the invoices screen: both requests end with their error line and the screen says so; a pull shows the invoices', async () => {
   let stalled = true;
   const crm = fakeServer((endpoint) => {
@@ -43,14 +38,14 @@ test('the invoices screen: both requests end with their error line and the scree
       <InvoiceScreen />
     </Providers>,
   );
-  await wait(0);
+  await pass();
   expect(crm.seen.map((s) => s.endpoint)).toEqual(['invoice_count.php']);
 
-  await wait(30_000);
+  await pass(30_000);
   expect(lines.slice(3)).toEqual([`Error fetching invoice counts: ${NO_ANSWER}`]);
   // The list is asked for only once the counts have given up.
   expect(crm.seen.map((s) => s.endpoint)).toEqual(['invoice_count.php', 'invoice_details.php']);
-  await wait(30_000);
+  await pass(30_000);
   expect(lines.slice(3)).toEqual([`Error fetching invoice counts: ${NO_ANSWER}`, `Error fetching invoice details: ${NO_ANSWER}`]);
   const refresh = () => screen.getByTestId('record-list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
   expect(refresh().refreshing).toBe(false);
@@ -58,7 +53,7 @@ test('the invoices screen: both requests end with their error line and the scree
 
   stalled = false;
   await act(async () => refresh().onRefresh());
-  await wait(1000);
+  await pass(1000);
   expect(screen.getByText('Invoice: INV-12')).toBeOnTheScreen();
   expect(screen.getByText('Paid 7')).toBeOnTheScreen();
   expect(screen.queryByText('Could not load invoices. Pull down to try again.')).toBeNull();

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { androidKeyboard, bottomPadding, layOut, send, type Path, type Phone } from '../../test_support/android_keyboard';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { renderApp, stackRoutes } from '../../test_support/render';
+import { pass, renderApp, stackRoutes } from '../../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,13 +19,9 @@ afterEach(() => {
 async function openLogin() {
   setNetwork('wifi');
   renderApp();
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
+  await pass();
   expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
 }
 

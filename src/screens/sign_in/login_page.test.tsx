@@ -12,7 +12,7 @@ import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { renderApp, stackRoutes } from '../../test_support/render';
+import { pass, renderApp, stackRoutes } from '../../test_support/render';
 
 const PASSWORD = 'correct horse 9';
 const TOKEN = 'TestToken0123456789abcdefghijkl';
@@ -42,23 +42,15 @@ afterAll(() => {
   expect(everyLine.join('\n')).not.toContain(TOKEN);
 });
 
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
-
 /** The login form, opened from the welcome screen as a client does. */
 async function openLogin(stored: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(stored)) storage.data.set(k, v);
   resetPreferencesForTests(storage);
   setNetwork('wifi');
   renderApp();
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await settle();
+  await pass();
   expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
 }
 
@@ -69,7 +61,7 @@ function type(email: string, password: string) {
 
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await settle();
+  await pass();
 }
 
 const toast = () => screen.queryByTestId('toast');
@@ -121,9 +113,7 @@ describe('a status other than 200', () => {
     expect(screen.queryByTestId('login-busy')).toBeNull();
 
     // A short toast.
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
+    await pass(2000);
     expect(toast()).toBeNull();
   });
 });
@@ -190,14 +180,10 @@ describe('the "Error" dialog', () => {
     });
     type('ada@example.com', PASSWORD);
     await submit();
-    await act(async () => {
-      jest.advanceTimersByTime(29_999);
-    });
+    await pass(29_999);
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await pass(1);
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByText('The CRM server did not answer within 30 seconds.')).toBeOnTheScreen();
     expect(lines).toEqual([
@@ -328,7 +314,7 @@ describe('status 200', () => {
     if (onArrival) expect(box()).toBeChecked();
     else expect(box()).not.toBeChecked();
     await act(async () => pending[0]!(json(200, { name: 'Ada', id: 1, message: 'Hi' })));
-    await settle();
+    await pass();
 
     expect(stackRoutes()).toEqual(['LoginSplash', 'CsBottomNave']);
     if (onArrival) {
@@ -404,9 +390,9 @@ describe('an answer acts only on the form that asked', () => {
     if (back) await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
     for (const [i, answer] of answers.entries()) {
       await act(async () => pending[i]!(answer));
-      await settle();
+      await pass();
     }
-    for (let i = 0; i < 5; i++) await settle();
+    for (let i = 0; i < 5; i++) await pass();
 
     expect(stackRoutes()).toEqual(stack);
     expect(toast() ? toastText() : null).toBe(shownToast);
@@ -459,7 +445,7 @@ describe('no form of the password or the token is shown or logged', () => {
     });
     type(EMAIL, password);
     await submit();
-    await settle();
+    await pass();
 
     const texts = toldTexts();
     expect(texts.some((t) => t.startsWith(shown))).toBe(true);
@@ -500,7 +486,7 @@ describe("the keyboard's action key", () => {
     fireEvent(field('password'), 'submitEditing', { nativeEvent: { text, ...targetOf('password') } });
     fireEvent(field('password'), 'blur', { nativeEvent: targetOf('password') });
     fireEvent(field('password'), 'endEditing', { nativeEvent: { text, ...targetOf('password') } });
-    await settle();
+    await pass();
   }
 
   test.each([

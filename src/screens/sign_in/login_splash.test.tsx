@@ -6,7 +6,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { captureLog } from '../../test_support/capture_log';
 import { memoryStorage, netState, setNetwork } from '../../test_support/fixtures';
-import { renderApp, stackRoutes } from '../../test_support/render';
+import { pass, renderApp, stackRoutes } from '../../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,9 +23,7 @@ afterEach(() => {
 async function openWelcome() {
   setNetwork('wifi');
   renderApp();
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   expect(stackRoutes()).toEqual(['LoginSplash']);
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { setTransportForTests } from '../../api/http';
@@ -9,7 +9,7 @@ import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { renderApp, stackRoutes } from '../../test_support/render';
+import { pass, renderApp, stackRoutes } from '../../test_support/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,9 +25,7 @@ afterEach(() => {
 test.each([0, 24, 48])('under a status bar of %i the pull spinner comes out below it', async (top) => {
   setNetwork('none');
   renderApp({ insets: { top } });
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   expect(stackRoutes()).toEqual(['NoInternetScreen']);
   expect(screen.UNSAFE_getByType(RefreshControl).props.progressViewOffset).toBe(top);
 });
@@ -35,9 +33,7 @@ test.each([0, 24, 48])('under a status bar of %i the pull spinner comes out belo
 test('under the picture two lines say what is wrong and what to do, for the eye and for a screen reader', async () => {
   setNetwork('none');
   renderApp();
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   expect(screen.getByRole('heading', { name: 'No internet connection' })).toBeOnTheScreen();
   expect(screen.getByText('Pull down to try again')).toBeOnTheScreen();
   // The picture is not read as well: the lines say it.
@@ -56,9 +52,7 @@ describe('"Show saved records"', () => {
     setNetwork('none');
     fakeServer(() => Promise.reject(new TypeError('Network request failed')));
     renderApp({ launch });
-    await act(async () => {
-      jest.advanceTimersByTime(3000);
-    });
+    await pass(3000);
     expect(stackRoutes()).toEqual(['NoInternetScreen']);
   }
 
@@ -76,9 +70,7 @@ describe('"Show saved records"', () => {
   test('opens the shell as a stored session does, its screens showing their saved data offline', async () => {
     await offlineStart(SIGNED_IN, 42n);
     fireEvent.press(screen.getByRole('button', { name: 'Show saved records' }));
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+    await pass(100);
     expect(stackRoutes()).toEqual(['CsBottomNave']);
     expect(screen.getByText('Unpaid 7')).toBeOnTheScreen();
     expect(screen.getByText('Partially Paid 9')).toBeOnTheScreen();
@@ -91,9 +83,7 @@ describe('"Show saved records"', () => {
   ])('opens the shell as a start with a stored session does, after %s', async (_start, launch, routes) => {
     await offlineStart({ ...SIGNED_IN, 'corvan.navigationPlace': 't:{"tab":4,"over":"ProposalScreen"}' }, 42n, launch);
     fireEvent.press(screen.getByRole('button', { name: 'Show saved records' }));
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+    await pass(100);
     expect(stackRoutes()).toEqual(routes);
   });
 });

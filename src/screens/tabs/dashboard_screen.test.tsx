@@ -10,7 +10,7 @@ import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { renderApp, stackRoutes } from '../../test_support/render';
+import { pass, renderApp, stackRoutes } from '../../test_support/render';
 
 let storage: ReturnType<typeof memoryStorage>;
 let server: ReturnType<typeof fakeServer>;
@@ -47,9 +47,7 @@ function listKey(endpoint: string) {
 async function openMoreActions() {
   setNetwork('wifi');
   renderApp();
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  await pass(3000);
   fireEvent.press(screen.getByRole('tab', { name: 'More actions' }));
   await act(async () => {});
   expect(screen.getByText('More Actions')).toBeOnTheScreen();

@@ -1,0 +1,12 @@
+import { act } from '@testing-library/react-native';
+
+/**
+ * Lets `ms` of fake time pass, with React's updates and effects settled after it. Promise jobs run between
+ * the timers, so a timer that a settled promise sets within the `ms` fires too (a saved copy read, then the
+ * frame its list's line waits for).
+ */
+export async function pass(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
