@@ -15,14 +15,15 @@ const MiB = 1024 * 1024;
 
 let server: Server;
 let handle: (res: ServerResponse) => void;
-let closedEarly: boolean[];
+/** For each answer, once its connection closes: whether it closed before the whole answer was sent. */
+let closedEarly: Promise<boolean>[];
 const realFetch = global.fetch;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.on('close', () => closedEarly.push(!res.writableFinished));
+      closedEarly.push(new Promise((resolve) => res.on('close', () => resolve(!res.writableFinished))));
       handle(res);
     });
   });
@@ -82,9 +83,9 @@ describe.each([
 test('an endless answer is refused while it streams in, and the client hangs up', async () => {
   handle = streamed(Infinity);
   await expect(body()).rejects.toThrow('the answer is larger than 32 MiB');
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(closedEarly).toEqual([true]);
-});
+  expect(await Promise.all(closedEarly)).toEqual([true]);
+  // A client that kept the connection would leave the wait above unanswered.
+}, 20_000);
 
 test('a declared length over the limit is refused before the body comes', async () => {
   // The headers promise a gigabyte, and the body never comes: only the declared length can refuse it.

@@ -11,6 +11,7 @@ import { noteStart } from '../platform/start_kind';
 import type { MoreActionRoute } from '../records/kinds';
 import { MaterialIcons } from '../ui/icons';
 import { SizingRoot, type ScreenSize } from '../ui/sizing';
+import { pass } from './pass';
 
 // In a module of its own, for tests that must not load the shell that this one imports.
 export { pass } from './pass';
@@ -87,3 +88,9 @@ export function navigationButtons(): 'light' | 'dark' | undefined {
   const native = jest.requireMock<{ default: Fake }>('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar');
   return native.default.currentButtonsForTests();
 }
+
+/**
+ * A screen's load, in fake time: the saved copies read, the answers in, the screen drawn and a list's
+ * success line, which waits for the next frame (at most 200 ms), written.
+ */
+export const settleLoad = () => pass(250);

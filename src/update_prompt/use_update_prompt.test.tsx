@@ -6,7 +6,7 @@ import type { AppInfo } from '../platform/app_info';
 import { closeAllDialogsForTests } from '../platform/dialogs';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage } from '../test_support/fixtures';
-import { Providers } from '../test_support/render';
+import { pass, Providers } from '../test_support/render';
 import { fixturePage, pageAnswer } from './fixtures/fixture_pages';
 import { generatedListingPage } from './fixtures/generate_pages';
 import { lookUpListing, type PageAnswer } from './store_lookup';
@@ -47,6 +47,7 @@ function setUp({ app = APP, stored = {} }: { app?: AppInfo; stored?: Record<stri
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   clock = NOW;
   fetched = [];
   lines = captureLog();
@@ -56,6 +57,7 @@ beforeEach(() => {
   setUp();
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   setUpdatePromptDependenciesForTests();
 });
@@ -65,12 +67,11 @@ function Shell() {
   return null;
 }
 
-/** Lets every pending step of a check settle (its idle moments are zero timers here); the fakes answer at once. */
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+/**
+ * Lets every pending step of a check settle; the fakes answer at once. Its idle moments are zero timers here
+ * (Node has no requestIdleCallback), each set while the one before runs, which fake time puts 1 ms later.
+ */
+const settle = () => pass(10);
 
 async function showShell() {
   const view = render(

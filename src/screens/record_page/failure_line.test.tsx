@@ -6,7 +6,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
-import { renderScreen, type LoneScreen } from '../../test_support/render';
+import { renderScreen, settleLoad, type LoneScreen } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
@@ -21,10 +21,12 @@ const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportS
 let lines: string[];
 const defaultNetInfo = jest.mocked(NetInfo.fetch).getMockImplementation()!;
 beforeEach(() => {
+  jest.useFakeTimers();
   lines = captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   jest.mocked(NetInfo.fetch).mockImplementation(defaultNetInfo);
   setTransportForTests();
@@ -61,14 +63,12 @@ const offline = () =>
 
 async function show(Screen: LoneScreen) {
   renderScreen(Screen);
-  await settle();
+  await settleLoad();
 }
 
-/** Lets the answers in, the screen draw and a list's success line (written after the next frame) follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 const pull = async (scroller: string) => {
   await act(async () => (screen.getByTestId(scroller).props.refreshControl.props as { onRefresh: () => void }).onRefresh());
-  await settle();
+  await settleLoad();
 };
 const shown = (text: string) => screen.queryByText(text) !== null;
 

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setTransportForTests } from '../../api/http';
@@ -9,7 +9,7 @@ import { navigationRef } from '../../navigation/navigation_ref';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
-import { Providers } from '../../test_support/render';
+import { Providers, settleLoad } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
@@ -22,17 +22,18 @@ const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportS
 let requests: string[];
 let dispatch: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42' }));
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   setTransportForTests();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 async function show(Screen: ComponentType<never>, answers: Record<string, FakeAnswer>, initialStatus?: number) {
   requests = [];
@@ -48,7 +49,7 @@ async function show(Screen: ComponentType<never>, answers: Record<string, FakeAn
       </ShellTabsContext.Provider>
     </Providers>,
   );
-  await settle();
+  await settleLoad();
 }
 
 const list = (key: string, records: object[]) => json(200, { [key]: records });

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { setTransportForTests } from '../../api/http';
 import { resetPreferencesForTests } from '../../storage/preferences';
-import { renderScreen, type LoneScreen } from '../../test_support/render';
+import { renderScreen, settleLoad, type LoneScreen } from '../../test_support/render';
 import { memoryStorage } from '../../test_support/fixtures';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
@@ -19,10 +19,12 @@ const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportS
 
 let lines: string[];
 beforeEach(() => {
+  jest.useFakeTimers();
   lines = captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   setTransportForTests();
 });
@@ -121,18 +123,16 @@ function server(answers: () => Record<string, FakeAnswer>) {
     release: async () => {
       hold = false;
       while (held.length > 0) await act(async () => held.shift()!());
-      await settle();
+      await settleLoad();
     },
   };
 }
 
 async function show(Screen: LoneScreen) {
   renderScreen(Screen);
-  await settle();
+  await settleLoad();
 }
 
-/** Lets the answers in, the screen draw and a list's success line (written after the next frame) follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 /** What the platform's refresh control does when the list is pulled down. */
 const pull = (scroller: string) => act(async () => refreshControl(scroller).onRefresh());
@@ -175,7 +175,7 @@ test('a pull that succeeds replaces the cards and the counts', async () => {
     'invoice_details.php': json(200, { invoices: [{ prefix: 'INV-', number: '12' }, { prefix: 'INV-', number: '13' }] }),
   };
   await pull('record-list');
-  await settle();
+  await settleLoad();
   texts(['Paid 10', 'Invoice: INV-12', 'Invoice: INV-13']);
 });
 

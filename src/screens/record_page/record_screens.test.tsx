@@ -7,7 +7,7 @@ import { resetPreferencesForTests } from '../../storage/preferences';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
-import { Providers, renderScreen, type LoneScreen } from '../../test_support/render';
+import { Providers, renderScreen, settleLoad, type LoneScreen } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
 import { ProjectsScreen } from '../tabs/projects_screen';
@@ -18,10 +18,12 @@ const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportS
 
 let lines: string[];
 beforeEach(() => {
+  jest.useFakeTimers();
   lines = captureLog();
   resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   setTransportForTests();
 });
@@ -30,12 +32,10 @@ async function show(Screen: LoneScreen, answers: Record<string, FakeAnswer | Pro
   const server = fakeServer((endpoint) => answers[endpoint] ?? { status: 404 });
   const goBack = jest.fn();
   renderScreen(Screen, goBack);
-  await settle();
+  await settleLoad();
   return { server, goBack };
 }
 
-/** Lets the requests answer, the screen draw and the success line (written after the next frame) follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 const body = (text: string): FakeAnswer => ({ status: 200, body: text });
 const texts = (...t: string[]) => t.forEach((x) => expect(screen.getByText(x)).toBeOnTheScreen());

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../../api/http';
 import { jsonText, type ApiRecord } from '../../codec/json';
@@ -10,7 +10,7 @@ import { readSavedAnswer, saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, heldServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
-import { renderScreen, type LoneScreen } from '../../test_support/render';
+import { renderScreen, settleLoad, type LoneScreen } from '../../test_support/render';
 import { EstimatesScreen } from '../tabs/estimates_screen';
 import { HomeScreen } from '../tabs/home_screen';
 import { InvoiceScreen } from '../tabs/invoice_screen';
@@ -36,11 +36,13 @@ const FRESH_COUNTS = json(200, { unpaid_invoices: '1', paid_invoices: '2', parti
 
 let lines: string[];
 beforeEach(() => {
+  jest.useFakeTimers();
   lines = captureLog();
   setNetwork('wifi');
   resetPreferencesForTests(memoryStorage({ 'corvan.id': `i:${CLIENT}`, 'corvan.userName': 't:Zoë' }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   setTransportForTests();
 });
@@ -49,21 +51,18 @@ afterEach(() => {
 function heldAnswers() {
   const server = heldServer();
   const answer = async (endpoint: string, with_: FakeAnswer) => {
-    await act(async () => {
-      for (let i = 0; i < 20 && !server.holds(endpoint); i++) await new Promise((r) => setTimeout(r, 5));
-      server.give(endpoint, with_);
-    });
-    await settle();
+    // Each request goes out once the answer before it is in.
+    await waitFor(() => expect(server.holds(endpoint)).toBe(true));
+    await act(async () => server.give(endpoint, with_));
+    await settleLoad();
   };
   return { server, answer };
 }
 
-/** Lets the saved copies be read, the requests answer, the screen draw and the success lines follow. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 
 async function open(Screen: LoneScreen) {
   const view = renderScreen(Screen, () => {});
-  await settle();
+  await settleLoad();
   return view;
 }
 
@@ -146,7 +145,7 @@ test('an answer that arrives before the saved copy is read is not covered by it'
   await open(InvoiceScreen);
   shows('Invoice: INV-2', 'Unpaid 1');
   await act(async () => release());
-  await settle();
+  await settleLoad();
   shows('Invoice: INV-2', 'Unpaid 1');
   lacks('Invoice: INV-1', 'Unpaid 7');
   expect(line()).toBeUndefined();
@@ -206,7 +205,7 @@ test('offline with saved records, a pull once the network is back shows the answ
   setNetwork('wifi');
   fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? FRESH_COUNTS : FRESH_INVOICES));
   await act(async () => screen.getByTestId('record-list').props.refreshControl.props.onRefresh());
-  await settle();
+  await settleLoad();
   shows('Invoice: INV-2', 'Unpaid 1');
   lacks('Invoice: INV-1');
   expect(line()).toBeUndefined();
