@@ -7,13 +7,8 @@ import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage } from '../../test_support/fixtures';
 import { renderScreen, settleLoad, type LoneScreen } from '../../test_support/render';
-import { EstimatesScreen } from '../tabs/estimates_screen';
-import { HomeScreen } from '../tabs/home_screen';
+import { NO_CONNECTION, PROFILE_LINES, recordScreens, SESSION } from '../../test_support/seven_screens';
 import { InvoiceScreen } from '../tabs/invoice_screen';
-import { ProjectsScreen } from '../tabs/projects_screen';
-import { moreActionScreens } from '../more/more_action_screen';
-
-const { contracts: ContractsScreen, proposals: ProposalScreen, tickets: SupportScreen } = moreActionScreens;
 
 // A screen whose requests failed says so in one line, in the place of its empty-list line, until a load
 // whose requests all succeed; what it showed before stays, and the console lines are the usual ones.
@@ -23,7 +18,7 @@ const defaultNetInfo = jest.mocked(NetInfo.fetch).getMockImplementation()!;
 beforeEach(() => {
   jest.useFakeTimers();
   lines = captureLog();
-  resetPreferencesForTests(memoryStorage({ 'corvan.id': 'i:42', 'corvan.userName': 't:Zoë' }));
+  resetPreferencesForTests(memoryStorage(SESSION));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -31,18 +26,6 @@ afterEach(() => {
   jest.mocked(NetInfo.fetch).mockImplementation(defaultNetInfo);
   setTransportForTests();
 });
-
-const PROFILE_LINES = ['User ID: 42', 'user name : Zoë', 'profile image : null'];
-const PROJECT_COUNTS = {
-  finished_projects: '1',
-  not_started_projects: '2',
-  in_progress_projects: '3',
-  on_hold_projects: '4',
-  cancelled_projects: '5',
-};
-const INVOICE_COUNTS = { unpaid_invoices: '6', paid_invoices: '7', partially_paid_invoices: '8', overdue_invoices: '9' };
-const RETRY = 'Pull down to try again.';
-const NO_CONNECTION = `No internet connection. ${RETRY}`;
 
 /** An answer, or a request that never reaches a server (the transport fails). */
 type Answer = FakeAnswer | 'no answer';
@@ -72,79 +55,6 @@ const pull = async (scroller: string) => {
 };
 const shown = (text: string) => screen.queryByText(text) !== null;
 
-type Case = {
-  Screen: LoneScreen;
-  scroller: string;
-  /** The screen's line when a request failed with a connection. */
-  line: string;
-  /** Good answers, and what the screen shows with them. */
-  good: Record<string, FakeAnswer>;
-  shows: string[];
-  /** The line an empty list shows (absent on home). */
-  empty?: string;
-};
-
-const screens: Record<string, Case> = {
-  home: {
-    Screen: HomeScreen,
-    scroller: 'home-page',
-    line: `Could not load counts. ${RETRY}`,
-    good: { 'projects_count.php': json(200, PROJECT_COUNTS), 'invoice_count.php': json(200, INVOICE_COUNTS) },
-    shows: ['Cancelled 5', 'Overdue 9'],
-  },
-  projects: {
-    Screen: ProjectsScreen,
-    scroller: 'record-list',
-    line: `Could not load projects. ${RETRY}`,
-    good: { 'projects_count.php': json(200, PROJECT_COUNTS), 'projects_details.php': json(200, { projects: [{ name: 'Site' }] }) },
-    shows: ['Finished 1', 'Project Name: Site'],
-    empty: 'No projects yet',
-  },
-  invoices: {
-    Screen: InvoiceScreen,
-    scroller: 'record-list',
-    line: `Could not load invoices. ${RETRY}`,
-    good: {
-      'invoice_count.php': json(200, INVOICE_COUNTS),
-      'invoice_details.php': json(200, { invoices: [{ prefix: 'INV-', number: '12' }] }),
-    },
-    shows: ['Paid 7', 'Invoice: INV-12'],
-    empty: 'No invoices yet',
-  },
-  estimates: {
-    Screen: EstimatesScreen,
-    scroller: 'record-list',
-    line: `Could not load estimates. ${RETRY}`,
-    good: { 'estimate_details.php': json(200, { estimates: [{ prefix: 'EST-', number: '7', status: '5' }] }) },
-    shows: ['Estimate: EST-7', 'Expired 1'],
-    empty: 'No estimates yet',
-  },
-  proposals: {
-    Screen: ProposalScreen,
-    scroller: 'record-list',
-    line: `Could not load proposals. ${RETRY}`,
-    good: { 'proporsal_details.php': json(200, { proposals: [{ subject: 'Redesign' }] }) },
-    shows: ['Subject: Redesign'],
-    empty: 'No proposals yet',
-  },
-  contracts: {
-    Screen: ContractsScreen,
-    scroller: 'record-list',
-    line: `Could not load contracts. ${RETRY}`,
-    good: { 'contract_details.php': json(200, { contracts: [{ subject: 'Hosting' }] }) },
-    shows: ['Subject Hosting'],
-    empty: 'No contracts yet',
-  },
-  'support tickets': {
-    Screen: SupportScreen,
-    scroller: 'record-list',
-    line: `Could not load support tickets. ${RETRY}`,
-    good: { 'get_tickets.php': json(200, { tickets: [{ subject: 'Login' }] }) },
-    shows: ['Subject: Login'],
-    empty: 'No support tickets yet',
-  },
-};
-
 const all = (good: Record<string, FakeAnswer>, answer: Answer) =>
   Object.fromEntries(Object.keys(good).map((endpoint) => [endpoint, answer]));
 
@@ -156,7 +66,7 @@ const failures: [string, Answer, boolean][] = [
   ['an answer that does not decode', { status: 200, body: '<html>' }, true],
 ];
 
-describe.each(Object.entries(screens))('%s', (_name, { Screen, scroller, line, good, shows, empty }) => {
+describe.each(Object.entries(recordScreens))('%s', (_name, { Screen, scroller, line, good, shows, failed, empty }) => {
   test.each(failures)('%s shows its line in place of the list until a pull succeeds', async (_kind, answer, connected) => {
     if (!connected) offline();
     const crm = serve(all(good, answer));
@@ -183,15 +93,14 @@ describe.each(Object.entries(screens))('%s', (_name, { Screen, scroller, line, g
     await pull(scroller);
     expect(screen.getByText(line)).toBeOnTheScreen();
     for (const text of shows) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(lines.slice(before, before + 3)).toEqual(PROFILE_LINES);
     // Only the requests' own lines follow: the line on the screen writes nothing.
-    expect(lines.slice(before + 3).every((l) => /^(Failed to load |Response (status code|body): )/.test(l))).toBe(true);
+    expect(lines.slice(before)).toEqual([...PROFILE_LINES, ...failed]);
   });
 });
 
 test('the line stays while any request of the latest load fails, and only a load that all succeeds clears it', async () => {
-  const { good } = screens.invoices!;
-  const line = screens.invoices!.line;
+  const { good } = recordScreens.invoices!;
+  const line = recordScreens.invoices!.line;
   // The counts fail and the list comes: the cards show, with the line above them, and the counts stay 0.
   const crm = serve({ ...good, 'invoice_count.php': { status: 500 } });
   await show(InvoiceScreen);
@@ -212,11 +121,11 @@ test('the line stays while any request of the latest load fails, and only a load
 
 test('an empty list that was answered says so, and a later failure says that instead', async () => {
   const crm = serve({ 'proporsal_details.php': json(200, { proposals: [] }) });
-  await show(ProposalScreen);
+  await show(recordScreens.proposals!.Screen);
   expect(screen.getByText('No proposals yet')).toBeOnTheScreen();
   crm.answers = { 'proporsal_details.php': 'no answer' };
   await pull('record-list');
-  expect(screen.getByText(screens.proposals!.line)).toBeOnTheScreen();
+  expect(screen.getByText(recordScreens.proposals!.line)).toBeOnTheScreen();
   expect(shown('No proposals yet')).toBe(false);
 });
 
