@@ -1,5 +1,5 @@
 import { parseJson } from '../codec/json';
-import { loginOutcome, MAX_MESSAGE_CHARS, serverMessage, tooManySignInsText } from './login';
+import { loginOutcome, serverMessage, tooManySignInsText } from './login';
 
 const P401 =
   "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
@@ -15,9 +15,12 @@ function bodyOf(text: string) {
   return { body, read };
 }
 
+// Every status a login may answer with, and what the form then shows. The form's own test adds only what
+// the screen does with it (login_page.test.tsx).
 test.each([
   { status: 400, text: '{"message":"Email is required"}', toast: 'Error: Email is required', logLine: undefined, reads: 1 },
   { status: 401, text: '{"message":"Wrong password"}', toast: `${P401}Wrong password`, logLine: undefined, reads: 1 },
+  { status: 403, text: '{"message":"Inactive contact"}', toast: `${P403}Inactive contact`, logLine: undefined, reads: 1 },
   { status: 403, text: '{"message":42.50}', toast: `${P403}42.5`, logLine: undefined, reads: 1 },
   { status: 403, text: '{}', toast: `${P403}null`, logLine: undefined, reads: 1 },
   { status: 402, text: 'not read', toast: 'API Error: 402', logLine: undefined, reads: 0 },
@@ -101,13 +104,15 @@ describe('429', () => {
   });
 });
 
+// A server's message is shown to 200 characters at most: [case, status, message, as shown, the toast].
 test.each([
-  ['a message of exactly 200 characters is shown whole', 'm'.repeat(MAX_MESSAGE_CHARS), 'm'.repeat(MAX_MESSAGE_CHARS)],
-  ['a longer one is cut to 200 and marked', 'm'.repeat(5000), `${'m'.repeat(MAX_MESSAGE_CHARS)}…`],
+  ['a message of exactly 200 characters is shown whole', 401, 'm'.repeat(200), 'm'.repeat(200), `${P401}${'m'.repeat(200)}`],
+  ['a longer one is cut to 200 and marked', 401, 'm'.repeat(5000), `${'m'.repeat(200)}…`, `${P401}${'m'.repeat(200)}…`],
+  ['a page-long one, in a 400', 400, 'x'.repeat(100_000), `${'x'.repeat(200)}…`, `Error: ${'x'.repeat(200)}…`],
   // Characters, not UTF-16 units: an emoji is never cut in half.
-  ['emoji count as one each', '😀'.repeat(201), `${'😀'.repeat(200)}…`],
-])('%s', async (_case, message, shown) => {
+  ['emoji count as one each', 401, '😀'.repeat(201), `${'😀'.repeat(200)}…`, `${P401}${'😀'.repeat(200)}…`],
+])('%s', async (_case, status, message, shown, toast) => {
   expect(serverMessage(message)).toBe(shown);
-  const outcome = await loginOutcome(401, bodyOf(JSON.stringify({ message })).body);
-  expect(outcome).toEqual({ kind: 'failed', toast: P401 + shown });
+  const outcome = await loginOutcome(status, bodyOf(JSON.stringify({ message })).body);
+  expect(outcome).toEqual({ kind: 'failed', toast });
 });

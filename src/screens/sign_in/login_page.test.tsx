@@ -21,6 +21,13 @@ const secrets = (SecureStore as unknown as { entries: Map<string, string> }).ent
 let storage: ReturnType<typeof memoryStorage>;
 let lines: string[] = [];
 const everyLine: string[] = [];
+/** Every password typed into the form by the tests of this file. */
+const typed = new Set<string>();
+
+/** The password as typed, form-encoded and JSON-escaped, each whole and cut to its first 8 characters. */
+const telling = (password: string) =>
+  [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+'), JSON.stringify(password).slice(1, -1)]
+    .flatMap((form) => [form, form.slice(0, 8)]);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,9 +44,12 @@ afterEach(() => {
   setTransportForTests();
 });
 afterAll(() => {
-  // Nothing any of these logins wrote to the console holds the password or the token.
-  expect(everyLine.join('\n')).not.toContain(PASSWORD);
-  expect(everyLine.join('\n')).not.toContain(TOKEN);
+  // Nothing any of these logins wrote to the console holds the token, or a password typed in any test here
+  // in a form that tells it (those of 8 characters or more: a shorter one may be any word).
+  const everything = everyLine.join('\n');
+  const told = [...typed].filter((password) => password.length >= 8).flatMap(telling);
+  expect(told).toEqual(expect.arrayContaining([PASSWORD, 'correct+horse+9']));
+  for (const form of [...told, TOKEN]) expect(everything).not.toContain(form);
 });
 
 /** The login form, opened from the welcome screen as a client does. */
@@ -55,6 +65,7 @@ async function openLogin(stored: Record<string, string> = {}) {
 }
 
 function type(email: string, password: string) {
+  typed.add(password);
   fireEvent.changeText(screen.getByLabelText('Enter your email'), email);
   fireEvent.changeText(screen.getByLabelText('Enter your password'), password);
 }
@@ -72,17 +83,12 @@ const stored = () => Object.fromEntries([...storage.data].map(([k, v]) => [k.rep
 const P401 = "Error. You don't have permission to access this resource. Please check your credentials or contact the administrator.: ";
 const P403 = "Error. You're not allowed to perform this action. Please contact the administrator for assistance.: ";
 
+// The texts of every status are login.test.ts's; the form adds the toast, the body read only where its text
+// shows, the Retry-After header read, and the console line. One status of each.
 describe('a status other than 200', () => {
   test.each([
-    { status: 400, body: '{"message":"Email is required"}', text: 'Error: Email is required', read: true, logged: [] },
     { status: 401, body: '{"message":"Wrong password"}', text: `${P401}Wrong password`, read: true, logged: [] },
-    { status: 403, body: '{"message":"Inactive contact"}', text: `${P403}Inactive contact`, read: true, logged: [] },
-    { status: 403, body: '{}', text: `${P403}null`, read: true, logged: [] },
-    // A server's message is shown to 200 characters at most.
-    { status: 400, body: JSON.stringify({ message: 'x'.repeat(100_000) }), text: `Error: ${'x'.repeat(200)}…`, read: true, logged: [] },
-    { status: 402, body: '{"message":"x"}', text: 'API Error: 402', read: false, logged: [] },
     { status: 404, body: 'Not Found', text: 'API Error: 404', read: false, logged: [] },
-    { status: 499, body: '', text: 'API Error: 499', read: false, logged: [] },
     {
       status: 429,
       headers: { 'retry-after': '900' },
@@ -92,9 +98,6 @@ describe('a status other than 200', () => {
       logged: [],
     },
     { status: 500, body: 'oops', text: 'API Error contact administrator: 500', read: false, logged: ['500'] },
-    { status: 302, body: '', text: 'API Error contact administrator: 302', read: false, logged: ['302'] },
-    { status: 199, body: '', text: 'API Error contact administrator: 199', read: false, logged: ['199'] },
-    { status: 201, body: '{"message":"created"}', text: 'API Error contact administrator: 201', read: false, logged: ['201'] },
   ])('$status: a black centre toast "$text"', async ({ status, headers, body, text, read, logged }) => {
     await openLogin();
     const server = fakeServer(() => ({ status, headers, body }));
@@ -417,10 +420,6 @@ describe('no form of the password or the token is shown or logged', () => {
       .flatMap((root) => within(root).queryAllByText(/[\s\S]*/))
       .flatMap((text) => [text.props.children].flat())
       .filter((child): child is string => typeof child === 'string');
-  /** The password as typed, form-encoded and JSON-escaped, each whole and cut to its first 8 characters. */
-  const telling = (password: string) =>
-    [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+'), JSON.stringify(password).slice(1, -1)]
-      .flatMap((form) => [form, form.slice(0, 8)]);
 
   // [case, password, the server's answer (it sees the fields as sent), what the client sees, the console]
   test.each<[string, string, (fields: Record<string, string>, body: string) => FakeAnswer | Promise<never>, string, string[]]>([
