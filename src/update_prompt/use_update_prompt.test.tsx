@@ -268,6 +268,45 @@ test('the check starts in an idle moment after the shell shows, and the page is 
   expect(dialog()).toBeOnTheScreen();
 });
 
+// The shipped scheduler, not one a test gives: React Native 0.88 runs bridgeless and installs
+// requestIdleCallback from its native idle callbacks (node_modules/react-native/Libraries/Core/setUpTimers.js,
+// the RN$Bridgeless branch); Node has none, so the test stands in for the platform's.
+test('as shipped, the first check and the reading of the page each wait for an idle callback', async () => {
+  const callbacks: ((deadline: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
+  const idleMoment = () => act(async () => callbacks.shift()!({ didTimeout: false, timeRemaining: () => 50 }));
+  (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (work: (typeof callbacks)[number]) => void callbacks.push(work);
+  try {
+    await showShell();
+    // Time alone starts nothing: only an idle moment does.
+    await pass(60_000);
+    expect(fetched).toEqual([]);
+    expect(callbacks).toHaveLength(1);
+
+    await idleMoment();
+    await settle();
+    expect(fetched).toHaveLength(1);
+    expect(dialog()).toBeNull();
+    expect(callbacks).toHaveLength(1);
+    await idleMoment();
+    await settle();
+    expect(dialog()).toBeOnTheScreen();
+  } finally {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  }
+});
+
+test('as shipped, without requestIdleCallback (as in Node), the first check waits for a zero timer', async () => {
+  render(
+    <Providers>
+      <Shell />
+    </Providers>,
+  );
+  await act(async () => {});
+  expect(fetched).toEqual([]);
+  await settle();
+  expect(fetched).toHaveLength(1);
+});
+
 describe('the one checker of the shell', () => {
   test('a return to the foreground checks again and shows what became due', async () => {
     setUp({ app: { ...APP, version: '2.4.1' } });
