@@ -160,3 +160,16 @@ test.each([
   await pass(1000);
   expect(taken).toHaveBeenCalledTimes(draws);
 });
+
+test('a screen closed before the profile is read asks for nothing and writes nothing', async () => {
+  const crm = serverHolding('invoice_details.php');
+  const { view, drawn, taken } = invoiceLoad();
+  const drawsBefore = drawn.length;
+  view.unmount();
+  await pass(1000);
+  expect(crm.asked()).toEqual([]);
+  expect(lines).toEqual([]);
+  expect(drawn).toHaveLength(drawsBefore);
+  expect(taken).not.toHaveBeenCalled();
+  expect(await savedAnswers.has(CLIENT)).toBe(false);
+});
