@@ -5,7 +5,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { setApiConfigForTests } from './config';
 import { recordKinds } from '../records/kinds';
-import { AnswerTooLargeError, MAX_ANSWER_BYTES, postForm, setTransportForTests } from './http';
+import { AnswerTooLargeError, postForm, setTransportForTests } from './http';
 import type { ApiRecord } from '../codec/json';
 import { listFetch, recordFetch } from './record_fetch';
 
@@ -73,9 +73,9 @@ describe.each([
   });
 
   test('of exactly 32 MiB is read whole; one byte more is refused', async () => {
-    handle = (res) => res.writeHead(200).end(bytes(MAX_ANSWER_BYTES));
+    handle = (res) => res.writeHead(200).end(bytes(32 * MiB));
     expect((await body()).length).toBe(32 * MiB);
-    handle = (res) => res.writeHead(200).end(bytes(MAX_ANSWER_BYTES + 1));
+    handle = (res) => res.writeHead(200).end(bytes(32 * MiB + 1));
     await expect(body()).rejects.toThrow(new AnswerTooLargeError());
   });
 });
@@ -98,7 +98,7 @@ test('a declared length over the limit is refused before the body comes', async 
 
 test('a compressed answer counts what it expands to', async () => {
   const { gzipSync } = jest.requireActual<typeof import('node:zlib')>('node:zlib');
-  const packed = gzipSync(bytes(MAX_ANSWER_BYTES + 1));
+  const packed = gzipSync(bytes(32 * MiB + 1));
   handle = (res) => res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': String(packed.length) }).end(packed);
   await expect(body()).rejects.toThrow(AnswerTooLargeError);
 });
@@ -157,7 +157,7 @@ describe("Android's path: Expo's fetch, whose body is a stream", () => {
     expect(seen.cancelled).toBe(true);
     expect(seen.wholeBodyAsked).toBe(false);
     // Nothing read past the piece that crossed the limit.
-    expect(seen.pulled).toBe(MAX_ANSWER_BYTES + 64 * 1024);
+    expect(seen.pulled).toBe(32 * MiB + 64 * 1024);
   });
 
   test('a declared length over the limit: refused before a byte of the body is read', async () => {
@@ -168,8 +168,8 @@ describe("Android's path: Expo's fetch, whose body is a stream", () => {
   });
 
   test('an answer just under the limit, in small pieces, comes back whole', async () => {
-    const { answer } = streamingAnswer(MAX_ANSWER_BYTES, 8 * 1024);
+    const { answer } = streamingAnswer(32 * MiB, 8 * 1024);
     global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
-    expect((await body()).length).toBe(MAX_ANSWER_BYTES);
+    expect((await body()).length).toBe(32 * MiB);
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { errorText } from '../platform/log';
 import { setApiConfigForTests } from './config';
 import { recordKinds } from '../records/kinds';
-import { ANSWER_TIME_LIMIT_MS, NoAnswerError, postForm, setTransportForTests, type HttpRequest, type TransportAnswer } from './http';
+import { NoAnswerError, postForm, setTransportForTests, type HttpRequest, type TransportAnswer } from './http';
 
 // Every request ends: no whole answer, body included, within 30 seconds of asking fails like a lost
 // connection, and the request is broken off.
@@ -47,7 +47,7 @@ describe('with a server in memory', () => {
   test('no answer at all: the request fails at 30 seconds, not before, and is broken off', async () => {
     answer = () => never();
     const request = watch(post());
-    await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(29_999);
     expect(request.done).toBe(false);
     expect(requests[0]!.signal.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -61,7 +61,8 @@ describe('with a server in memory', () => {
     const request = watch(post());
     await jest.advanceTimersByTimeAsync(20_000);
     const body = watch(request.value!.readBody());
-    await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 20_000 - 1);
+    // 29,999 ms since the request.
+    await jest.advanceTimersByTimeAsync(9_999);
     expect(body.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(body.error).toBeInstanceOf(NoAnswerError);
@@ -69,11 +70,12 @@ describe('with a server in memory', () => {
   });
 
   test('a whole answer just in time is the answer, and time running on changes nothing', async () => {
-    answer = () => later(10_000, answered(() => later(ANSWER_TIME_LIMIT_MS - 10_001, new Uint8Array([0x7b, 0x7d]))));
+    // The status at 10 s, the body 29,999 ms after the request.
+    answer = () => later(10_000, answered(() => later(19_999, new Uint8Array([0x7b, 0x7d]))));
     const request = watch(post().then((a) => a.readBody()));
-    await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(29_999);
     expect(request.value).toEqual(new Uint8Array([0x7b, 0x7d]));
-    await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(requests[0]!.signal.aborted).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -130,7 +132,7 @@ describe('through a real connection', () => {
     try {
       const answer = await post();
       const body = watch(answer.readBody());
-      await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(30_000);
       await new Promise((resolve) => setImmediate(resolve));
       expect(body.error).toBeInstanceOf(NoAnswerError);
       expect(await closedEarly).toBe(true);

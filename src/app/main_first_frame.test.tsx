@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { resetShellCodeForTests } from '../platform/shell_code';
-import { STARTUP_PAUSE_MS } from '../screens/startup/startup_route';
 import { resetPreferencesForTests } from '../storage/preferences';
 import { captureLog } from '../test_support/capture_log';
 import { memoryStorage, setNetwork } from '../test_support/fixtures';
@@ -44,7 +43,7 @@ test("the shell's modules run after the first frame, not in the task that commit
 
   // Frames go by; the shell comes in during the pause, drawn under the logo, and the pause still ends
   // three seconds after the start, not three seconds after the shell.
-  await pass(STARTUP_PAUSE_MS - 1);
+  await pass(2999);
   expect(shellRun()).toBe(true);
   expect(screen.getByLabelText('Corvan client')).toBeOnTheScreen();
   expect(screen.queryByText('Login')).toBeNull();

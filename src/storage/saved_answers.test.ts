@@ -14,6 +14,9 @@ const invoices = recordList('invoices');
 // Number literals as the server wrote them, and letters beyond ASCII: a copy must read back exactly.
 const FIRST = '{"invoices":[{"prefix":"INV-","number":12,"total":1500.00,"client":"Zoë Åberg"}]}';
 const SECOND = '{"invoices":[{"prefix":"INV-","number":13,"total":"150.50"},{"number":14}]}';
+/** The lists they hold, as a copy of each must read back. */
+const FIRST_LIST = '[{"prefix":"INV-","number":12,"total":1500.00,"client":"Zoë Åberg"}]';
+const SECOND_LIST = '[{"prefix":"INV-","number":13,"total":"150.50"},{"number":14}]';
 const T1 = Date.UTC(2025, 4, 6, 12, 2);
 const T2 = T1 + 60_000;
 
@@ -55,7 +58,7 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
     await saveAnswer(store, 7n, 'invoices', FIRST, T1);
     const later = run();
     const saved = await readSavedAnswer(later, 7n, 'invoices', invoices);
-    expect(textOf(saved)).toBe('[{"prefix":"INV-","number":12,"total":1500.00,"client":"Zoë Åberg"}]');
+    expect(textOf(saved)).toBe(FIRST_LIST);
     expect(saved?.savedAt).toBe(T1);
     expect(await readSavedAnswer(later, 8n, 'invoices', invoices)).toBeUndefined();
     expect(await readSavedAnswer(later, 7n, 'projects', recordList('projects'))).toBeUndefined();
@@ -67,7 +70,7 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
     await saveAnswer(store, 7n, 'invoices', FIRST, T1);
     await saveAnswer(store, 7n, 'invoices', SECOND, T2);
     const saved = await readSavedAnswer(run(), 7n, 'invoices', invoices);
-    expect(textOf(saved)).toBe('[{"prefix":"INV-","number":13,"total":"150.50"},{"number":14}]');
+    expect(textOf(saved)).toBe(SECOND_LIST);
     expect(saved?.savedAt).toBe(T2);
   });
 
@@ -152,7 +155,7 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
       const store = run();
       await keepLastVisit(store, 7n, 'invoices', left, T2, always);
       const read = await readLastVisit(run(), 7n, 'invoices');
-      expect(textOf(read)).toBe(jsonText(left));
+      expect(textOf(read)).toBe(FIRST_LIST);
       expect(read?.savedAt).toBe(T2);
       // Neither the answer of the same name nor another kind or client reads it.
       expect(await readSavedAnswer(store, 7n, 'invoices', invoices)).toBeUndefined();
@@ -180,13 +183,13 @@ describe.each(shelves)('saved answers in %s', (_, place) => {
       // Asked for while the text is still to be made: a read asked for after it sees it.
       const newer = invoices(parseJson(SECOND));
       void keepLastVisit(store, 7n, 'invoices', newer, T2, always);
-      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(jsonText(newer));
+      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(SECOND_LIST);
 
       let current = true;
       const ended = keepLastVisit(store, 7n, 'invoices', left, T2 + 1, () => current);
       current = false;
       await ended;
-      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(jsonText(newer));
+      expect(textOf(await readLastVisit(store, 7n, 'invoices'))).toBe(SECOND_LIST);
     });
 
     test('a copy that cannot be read is dropped with one line naming it', async () => {
@@ -225,7 +228,7 @@ describe('saved answers in phone files, when the app is killed during a save', (
     [
       'half way through writing the new copy',
       'the copy before it',
-      FIRST,
+      FIRST_LIST,
       () =>
         jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, content) {
           parentWrite.call(this, (content as string).slice(0, (content as string).length / 2));
@@ -235,7 +238,7 @@ describe('saved answers in phone files, when the app is killed during a save', (
     [
       'after the old copy was deleted and before the new one was renamed',
       'the new copy',
-      SECOND,
+      SECOND_LIST,
       () =>
         jest.spyOn(File.prototype, 'move').mockImplementation(async function (this: File, destination) {
           (destination as File).delete();
@@ -251,7 +254,7 @@ describe('saved answers in phone files, when the app is killed during a save', (
     stop.mockRestore();
 
     const saved = await readSavedAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', invoices);
-    expect(textOf(saved)).toBe(jsonText(invoices(parseJson(expected))));
+    expect(textOf(saved)).toBe(expected);
     // The leftover is settled: one saved file, no temporary one.
     expect(new Directory(root, '7').list().map((f) => f.name)).toEqual(['invoices.json']);
   });
@@ -272,7 +275,7 @@ describe('saved answers in phone files, when the app is killed during a save', (
     await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', FIRST, T1);
     await saveAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', SECOND, T2);
     const saved = await readSavedAnswer(new SavedAnswers(() => fileShelf(root)), 7n, 'invoices', invoices);
-    expect(textOf(saved)).toBe(jsonText(invoices(parseJson(SECOND))));
+    expect(textOf(saved)).toBe(SECOND_LIST);
     expect(new Directory(root, '7').list().map((f) => f.name)).toEqual(['invoices.json']);
     expect(lines).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { fixturePage } from './fixtures/fixture_pages';
 import { DECOY_VERSIONS, generatedListingPage } from './fixtures/generate_pages';
-import { MAX_LISTING_CHARS, parseListing } from './listing';
+import { parseListing } from './listing';
 
 /** The details data set stating a version as the store does: three arrays, then the Android requirement. */
 const details = (version: string) =>
@@ -112,8 +112,8 @@ describe('pages of the size the store sends', () => {
 
   test('a page over 5 MB is refused unread; one of exactly 5 MB is read', () => {
     const page = details('1.0.0');
-    expect(parseListing(page.padEnd(MAX_LISTING_CHARS, ' '))).toMatchObject({ ok: true, listing: { version: '1.0.0' } });
-    expect(parseListing(page.padEnd(MAX_LISTING_CHARS + 1, ' '))).toEqual({
+    expect(parseListing(page.padEnd(5 * 1024 * 1024, ' '))).toMatchObject({ ok: true, listing: { version: '1.0.0' } });
+    expect(parseListing(page.padEnd(5 * 1024 * 1024 + 1, ' '))).toEqual({
       ok: false,
       error: 'the listing page is larger than 5 MB',
     });

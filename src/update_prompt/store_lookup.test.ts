@@ -44,10 +44,18 @@ test("without a given locale the JS engine's default locale is used", async () =
     urls.push(url);
     return pageAnswer(fixturePage('with_notes.html'));
   };
-  const engine = Intl.DateTimeFormat().resolvedOptions().locale;
-  const listing = await lookUpListing('com.corvan.client', { fetcher });
-  expect(urls).toEqual([listingUrl('com.corvan.client', engine)]);
-  expect(listing?.version).toBe('2.4.1');
+  // The engine's default, as Hermes reports the phone's.
+  const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+  const engine = jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
+    return { ...resolved.call(this), locale: 'de-AT' };
+  });
+  try {
+    const listing = await lookUpListing('com.corvan.client', { fetcher });
+    expect(urls).toEqual(['https://play.google.com/store/apps/details?id=com.corvan.client&hl=de&gl=AT']);
+    expect(listing?.version).toBe('2.4.1');
+  } finally {
+    engine.mockRestore();
+  }
 });
 
 test('the web build looks nothing up', async () => {
@@ -146,7 +154,7 @@ test('a store that never answers gives up at 30 seconds and breaks the request o
 });
 
 describe("the store's own moves are followed, and no other", () => {
-  const LISTING = listingUrl('com.corvan.client', 'en-US');
+  const LISTING = 'https://play.google.com/store/apps/details?id=com.corvan.client&hl=en&gl=US';
   const moved = (status: number, location?: string) => pageAnswer('<html>Moved</html>', status, location === undefined ? {} : { location });
 
   /** A store that answers each address in turn with the next answer, and says which addresses were asked. */

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setApiConfigForTests } from '../../api/config';
-import { endpoints } from '../../api/endpoints';
 import { setTransportForTests } from '../../api/http';
 import { listFetchers } from '../../api/lists';
 import { fetchInvoiceCounts, fetchProjectCounts } from '../../api/counts';
@@ -77,7 +76,7 @@ test.each(REDIRECTS)('a %i to the login is a status like any other: its toast, a
   expect(within(screen.getByTestId('toast')).getByText(/.*/).props.children).toBe(`API Error contact administrator: ${code}`);
   expect(lines).toEqual([String(code)]);
   expect(stackRoutes()).toEqual(['LoginSplash', 'LoginPage']);
-  expect(crm.received.map((request) => [request.method, request.path])).toEqual([['POST', `/modules/client_mobile_app_api/controllers/api_controllers/${endpoints.login}`]]);
+  expect(crm.received.map((request) => [request.method, request.path])).toEqual([['POST', '/modules/client_mobile_app_api/controllers/api_controllers/login_api.php']]);
   expect(crm.received[0]!.body.toString()).toContain('password=hunter22+secret');
   expect(elsewhere.received).toEqual([]);
 });
