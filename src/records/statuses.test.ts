@@ -34,40 +34,41 @@ describe('the words of each type, by number and by digit string', () => {
   });
 });
 
-// Invoices: 4 is Overdue, 2 is Paid.
-test.each([
+// Invoices: 4 is Overdue, 2 is Paid; tickets: 1 is Open.
+test.each<[StatusKind, string | undefined, string | undefined]>([
   // a JSON number of the value, however written
-  ['4', 'Overdue'],
-  ['4.0', 'Overdue'],
-  ['4e0', 'Overdue'],
-  ['40e-1', 'Overdue'],
-  ['0.04e2', 'Overdue'],
-  ['2.000', 'Paid'],
+  ['invoices', '4', 'Overdue'],
+  ['invoices', '4.0', 'Overdue'],
+  ['invoices', '4e0', 'Overdue'],
+  ['invoices', '40e-1', 'Overdue'],
+  ['invoices', '0.04e2', 'Overdue'],
+  ['invoices', '2.000', 'Paid'],
+  ['tickets', '1.0', 'Open'],
   // a number that is not a whole status number
-  ['4.5', undefined],
-  ['4.0000000000000001', undefined],
-  ['0', undefined],
-  ['-4', undefined],
-  ['4e400', undefined],
-  ['1e-400', undefined],
-  ['99999999999999999999999', undefined],
+  ['invoices', '4.5', undefined],
+  ['invoices', '4.0000000000000001', undefined],
+  ['invoices', '0', undefined],
+  ['invoices', '-4', undefined],
+  ['invoices', '4e400', undefined],
+  ['invoices', '1e-400', undefined],
+  ['invoices', '99999999999999999999999', undefined],
   // a string of exactly the digits, nothing else
-  ['"04"', undefined],
-  ['" 4"', undefined],
-  ['"4 "', undefined],
-  ['"+4"', undefined],
-  ['"4.0"', undefined],
-  ['"Overdue"', undefined],
-  ['""', undefined],
-  ['"00000000000000000004"', undefined],
+  ['invoices', '"04"', undefined],
+  ['invoices', '" 4"', undefined],
+  ['invoices', '"4 "', undefined],
+  ['invoices', '"+4"', undefined],
+  ['invoices', '"4.0"', undefined],
+  ['invoices', '"Overdue"', undefined],
+  ['invoices', '""', undefined],
+  ['invoices', '"00000000000000000004"', undefined],
   // other kinds of value, and none
-  ['null', undefined],
-  ['true', undefined],
-  ['[4]', undefined],
-  ['{"code":4}', undefined],
-  [undefined, undefined],
-])('invoice status %s reads %s', (literal, word) => {
-  expect(wordOf('invoices', literal)).toBe(word);
+  ['invoices', 'null', undefined],
+  ['invoices', 'true', undefined],
+  ['invoices', '[4]', undefined],
+  ['invoices', '{"code":4}', undefined],
+  ['invoices', undefined, undefined],
+])('%s status %s reads %s', (kind, literal, word) => {
+  expect(wordOf(kind, literal)).toBe(word);
 });
 
 /** WCAG 2 relative luminance and contrast ratio. */

@@ -159,15 +159,10 @@ test('contracts: a missing or null signature reads "No signature", an empty one 
 });
 
 describe('support tickets', () => {
+  // The words of the statuses are the table's (records/statuses.test.ts); the card adds "Closed" for a
+  // status the table has no word for.
   test.each([
-    ['1', 'Open'],
-    ['1.0', 'Open'],
-    ['2', 'In progress'],
-    ['3', 'Answered'],
     ['"3"', 'Answered'],
-    ['4', 'On hold'],
-    ['5', 'Closed'],
-    ['"1"', 'Open'],
     // no word: as every status but 1 read before
     ['6', 'Closed'],
     ['0', 'Closed'],
