@@ -188,56 +188,67 @@ describe('expo commands', () => {
       timeout: 60_000,
     });
   };
+  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  const emulator = { CRM_API_BASE_URL: 'http://10.0.2.2:8787', CRM_API_TOKEN: TOKEN };
 
-  test('stop with one line naming a bad setting', () => {
-    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com' });
-    expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([
-      'Build setting error: CRM_API_TOKEN is not set: expected 31 letters and digits',
-    ]);
-  }, 60_000);
+  /** A value of the config by its path ("android.versionCode"). */
+  const at = (config: unknown, where: string) =>
+    where.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown> | undefined)?.[key], config);
 
-  test('pass the settings to the app as extra', () => {
-    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com/', CRM_API_TOKEN: TOKEN });
-    expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout);
-    // The navigation bar's plugin copies its settings here too, for Expo Go; nothing else rides along.
-    expect(config.extra).toEqual({
-      crmApiBaseUrl: 'https://crm.example.com',
-      crmApiToken: TOKEN,
-      'expo-navigation-bar': { enforceContrast: false },
-    });
-    expect(config.android).toMatchObject({ package: 'com.corvan.client', allowBackup: false });
-    expect(config.orientation).toBe('portrait');
-  }, 60_000);
-
-  test("the EAS profiles: production is a store build and refuses the emulator's address, preview keeps it", () => {
-    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
-      build: Record<string, { env?: Record<string, string> }>;
-    };
-    const address = { CRM_API_BASE_URL: 'http://10.0.2.2:8787', CRM_API_TOKEN: TOKEN };
-    const production = expoConfig({ ...eas.build.production!.env, ...address });
-    expect(production.status).toBe(1);
-    expect(production.stderr.trim().split('\n')).toEqual([
-      'Build setting error: CRM_API_BASE_URL must use https in a store build ("http://10.0.2.2:8787"): http:// to loopback and emulator addresses is for debug and tester builds (CORVAN_BUILD_KIND=tester)',
-    ]);
-    const preview = expoConfig({ ...eas.build.preview!.env, ...address });
-    expect(preview.status).toBe(0);
-    expect(JSON.parse(preview.stdout).extra.crmApiBaseUrl).toBe('http://10.0.2.2:8787');
-  }, 120_000);
-
-  test('take the versionCode from APP_VERSION_CODE', () => {
-    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '17' });
-    expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout);
-    expect(config.android.versionCode).toBe(17);
-  }, 60_000);
-
-  test('stop with one line on a bad version code', () => {
-    const run = expoConfig({ CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '0' });
-    expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([
-      'Build setting error: APP_VERSION_CODE is not a whole number from 1 to 2100000000 ("0"): it must grow with every release',
-    ]);
-  }, 60_000);
+  // [what, the settings, then either the one line it stops with or values of the config it prints, by path]
+  test.each<[string, Record<string, string>, { stops: string } | { gives: Record<string, unknown> }]>([
+    [
+      'a bad setting stops it with one line naming it',
+      { CRM_API_BASE_URL: 'https://crm.example.com' },
+      { stops: 'Build setting error: CRM_API_TOKEN is not set: expected 31 letters and digits' },
+    ],
+    [
+      // The navigation bar's plugin copies its settings into extra too, for Expo Go; nothing else rides along.
+      'the settings go to the app as extra',
+      { CRM_API_BASE_URL: 'https://crm.example.com/', CRM_API_TOKEN: TOKEN },
+      {
+        gives: {
+          extra: { crmApiBaseUrl: 'https://crm.example.com', crmApiToken: TOKEN, 'expo-navigation-bar': { enforceContrast: false } },
+          'android.package': 'com.corvan.client',
+          'android.allowBackup': false,
+          orientation: 'portrait',
+        },
+      },
+    ],
+    [
+      "the EAS production profile is a store build and refuses the emulator's address",
+      { ...eas.build.production!.env, ...emulator },
+      {
+        stops:
+          'Build setting error: CRM_API_BASE_URL must use https in a store build ("http://10.0.2.2:8787"): http:// to loopback and emulator addresses is for debug and tester builds (CORVAN_BUILD_KIND=tester)',
+      },
+    ],
+    ["the EAS preview profile keeps the emulator's address", { ...eas.build.preview!.env, ...emulator }, { gives: { 'extra.crmApiBaseUrl': 'http://10.0.2.2:8787' } }],
+    [
+      'the versionCode comes from APP_VERSION_CODE',
+      { CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '17' },
+      { gives: { 'android.versionCode': 17 } },
+    ],
+    [
+      'a bad version code stops it with one line',
+      { CRM_API_BASE_URL: 'https://crm.example.com', CRM_API_TOKEN: TOKEN, APP_VERSION_CODE: '0' },
+      { stops: 'Build setting error: APP_VERSION_CODE is not a whole number from 1 to 2100000000 ("0"): it must grow with every release' },
+    ],
+  ])(
+    '%s',
+    (_what, env, outcome) => {
+      const run = expoConfig(env);
+      if ('stops' in outcome) {
+        expect(run.status).toBe(1);
+        expect(run.stderr.trim().split('\n')).toEqual([outcome.stops]);
+      } else {
+        expect(run.status).toBe(0);
+        const config: unknown = JSON.parse(run.stdout);
+        expect(Object.fromEntries(Object.keys(outcome.gives).map((where) => [where, at(config, where)]))).toEqual(outcome.gives);
+      }
+    },
+    60_000,
+  );
 });
