@@ -143,7 +143,7 @@ describe.each(cases)('$kind details', ({ kind, Card, json, title, badge, rows })
     showDetails(kind, record);
     expect(screen.getByRole('heading').props.children).toBe(title);
     if (badge === null) expect(screen.queryByTestId('status-badge')).toBeNull();
-    else expect(within(screen.getByTestId('status-badge')).getByText(badge)).toBeTruthy();
+    else expect(within(screen.getByTestId('status-badge')).getByText(badge)).toBeOnTheScreen();
     expect(rowTexts()).toEqual(rows);
   });
 
@@ -169,7 +169,7 @@ describe.each(cases)('$kind details', ({ kind, Card, json, title, badge, rows })
 test('a badge reads its word and the number as the server wrote it', () => {
   showDetails('invoices', parseJson('{"number":1,"status":4.0}') as ApiRecord);
   const badge = screen.getByTestId('status-badge');
-  expect(within(badge).getByText('Overdue · 4.0')).toBeTruthy();
+  expect(within(badge).getByText('Overdue · 4.0')).toBeOnTheScreen();
   expect(badge.props['aria-label']).toBe('Status: Overdue, 4.0');
 });
 
@@ -246,7 +246,7 @@ describe('what changed since the last visit', () => {
   test('an updated record says each change in the rows’ words, and a screen reader hears it in a sentence', () => {
     show({ change: { change: 'updated', rows: changedRows('invoices', before, after) }, since: TODAY });
     const since = screen.getByTestId('since-last-visit');
-    expect(within(since).getByText('Changed since 14:02')).toBeTruthy();
+    expect(within(since).getByText('Changed since 14:02')).toBeOnTheScreen();
     expect(screen.getAllByTestId('changed-row').map((row) => [row.props.children, row.props['aria-label']])).toEqual([
       ['Status: Unpaid → Paid', 'Status changed from Unpaid to Paid'],
       ['Due date: 2026-02-01 → 2026-03-01', 'Due date changed from 2026-02-01 to 2026-03-01'],
@@ -257,7 +257,7 @@ describe('what changed since the last visit', () => {
 
   test('a new record says since when; a record opened without a change says nothing of one', () => {
     show({ change: { change: 'new' }, since: new Date(2020, 4, 6, 9, 7).getTime() });
-    expect(within(screen.getByTestId('since-last-visit')).getByText('New since May 6, 2020, 09:07')).toBeTruthy();
+    expect(within(screen.getByTestId('since-last-visit')).getByText('New since May 6, 2020, 09:07')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('changed-row')).toEqual([]);
     screen.unmount();
     show(undefined);

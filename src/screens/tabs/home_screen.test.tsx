@@ -17,7 +17,13 @@ test.each([
   [20, 0, 'Good Night,'],
   [0, 30, 'Good Morning,'],
 ])('at %i:%i the greeting is "%s"', (hour, minute, text) => {
-  expect(greetingMessage(new Date(2026, 11, 19, hour, minute).getHours())).toBe(text);
+  // The greeting reads the phone's clock, as the home screen asks for it: the row sets it, minutes and all.
+  jest.useFakeTimers({ now: new Date(2026, 11, 19, hour, minute) });
+  try {
+    expect(greetingMessage()).toBe(text);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 const PROJECTS = {
