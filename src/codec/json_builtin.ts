@@ -84,19 +84,27 @@ export function parseJsonChecked(text: string, maxDepth = MAX_DEPTH): { value: J
   // Only objects and arrays: a bare number is our reader's to keep, and short anyway.
   if (first !== 0x7b && first !== 0x5b) return ours();
   if (literalAhead(text)) return ours();
-  let value: JsonValue;
+  let value: JsonValue | undefined;
   try {
-    value = JSON.parse(text) as JsonValue;
+    value = engineValue(text, maxDepth);
   } catch {
     // Not JSON (our reader says where), or beyond what this engine's parser takes.
     return ours();
   }
+  return value === undefined ? ours() : { value, byEngine: true };
+}
+
+/**
+ * The engine's JSON.parse of a text where it provably is what our reader gives, else undefined (the text
+ * holds a number literal to keep, or nests deeper than `maxDepth`). Throws what JSON.parse throws.
+ */
+export function engineValue(text: string, maxDepth = MAX_DEPTH): JsonValue | undefined {
+  const value = JSON.parse(text) as JsonValue;
   let printed: string | undefined;
   try {
     printed = JSON.stringify(value);
   } catch {
     // Too deep for the engine to print: our reader decides.
   }
-  if (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) return { value, byEngine: true };
-  return ours();
+  return (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) ? value : undefined;
 }
