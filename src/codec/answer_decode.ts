@@ -2,7 +2,7 @@
 // become text a slice at a time, in charset.ts): a long list answer, {"invoices":[{...},{...},...]}, is
 // parsed a run of records at a time. The value and every error are the ones a parse of the whole text
 // gives: a run that does not parse on its own sends the whole text to the one-piece parse.
-import { DecodeError, describe, expectObject, isJsonObject, member, parseJson, type ApiRecord, type JsonValue } from './json';
+import { DecodeError, describe, expectObject, member, NumberLiteral, parseJson, type ApiRecord, type JsonValue } from './json';
 import { literalAhead, parseJsonChecked } from './json_builtin';
 import { MAX_DEPTH, parseJsonText } from './json_parse';
 
@@ -23,7 +23,7 @@ const RECORD_GAP = '},{';
 export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generator<void, JsonValue, void> {
   const head = text.length > pieceChars ? LIST_HEAD.exec(text) : null;
   if (head === null || !text.endsWith(']}')) return parseJson(text);
-  const items: JsonValue[] = [];
+  const runs: JsonValue[][] = [];
   // A list whose records hold number literals has them all through: when its first records hold one, or
   // once a run needed our reader, the runs go straight to it rather than through the engine's parser first.
   const parse = { engineFirst: !literalAhead(text) };
@@ -44,11 +44,13 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
     // A gap inside a string or a nested list, many times over, or an answer that is not JSON at all:
     // the whole text in one go says what it really is.
     if (run === undefined) return parseJson(text);
-    for (let i = 0; i < run.length; i++) items.push(run[i]!);
+    runs.push(run);
     // The next run starts after the ',' between two records.
     start = cut + 1;
     if (start < end) yield;
   }
+  // One native copy of all the runs, rather than a push per record.
+  const items = runs.length === 1 ? runs[0]! : ([] as JsonValue[]).concat(...runs);
   const answer: Record<string, JsonValue> = {};
   const key = head[1]!;
   // An own member whatever its name, as our reader makes it.
@@ -79,11 +81,13 @@ export function recordList(key: string): (answer: JsonValue) => ApiRecord[] {
   return (answer) => {
     const list = member(expectObject(answer, 'answer'), key);
     if (!Array.isArray(list)) throw new DecodeError(`${key}: expected an array, got ${describe(list)}`);
-    const records: ApiRecord[] = new Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]: expected an object, got ${describe(item)}`);
-      records[i] = item;
+    const records = list.slice() as ApiRecord[];
+    for (let i = 0; i < records.length; i++) {
+      const item: JsonValue = records[i]!;
+      // isJsonObject written out: a call per record costs as much as the loop in Hermes.
+      if (typeof item !== 'object' || item === null || Array.isArray(item) || item instanceof NumberLiteral) {
+        throw new DecodeError(`${key}[${i}]: expected an object, got ${describe(item)}`);
+      }
     }
     return records;
   };
