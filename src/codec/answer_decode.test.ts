@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { parseInPieces, recordList } from './answer_decode';
 import { jsonText, parseJson } from './json';
+import * as reader from './json_parse';
 
 /** Runs the generator to its end and says how many times it gave way. */
 function run(text: string, pieceChars: number): { value: string; yields: number } | { error: string } {
@@ -60,16 +61,21 @@ describe('a long list answer parsed a run of records at a time', () => {
   });
 
   test.each([
-    ['holding literals from its first records on', false, records(400)],
-    ['without a literal', true, records(400).replace(/"total":(\d+)\.50/g, '"total":$1')],
-  ])('a long list %s reads as the whole text does (runs by the engine: %p)', (_case, byEngine, list) => {
+    ['holding literals from its first records on', true, false, records(400)],
+    ['without a literal', true, false, records(400).replace(/"total":(\d+)\.50/g, '"total":$1')],
+    ['holding literals in lists inside its records', false, true, records(400, ',"lines":[1.50,2]')],
+  ])('a long list %s reads as the whole text does (runs by the engine: %p, by our reader: %p)', (_case, byEngine, byReader, list) => {
     const text = `{"invoices":[${list}]}`;
     const engine = jest.spyOn(JSON, 'parse');
+    const ours = jest.spyOn(reader, 'parseJsonText');
+    const isRun = (parsed: unknown) => typeof parsed === 'string' && parsed.startsWith('[{"prefix"');
     try {
       expectAsWhole(text, 1_000);
-      expect(engine.mock.calls.some(([parsed]) => typeof parsed === 'string' && parsed.startsWith('[{"prefix"'))).toBe(byEngine);
+      expect(engine.mock.calls.some(([parsed]) => isRun(parsed))).toBe(byEngine);
+      expect(ours.mock.calls.some(([parsed]) => isRun(parsed))).toBe(byReader);
     } finally {
       engine.mockRestore();
+      ours.mockRestore();
     }
   });
 
