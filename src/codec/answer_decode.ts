@@ -119,6 +119,10 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
   let copyLength = 0;
   for (let dot = run.indexOf('.'); dot >= 0; dot = run.indexOf('.', dot + 1)) {
     if (!isDigit(run.charCodeAt(dot - 1))) continue;
+    // Most are a string's ("1240.10"): its digits end in a quote, told here without a call.
+    let after = dot + 1;
+    while (isDigit(run.charCodeAt(after))) after++;
+    if (run.charCodeAt(after) === QUOTE) continue;
     const end = numberEnd(run, dot);
     if (end < 0) continue;
     const start = numberStart(run, dot);
