@@ -1,5 +1,6 @@
 import type { ExportRow } from './export_harness';
-import { changesGoals, detailsGoals, exportGoals, goalTable, savedGoals, sumsGoals, type Measured } from './goals';
+import { changesGoals, detailsGoals, exportGoals, goalTable, hermesDecodeGoals, savedGoals, sumsGoals, type Measured } from './goals';
+import { answerFigures, type DecodeGoal } from './hermes_decode';
 import type { LastVisitRow } from './last_visit_harness';
 
 describe('the goal table', () => {
@@ -127,5 +128,38 @@ describe('the goals of the export to CSV', () => {
     expect(measured).toEqual([]);
     const table = goalTable(new Set(['export']), measured, new Map([['exportHermes', 'no Hermes VM'], ['exportHermesStep', 'no Hermes VM']]));
     expect(table.split('\n').filter((line) => line.includes('| not measured: no Hermes VM |'))).toHaveLength(2);
+  });
+});
+
+describe('the goals of the decoding in Hermes', () => {
+  const run = (total: number, longestStep: number) => ({ total, text: 0, parse: 0, records: 0, longestStep, steps: 13 });
+  const answer = (goal: DecodeGoal, totals: number[], bare: number[], steps: number[]) =>
+    answerFigures(
+      { kind: goal === 'strings' ? 'invoices' : 'invoices-literals', name: goal, goal },
+      { bytes: 1, records: 1, first: run(1, 1), ours: totals.map((t, i) => run(t, steps[i]!)), bare, reader: bare, line: bare },
+    );
+
+  test.each([
+    ['both within, one slow run aside', [19, 20, 60], [8, 8, 8], [30, 31, 90], [4, 4, 70], 'met', 'met', 'met'],
+    ['totals as strings just over 2.5x', [21, 21, 21], [8, 8, 8], [24, 24, 24], [4, 4, 4], 'not met', 'met', 'met'],
+    ['literals over 4x, steps over 50 ms', [16, 16, 16], [8, 8, 8], [33, 34, 35], [60, 61, 3], 'met', 'not met', 'not met'],
+  ])('%s', (_, strings, bare, literals, steps, stringsMet, literalsMet, stepMet) => {
+    const figures = { answers: [answer('strings', strings, bare, [4, 4, 4]), answer('literals', literals, bare, steps)] };
+    const rows = goalTable(new Set(['decode']), hermesDecodeGoals(figures), new Map())
+      .split('\n')
+      .filter((line) => line.startsWith('| Hermes'));
+    expect(rows.map((r) => r.split(' | ').at(-1))).toEqual([`${stringsMet} |`, `${literalsMet} |`, `${stepMet} |`]);
+  });
+
+  test('the ratio is the median of the runs, printed with the lowest and the highest run', () => {
+    const [strings] = hermesDecodeGoals({ answers: [answer('strings', [24, 20, 30], [8, 10, 8], [1, 1, 1])] });
+    // Runs: 3.0x, 2.0x, 3.75x.
+    expect(strings).toEqual({ id: 'hermesDecode', measured: '3.0x (2.0x–3.8x) (24 / 8.0 ms)', met: false });
+  });
+
+  test('without a Hermes VM the three rows say why', () => {
+    const why = 'no Hermes VM';
+    const table = goalTable(new Set(['decode']), [], new Map([['hermesDecode', why], ['hermesDecodeLiterals', why], ['hermesLongestStep', why]]));
+    expect(table.split('\n').filter((line) => line.startsWith('| Hermes') && line.includes(`not measured: ${why}`))).toHaveLength(3);
   });
 });

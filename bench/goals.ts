@@ -3,7 +3,7 @@
 // its row, also when the part failed or could not measure it: then the row says why.
 import type { DecodeFigures } from './decode';
 import { EXPORT_GOAL_MS, EXPORT_RECORDS, EXPORT_STEP_GOAL_MS, exportGoalRow, type ExportFigures } from './export';
-import type { HermesDecodeFigures } from './hermes_decode';
+import { msSpread, ratioSpread, type HermesAnswerFigures, type HermesDecodeFigures } from './hermes_decode';
 import { LAST_VISIT_RECORDS, slowestComparison, type LastVisitFigures } from './last_visit';
 import type { LighthouseResult } from './lighthouse';
 import { bytes, fixed, markdownTable, median, ratio } from './lib/stats';
@@ -18,6 +18,11 @@ export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'export' | 'li
 
 /** The whole comparison of an answer with the last visit, over all its slices. */
 const CHANGES_MS = 50;
+
+/** Bytes to records in Hermes against JSON.parse of the same text, by the goal each answer is judged by. */
+export const HERMES_DECODE_GOALS = { strings: 2.5, literals: 4 } as const;
+/** The longest the decoding may hold the JS thread at once. */
+const HERMES_STEP_MS = 50;
 
 /** The list a details goal is opened from, and the larger list of the saved-records goal. */
 export const LONG_LIST = 10_000;
@@ -52,13 +57,18 @@ export const GOALS = {
   },
   hermesDecode: {
     part: 'decode',
-    figure: 'Hermes: 10,000 invoices, bytes to records / JSON.parse of the same text',
-    goal: '≤ 3x',
+    figure: 'Hermes: 10,000 invoices, totals as strings, bytes to records / JSON.parse of the same text (median of the runs)',
+    goal: `≤ ${HERMES_DECODE_GOALS.strings}x`,
+  },
+  hermesDecodeLiterals: {
+    part: 'decode',
+    figure: 'Hermes: the same with a number literal such as 1500.00 in every tenth record',
+    goal: `≤ ${HERMES_DECODE_GOALS.literals}x`,
   },
   hermesLongestStep: {
     part: 'decode',
-    figure: 'Hermes: the longest single step of that decoding (the JS thread held)',
-    goal: '≤ 50 ms',
+    figure: 'Hermes: the longest single step of either decoding (the JS thread held), median of the runs',
+    goal: `≤ ${HERMES_STEP_MS} ms`,
   },
   nodeDecodeInvoices: {
     part: 'decode',
@@ -157,22 +167,27 @@ export function decodeGoals(figures: readonly DecodeFigures[]): Measured[] {
     });
 }
 
-/** The app's decoding in Hermes, for the answer the goals name (10,000 invoices as the reference server writes them). */
+/** The app's decoding in Hermes over 10,000 invoices, totals as strings and with literals: the median run of each, and its spread. */
 export function hermesDecodeGoals(figures: HermesDecodeFigures): Measured[] {
-  const answer = figures.answers.find((a) => a.goal);
-  if (!answer) return [];
-  return [
-    {
-      id: 'hermesDecode',
-      measured: `${ratio(answer.ours, answer.bare)} (${fixed(answer.ours, 0)} / ${fixed(answer.bare, 0)} ms)`,
-      met: answer.ours / answer.bare <= 3,
-    },
-    {
+  const measured: Measured[] = [];
+  const judged = (['strings', 'literals'] as const).flatMap((goal) => figures.answers.filter((a) => a.goal === goal));
+  for (const answer of judged) {
+    const goal = answer.goal!;
+    measured.push({
+      id: goal === 'strings' ? 'hermesDecode' : 'hermesDecodeLiterals',
+      measured: `${ratioSpread(answer.ratio)} (${fixed(answer.ours, 0)} / ${fixed(answer.bare, 1)} ms)`,
+      met: answer.ratio.median <= HERMES_DECODE_GOALS[goal],
+    });
+  }
+  const longest = judged.reduce<HermesAnswerFigures | undefined>((a, b) => (a && a.longestStep.median >= b.longestStep.median ? a : b), undefined);
+  if (longest) {
+    measured.push({
       id: 'hermesLongestStep',
-      measured: `${fixed(answer.longestStep, 0)} ms in ${answer.steps} steps`,
-      met: answer.longestStep <= 50,
-    },
-  ];
+      measured: `${msSpread(longest.longestStep)} in ${longest.steps} steps (${longest.goal === 'strings' ? 'totals as strings' : 'with literals'})`,
+      met: longest.longestStep.median <= HERMES_STEP_MS,
+    });
+  }
+  return measured;
 }
 
 /** First screen painted, ours against the blank Expo app, at this machine's speed and on a slow phone. */

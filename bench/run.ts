@@ -212,6 +212,7 @@ async function hermesDecode(): Promise<void> {
   const result = await runHermesDecode(path.join(temp, 'hermes'));
   if (result.figures === undefined) {
     missing.set('hermesDecode', result.note);
+    missing.set('hermesDecodeLiterals', result.note);
     missing.set('hermesLongestStep', result.note);
     print(`### Answer decoding in Hermes\n\n${result.note}`);
     return;

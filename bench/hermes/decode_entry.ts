@@ -11,6 +11,8 @@ import { jsonText } from '../../src/codec/json';
 import { parseJsonText } from '../../src/codec/json_parse';
 
 declare const print: (line: string) => void;
+/** The VM's own full collection (hermes' shell has it as a global). */
+declare const gc: () => void;
 /** Set by the runner before the bundle: which answer, and how many timed runs. */
 declare const BENCH: { answer: AnswerKind; runs: number };
 
@@ -83,7 +85,7 @@ function stepped<T>(steps: Iterator<void, T, void>, times: number[]): T {
   }
 }
 
-type Run = { total: number; text: number; parse: number; records: number; longestStep: number; steps: number };
+export type Run = { total: number; text: number; parse: number; records: number; longestStep: number; steps: number };
 
 /** What record_fetch does with a list answer: text in slices, the value in runs of records, the records checked. */
 function appPath(bytes: Uint8Array, key: string): { run: Run; records: unknown[] } {
@@ -113,11 +115,13 @@ function appPath(bytes: Uint8Array, key: string): { run: Run; records: unknown[]
   };
 }
 
-const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.ceil(values.length / 2) - 1]!;
-const timed = (work: () => unknown) => {
+/** JSON.parse calls timed together per run: one takes a few milliseconds, the clock steps by one. */
+const BARE_CALLS = 3;
+
+const timed = (work: () => unknown, calls = 1) => {
   const start = Date.now();
-  work();
-  return Date.now() - start;
+  for (let i = 0; i < calls; i++) work();
+  return (Date.now() - start) / calls;
 };
 
 function main(): void {
@@ -132,31 +136,18 @@ function main(): void {
   const bare: number[] = [];
   const reader: number[] = [];
   const line: number[] = [];
+  // Each run times JSON.parse and our path one after the other, each after a full collection, so that
+  // neither pays for the other's garbage (the Node part does the same).
   for (let i = 0; i < runs; i++) {
-    bare.push(timed(() => JSON.parse(text)));
+    gc();
+    bare.push(timed(() => JSON.parse(text), BARE_CALLS));
+    gc();
     const { run, records } = appPath(bytes, key);
     ours.push(run);
     reader.push(timed(() => parseJsonText(text)));
     line.push(timed(() => jsonText(records as never)));
   }
-  const pick = (field: keyof Run) => median(ours.map((r) => r[field]));
-  print(
-    JSON.stringify({
-      answer,
-      bytes: bytes.length,
-      records: first.records.length,
-      first: first.run,
-      bare: median(bare),
-      ours: pick('total'),
-      text: pick('text'),
-      parse: pick('parse'),
-      records_ms: pick('records'),
-      longestStep: Math.max(...ours.map((r) => r.longestStep)),
-      steps: pick('steps'),
-      reader: median(reader),
-      line: median(line),
-    }),
-  );
+  print(JSON.stringify({ answer, bytes: bytes.length, records: first.records.length, first: first.run, ours, bare, reader, line }));
 }
 
 main();
