@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 
 import { parseInPieces, recordList } from './answer_decode';
 import { decodeBodyInSlices } from './charset';
+import { shape } from '../test_support/json_shape';
 import * as reader from './json_parse';
-import { NumberLiteral, parseJsonText } from './json_parse';
+import { parseJsonText } from './json_parse';
 
 // Lists dense with number literals, read a run at a time, against a model of the list written here: the
 // value is generated first, its text printed from it, and what a reader must give follows from the model
@@ -27,7 +28,7 @@ function print(model: Model, spaced = false): string {
   return `{${model.members.map(([name, value]) => `${JSON.stringify(name)}:${gap}${print(value, spaced)}`).join(`,${gap}`)}}`;
 }
 
-/** What every reading must give, in the form `shape` gives it. */
+/** What every reading must give, in the form `shape` gives a parsed value. */
 function expected(model: Model): unknown {
   if ('number' in model) {
     const n = Number(model.number);
@@ -42,18 +43,6 @@ function expected(model: Model): unknown {
     Object.defineProperty(object, name, { value: expected(value), enumerable: true, writable: true, configurable: true });
   }
   return ['object', true, Object.getOwnPropertyNames(object).map((name) => [name, object[name]])];
-}
-
-/** A parsed value in the same form: plain numbers, kept literals, member order and own-ness all show. */
-function shape(value: unknown): unknown {
-  if (value instanceof NumberLiteral) return ['literal', value.value];
-  if (typeof value === 'number') return ['number', Object.is(value, -0) ? '-0' : String(value)];
-  if (Array.isArray(value)) return ['array', value.map(shape)];
-  if (typeof value === 'object' && value !== null) {
-    const plain = Object.getPrototypeOf(value) === Object.prototype;
-    return ['object', plain, Object.getOwnPropertyNames(value).map((k) => [k, shape((value as Record<string, unknown>)[k])])];
-  }
-  return value;
 }
 
 const literal = fc.oneof(
