@@ -64,6 +64,7 @@ describe('a long list answer parsed a run of records at a time', () => {
     ['holding literals from its first records on', true, false, records(400)],
     ['without a literal', true, false, records(400).replace(/"total":(\d+)\.50/g, '"total":$1')],
     ['holding literals in lists inside its records', false, true, records(400, ',"lines":[1.50,2]')],
+    ['holding big integers but no fraction', false, true, records(400, ',"id":12345678901234567890').replace(/"total":(\d+)\.50/g, '"total":$1')],
   ])('a long list %s reads as the whole text does (runs by the engine: %p, by our reader: %p)', (_case, byEngine, byReader, list) => {
     const text = `{"invoices":[${list}]}`;
     const engine = jest.spyOn(JSON, 'parse');

@@ -137,7 +137,9 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
     from = end;
     dot = end;
   }
-  if (names.length === 0) return engineValue(run, RUN_DEPTH) as JsonValue[] | undefined;
+  // No fraction to put back: the engine, unless the run starts with literals of another kind (big integers,
+  // exponents, -0), which its proof would only find after the parse.
+  if (names.length === 0) return literalAhead(run) ? undefined : (engineValue(run, RUN_DEPTH) as JsonValue[] | undefined);
   // Flat records only: no object or list inside one (nor a '[' past the first, even in a string). The
   // copy has these where the run has them, and nests two deep at most, within any depth we allow.
   if (run.indexOf(':{') >= 0 || run.indexOf('[', 1) >= 0) return undefined;
