@@ -118,11 +118,14 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
   let from = 0;
   let copyLength = 0;
   for (let dot = run.indexOf('.'); dot >= 0; dot = run.indexOf('.', dot + 1)) {
-    if (!isDigit(run.charCodeAt(dot - 1))) continue;
-    // Most are a string's ("1240.10"): its digits end in a quote, told here without a call.
+    // Most are a string's ("1240.10"): its digits end in a quote. Told here with the digit tests written
+    // out, as a call per character costs more than the tests in Hermes.
+    let c = run.charCodeAt(dot - 1);
+    if (c < 0x30 || c > 0x39) continue;
     let after = dot + 1;
-    while (isDigit(run.charCodeAt(after))) after++;
-    if (run.charCodeAt(after) === QUOTE) continue;
+    do c = run.charCodeAt(after++);
+    while (c >= 0x30 && c <= 0x39);
+    if (c === QUOTE) continue;
     const end = numberEnd(run, dot);
     if (end < 0) continue;
     const start = numberStart(run, dot);
