@@ -4,7 +4,7 @@ import { endpoints } from './endpoints';
 import { recordKinds } from '../records/kinds';
 import { setTransportForTests } from './http';
 import { textForm, type ApiRecord } from '../codec/json';
-import { countsFetch, listFetch, recordFetch } from './record_fetch';
+import { countsFetch, listFetch, recordFetch, recordList } from './record_fetch';
 
 const LINES = {
   success: 'Projects: ',
@@ -85,6 +85,59 @@ test.each([
   const outcome = await recordFetch(7n, listFetch(recordKinds.projects.endpoint, 'projects', LINES, () => {}));
   expect(outcome).toEqual({ ok: false, failure: 'transport' });
   expect(lines).toEqual([expect.stringMatching(/^Error fetching project details: TypeError: /)]);
+});
+
+describe('answers the app could not hold', () => {
+  /** `{"projects":[{},{},...]}`: about 3 characters a record, read a run at a time past 256 KiB. */
+  const tinyRecords = (n: number) => ({ status: 200, body: `{"projects":[${Array(n).fill('{}').join(',')}]}` });
+
+  test('a list of 200,000 records is a list; one more is refused, read no further, and the list stays', async () => {
+    const whole = projectsScreen(tinyRecords(200_000));
+    expect((await whole.run()).ok).toBe(true);
+    expect(whole.screen.records).toHaveLength(200_000);
+
+    lines.length = 0;
+    const past = projectsScreen(tinyRecords(200_001));
+    expect(await past.run()).toEqual({ ok: false, failure: 'answer' });
+    expect(past.screen.updates).toBe(0);
+    expect(past.screen.records).toEqual([{ id: 'earlier' }]);
+    expect(lines).toEqual(['Error fetching project details: DecodeError: projects: the list holds more than 200,000 records']);
+  });
+
+  test('a list read whole names its count', () => {
+    expect(() => recordList('projects')({ projects: Array(200_001).fill({}) })).toThrow('projects: the list holds 200,001 records, more than 200,000');
+  });
+
+  test.each([
+    ['that ends in time is the answer', 0, { ok: true }, 1, [expect.stringMatching(/^Projects: \[\{\},/)]],
+    [
+      'that would end past the 30 seconds stops there, as a request with no answer',
+      400,
+      { ok: false, failure: 'transport' },
+      0,
+      ['Error fetching project details: The CRM server did not answer within 30 seconds.'],
+    ],
+  ] as const)('decoding %s', async (_case, msPerLook, outcome, updates, logged) => {
+    // The body is in at 29 s; from then on the clock moves on at every look at it, as decoding takes time.
+    let now = 1_000_000;
+    let decoding = false;
+    jest.spyOn(Date, 'now').mockImplementation(() => (decoding ? (now += msPerLook) : now));
+    const body = new TextEncoder().encode(tinyRecords(150_000).body);
+    setTransportForTests(async () => ({
+      status: 200,
+      header: () => 'application/json',
+      readBody: async () => {
+        now += 29_000;
+        decoding = true;
+        return body;
+      },
+    }));
+    const screen = { updates: 0 };
+    const result = await recordFetch(7n, listFetch(recordKinds.projects.endpoint, 'projects', LINES, () => void screen.updates++));
+    expect(result).toMatchObject(outcome);
+    expect(screen.updates).toBe(updates);
+    expect(lines).toEqual(logged);
+  });
 });
 
 test('a transport failure is caught and logged', async () => {

@@ -5,7 +5,7 @@ import type { AnswerName } from './answer_names';
 import { parseInPieces, recordList } from '../codec/answer_decode';
 import { decodeBodyInSlices } from '../codec/charset';
 import type { RecordEndpoint } from './endpoints';
-import { AnswerTooLargeError, postForm, type HttpAnswer } from './http';
+import { ANSWER_TIME_LIMIT_MS, AnswerTooLargeError, NoAnswerError, postForm, type HttpAnswer } from './http';
 import { expectObject, jsonText, readWholeNumberString, type ApiRecord, type JsonValue } from '../codec/json';
 
 export { recordList };
@@ -69,6 +69,9 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
   // Until the whole body is in, a failure is the transport's; after that, the answer's.
   let stage: FetchFailure = 'transport';
   let answer: HttpAnswer | undefined;
+  // The answer's decoding is held to the request's time too: an answer read in time that takes longer
+  // than the rest to decode is no answer in time either.
+  const expiresAt = Date.now() + ANSWER_TIME_LIMIT_MS;
   try {
     const asked = await postForm(fetch.endpoint, [['client_id', clientId.toString()]]);
     answer = asked;
@@ -76,7 +79,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
       const bytes = await asked.readBody();
       stage = 'answer';
       // A long answer is decoded and parsed in slices, giving way to taps and frames in between.
-      return inSlices(decodeBodyInSlices(bytes, asked.header('content-type')));
+      return inSlices(withinTime(decodeBodyInSlices(bytes, asked.header('content-type')), expiresAt));
     };
     let text: string | undefined;
     if (fetch.logEveryAnswer) {
@@ -89,7 +92,7 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
       return failed('status');
     }
     text ??= await readText();
-    const value = fetch.decode(await inSlices(parseInPieces(text)));
+    const value = fetch.decode(await inSlices(withinTime(parseInPieces(text), expiresAt)));
     fetch.apply(value);
     if (fetch.successLineAfterPaint) await afterNextPaint();
     const described = fetch.describeSuccess(value);
@@ -97,10 +100,21 @@ export async function recordFetch<T>(clientId: bigint, fetch: RecordFetch<T>): P
     return { ok: true, copyText: fetch.copyText(described) };
   } catch (error) {
     log(fetch.lines.error + errorText(error));
-    // A body over the limit is the server's fault, not the connection's.
-    return failed(error instanceof AnswerTooLargeError ? 'answer' : stage);
+    // A body over the limit is the server's fault, not the connection's; no whole answer in time, whatever
+    // part was late, fails as a lost connection does.
+    return failed(error instanceof AnswerTooLargeError ? 'answer' : error instanceof NoAnswerError ? 'transport' : stage);
   } finally {
     answer?.close();
+  }
+}
+
+/** The steps, each one begun before `expiresAt` (a time of `Date.now`); past it, a `NoAnswerError`. */
+function* withinTime<T>(steps: Iterator<void, T, void>, expiresAt: number): Generator<void, T, void> {
+  for (;;) {
+    if (Date.now() >= expiresAt) throw new NoAnswerError();
+    const step = steps.next();
+    if (step.done) return step.value;
+    yield;
   }
 }
 

@@ -14,11 +14,26 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { countText } from './decimal';
 import { engineValue, literalAhead } from './json_builtin';
 import { MAX_DEPTH, parseJsonText } from './json_parse';
 
 /** Characters of a list parsed in one go: a few milliseconds in Hermes on a phone. */
 export const PIECE_CHARS = 256 * 1024;
+
+/**
+ * The most records a list answer may hold: far beyond any client's, and well within a phone's memory. An
+ * answer of 32 MiB of `{}` would be eleven million records.
+ */
+export const MAX_LIST_RECORDS = 200_000;
+
+/** Past the limit: the count where the whole list was read, else only that it is past. */
+const tooMany = (key: string, count?: number) =>
+  new DecodeError(
+    count === undefined
+      ? `${key}: the list holds more than ${countText(MAX_LIST_RECORDS)} records`
+      : `${key}: the list holds ${countText(count)} records, more than ${countText(MAX_LIST_RECORDS)}`,
+  );
 
 /** A run that will not parse is tried this many times longer before the whole text is parsed at once. */
 const LONGER_TRIES = 3;
@@ -41,6 +56,7 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
   const parse = { literals: literalAhead(text) };
   const end = text.length - 2;
   let start = head[0].length;
+  let count = 0;
   while (start < end) {
     let cut = start;
     let run: JsonValue[] | undefined;
@@ -55,6 +71,9 @@ export function* parseInPieces(text: string, pieceChars = PIECE_CHARS): Generato
     // the whole text in one go says what it really is.
     if (run === undefined) return parseJson(text);
     runs.push(run);
+    // Read no further than the list may go: each record costs memory, however small its text.
+    count += run.length;
+    if (count > MAX_LIST_RECORDS) throw tooMany(head[1]!);
     // The next run starts after the ',' between two records.
     start = cut + 1;
     if (start < end) yield;
@@ -211,6 +230,7 @@ export function recordList(key: string): (answer: JsonValue) => ApiRecord[] {
   return (answer) => {
     const list = member(expectObject(answer, 'answer'), key);
     if (!Array.isArray(list)) throw new DecodeError(`${key}: expected an array, got ${describe(list)}`);
+    if (list.length > MAX_LIST_RECORDS) throw tooMany(key, list.length);
     const records = list.slice() as ApiRecord[];
     for (let i = 0; i < records.length; i++) {
       const item: JsonValue = records[i]!;
