@@ -1,7 +1,10 @@
 import type { ExportRow } from './export_harness';
-import { changesGoals, detailsGoals, exportGoals, goalTable, hermesDecodeGoals, savedGoals, sumsGoals, type Measured } from './goals';
+import { changesGoals, detailsGoals, exportGoals, goalTable, hermesDecodeGoals, lighthouseGoals, listGoals, savedGoals, sumsGoals, type Measured } from './goals';
 import { answerFigures, type DecodeGoal } from './hermes_decode';
 import type { LastVisitRow } from './last_visit_harness';
+import { lighthouseResult, type LighthouseRun } from './lighthouse';
+import { spreadOf } from './lib/stats';
+import type { ListResults, ListScenario } from './lists';
 
 describe('the goal table', () => {
   test('every goal of the parts asked for has a row; a missing figure says why', () => {
@@ -9,7 +12,7 @@ describe('the goal table', () => {
     const table = goalTable(new Set(['lists', 'lighthouse']), measured, new Map([['lighthouse', 'lighthouse, server compression on failed (timeout)']]));
     const rows = table.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| figure') && !line.startsWith('| ---'));
     expect(rows).toHaveLength(3);
-    expect(rows.find((r) => r.includes('10,000 / 10'))).toMatch(/1\.2x \(60 \/ 50 ms\) \| ≤ 1\.5x \| met \|$/);
+    expect(rows.find((r) => r.includes('10,000 / 10'))).toMatch(/1\.2x \(60 \/ 50 ms\) \| ≤ 1\.3x \| met \|$/);
     expect(rows.filter((r) => r.includes('not measured: lighthouse, server compression on failed (timeout)'))).toHaveLength(2);
     expect(table).not.toMatch(/Hermes|cold start/);
   });
@@ -161,5 +164,52 @@ describe('the goals of the decoding in Hermes', () => {
     const why = 'no Hermes VM';
     const table = goalTable(new Set(['decode']), [], new Map([['hermesDecode', why], ['hermesDecodeLiterals', why], ['hermesLongestStep', why]]));
     expect(table.split('\n').filter((line) => line.startsWith('| Hermes') && line.includes(`not measured: ${why}`))).toHaveLength(3);
+  });
+});
+
+describe('goals judged on the median of the runs, never on one run', () => {
+  const lighthouseRun = (score: number, tbt: number): LighthouseRun => ({
+    score,
+    tbt,
+    fcp: 600,
+    lcp: 1800,
+    speedIndex: 1500,
+    cls: 0,
+    compressionSavings: 0,
+    unusedJs: 128 * 1024,
+    transferred: 400 * 1024,
+    mainThread: 900,
+    longTasks: [],
+  });
+
+  test.each([
+    // The run with the median score is not the run with the median blocking time.
+    ['a slow run among quick ones', [[100, 40], [95, 267], [99, 59]], 'met', 'met', '59 ms (runs 40, 267, 59)'],
+    ['two runs over the limit', [[94, 160], [97, 140], [90, 200]], 'not met', 'not met', '160 ms (runs 160, 140, 200)'],
+    ['the score exactly 95', [[95, 150], [100, 30], [80, 400]], 'met', 'met', '150 ms (runs 150, 30, 400)'],
+  ])('Lighthouse: %s', (_, runs, score, tbt, tbtText) => {
+    const [scoreRow, tbtRow] = lighthouseGoals(lighthouseResult('on', runs.map(([s, t]) => lighthouseRun(s!, t!))));
+    expect([scoreRow!.met ? 'met' : 'not met', tbtRow!.met ? 'met' : 'not met']).toEqual([score, tbt]);
+    expect(tbtRow!.measured).toBe(tbtText);
+  });
+
+  const listResults = (short: number[], long: number[]): ListResults => {
+    const summary = (firstCards: number[]) => {
+      const none = { median: 16.7, p95: 16.7, longest: 16.7, over50: 0, count: 1, noCard: 0 };
+      return { firstCardsMs: spreadOf(firstCards), consoleMs: spreadOf([0]), heapMB: spreadOf([1]), cardsInDom: 10, pxPerFrame: 1, fling: none, steady: none };
+    };
+    const scenario = (count: number): ListScenario => ({ screen: 'Invoices', count, email: '', endpoint: '', lastHeading: '' });
+    return [
+      { scenario: scenario(10), ours: summary(short), eager: summary(short) },
+      { scenario: scenario(10_000), ours: summary(long), eager: summary(long) },
+    ];
+  };
+
+  test.each([
+    ['one slow short run is not the median', [17, 40, 18], [22, 23, 21], '1.2x (22.0 (21.0–23.0) / 18.0 (17.0–40.0) ms)', true],
+    ['exactly 1.3x', [10, 20, 30], [26, 25, 27], '1.3x (26.0 (25.0–27.0) / 20.0 (10.0–30.0) ms)', true],
+    ['just over', [10, 20, 30], [26.2, 25, 27], '1.3x (26.2 (25.0–27.0) / 20.0 (10.0–30.0) ms)', false],
+  ])('list scale: %s', (_, short, long, measured, met) => {
+    expect(listGoals(listResults(short, long))).toEqual([{ id: 'listScale', measured, met }]);
   });
 });

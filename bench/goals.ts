@@ -6,7 +6,7 @@ import { EXPORT_GOAL_MS, EXPORT_RECORDS, EXPORT_STEP_GOAL_MS, exportGoalRow, typ
 import { msSpread, ratioSpread, type HermesAnswerFigures, type HermesDecodeFigures } from './hermes_decode';
 import { LAST_VISIT_RECORDS, slowestComparison, type LastVisitFigures } from './last_visit';
 import type { LighthouseResult } from './lighthouse';
-import { bytes, fixed, markdownTable, median, ratio } from './lib/stats';
+import { bytes, fixed, markdownTable, median, ratio, withSpread } from './lib/stats';
 import type { ListResults } from './lists';
 import { detailsFigure, type RecordsResults } from './records';
 import { ONE_FRAME_MS, SEARCH_RECORDS, slowestKeystroke, type SearchFigures } from './search';
@@ -23,6 +23,13 @@ const CHANGES_MS = 50;
 export const HERMES_DECODE_GOALS = { strings: 2.5, literals: 4 } as const;
 /** The longest the decoding may hold the JS thread at once. */
 const HERMES_STEP_MS = 50;
+
+/** Lighthouse's performance score, the median of the runs, at least this. */
+export const LIGHTHOUSE_SCORE = 95;
+/** Lighthouse's total blocking time, the median of the runs, at most this. */
+export const LIGHTHOUSE_TBT_MS = 150;
+/** Invoices: answer to first cards of 10,000 records against 10 (the ratio of the two medians), at most this. */
+export const LIST_SCALE = 1.3;
 
 /** The list a details goal is opened from, and the larger list of the saved-records goal. */
 export const LONG_LIST = 10_000;
@@ -41,10 +48,14 @@ export const GOALS = {
   lighthouseScore: {
     part: 'lighthouse',
     figure: 'Lighthouse 12 (mobile preset, system Chromium) on the first page: performance score, median of the runs',
-    goal: '≥ 90',
+    goal: `≥ ${LIGHTHOUSE_SCORE}`,
   },
-  lighthouseTbt: { part: 'lighthouse', figure: 'Lighthouse: total blocking time of the median run', goal: '≤ 150 ms' },
-  listScale: { part: 'lists', figure: 'invoices, answer to first cards, 10,000 / 10 records', goal: '≤ 1.5x' },
+  lighthouseTbt: { part: 'lighthouse', figure: 'Lighthouse: total blocking time, median of the runs', goal: `≤ ${LIGHTHOUSE_TBT_MS} ms` },
+  listScale: {
+    part: 'lists',
+    figure: 'invoices, answer to first cards, 10,000 / 10 records (medians of the runs)',
+    goal: `≤ ${LIST_SCALE}x`,
+  },
   detailsTap: {
     part: 'details',
     figure: `details opened from a list of ${LONG_LIST.toLocaleString('en')} invoices, tap to drawn (the slower of a card at the list's start and one in its middle)`,
@@ -195,8 +206,8 @@ export function startupGoals(results: StartupResults): Measured[] {
   const [loopback, slow] = results.starts;
   const row = (id: GoalId, start: StartupResults['starts'][number]): Measured => ({
     id,
-    measured: `${ratio(start.ours.splash, start.blank.splash)} (${fixed(start.ours.splash / 1000, 2)} s / ${fixed(start.blank.splash / 1000, 2)} s)`,
-    met: start.ours.splash / start.blank.splash <= 1.0,
+    measured: `${ratio(start.ours.splash.median, start.blank.splash.median)} (${withSpread(start.ours.splash, 0)} / ${withSpread(start.blank.splash, 0)} ms)`,
+    met: start.ours.splash.median / start.blank.splash.median <= 1.0,
   });
   const { ours, blank } = results.sizes;
   return [
@@ -210,31 +221,36 @@ export function startupGoals(results: StartupResults): Measured[] {
   ];
 }
 
-/** Invoices: from the answer to the first cards painted, 10,000 records against 10. */
+/** Invoices: from the answer to the first cards painted, 10,000 records against 10, each the median of its runs. */
 export function listGoals(results: ListResults): Measured[] {
   const invoices = (count: number) => results.find((r) => r.scenario.screen === 'Invoices' && r.scenario.count === count);
-  const small = invoices(10);
-  const large = invoices(10_000);
+  const small = invoices(SHORT_LIST)?.ours.firstCardsMs;
+  const large = invoices(LONG_LIST)?.ours.firstCardsMs;
   if (!small || !large) return [];
   return [
     {
       id: 'listScale',
-      measured: `${ratio(large.ours.firstCardsMs, small.ours.firstCardsMs)} (${fixed(large.ours.firstCardsMs)} / ${fixed(small.ours.firstCardsMs)} ms)`,
-      met: large.ours.firstCardsMs / small.ours.firstCardsMs <= 1.5,
+      measured: `${ratio(large.median, small.median)} (${withSpread(large)} / ${withSpread(small)} ms)`,
+      met: large.median / small.median <= LIST_SCALE,
     },
   ];
 }
 
-export function lighthouseGoals({ runs, median: m }: LighthouseResult): Measured[] {
+/** Lighthouse, judged on each figure's median over the runs. */
+export function lighthouseGoals({ runs, figures: f }: LighthouseResult): Measured[] {
   return [
     {
       id: 'lighthouseScore',
       measured:
-        `${fixed(m.score, 0)} (runs ${runs.map((r) => fixed(r.score, 0)).join(', ')}; first contentful paint ${fixed(m.fcp / 1000, 1)} s, ` +
-        `largest ${fixed(m.lcp / 1000, 1)} s; unused JS ${bytes(m.unusedJs)})`,
-      met: m.score >= 90,
+        `${fixed(f.score.median, 0)} (runs ${runs.map((r) => fixed(r.score, 0)).join(', ')}; first contentful paint ${fixed(f.fcp.median / 1000, 1)} s, ` +
+        `largest ${fixed(f.lcp.median / 1000, 1)} s; unused JS ${bytes(f.unusedJs.median)})`,
+      met: f.score.median >= LIGHTHOUSE_SCORE,
     },
-    { id: 'lighthouseTbt', measured: `${fixed(m.tbt, 0)} ms`, met: m.tbt <= 150 },
+    {
+      id: 'lighthouseTbt',
+      measured: `${fixed(f.tbt.median, 0)} ms (runs ${runs.map((r) => fixed(r.tbt, 0)).join(', ')})`,
+      met: f.tbt.median <= LIGHTHOUSE_TBT_MS,
+    },
   ];
 }
 

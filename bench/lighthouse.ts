@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { freePort } from './lib/processes';
-import { bytes, fixed, markdownTable, median, progress } from './lib/stats';
+import { bytes, fixed, markdownTable, progress, spreadOf, SPREAD_NOTE, withSpread, type Spread } from './lib/stats';
 
 export type LighthouseRun = {
   score: number;
@@ -23,7 +23,17 @@ export type LighthouseRun = {
   unusedJs: number;
   /** Bytes the page transferred. */
   transferred: number;
+  /** Main-thread time, simulated, in ms. */
+  mainThread: number;
+  /** The tasks of 50 ms or more (Lighthouse's long-tasks audit, simulated), longest first. */
+  longTasks: LongTask[];
 };
+
+export type LongTask = { url: string; startTime: number; duration: number };
+
+/** The figures a run gives as numbers, each of which the table shows as the median of the runs. */
+const FIGURES = ['score', 'fcp', 'lcp', 'tbt', 'speedIndex', 'cls', 'compressionSavings', 'unusedJs', 'transferred', 'mainThread'] as const;
+type Figure = (typeof FIGURES)[number];
 
 async function devToolsReady(port: number): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -125,7 +135,7 @@ async function withChromium<T>(tempDir: string, work: (port: number) => Promise<
   }
 }
 
-type Audit = { numericValue?: number; details?: { overallSavingsBytes?: number } };
+type Audit = { numericValue?: number; details?: { overallSavingsBytes?: number; items?: unknown[] } };
 
 async function lighthouseOnce(url: string, tempDir: string): Promise<LighthouseRun> {
   // Lighthouse is an ES module; the bench runs as CommonJS.
@@ -147,13 +157,20 @@ async function lighthouseOnce(url: string, tempDir: string): Promise<LighthouseR
       compressionSavings: audit('uses-text-compression')?.details?.overallSavingsBytes ?? 0,
       unusedJs: audit('unused-javascript')?.details?.overallSavingsBytes ?? 0,
       transferred: value('total-byte-weight'),
+      mainThread: value('mainthread-work-breakdown'),
+      longTasks: ((audit('long-tasks')?.details?.items ?? []) as LongTask[]).map(({ url, startTime, duration }) => ({ url, startTime, duration })),
     };
   });
 }
 
-export type LighthouseResult = { compression: 'on' | 'off'; runs: LighthouseRun[]; median: LighthouseRun };
+export type LighthouseResult = {
+  compression: 'on' | 'off';
+  runs: LighthouseRun[];
+  /** Each figure's median over the runs, with their spread. */
+  figures: Record<Figure, Spread>;
+};
 
-/** Several runs; the figures of the run with the median score. */
+/** Several runs; each figure the median of its runs (not the figures of one run). */
 export async function runLighthouse(
   url: string,
   compression: 'on' | 'off',
@@ -165,39 +182,68 @@ export async function runLighthouse(
     progress(`lighthouse: run ${i + 1}/${runs}, compression ${compression}`);
     all.push(await lighthouseOnce(url, tempDir));
   }
-  const middle = median(all.map((r) => r.score));
-  return { compression, runs: all, median: all.find((r) => r.score === middle)! };
+  return lighthouseResult(compression, all);
 }
 
+export function lighthouseResult(compression: 'on' | 'off', runs: LighthouseRun[]): LighthouseResult {
+  const figures = Object.fromEntries(FIGURES.map((figure) => [figure, spreadOf(runs.map((r) => r[figure]))])) as Record<Figure, Spread>;
+  return { compression, runs, figures };
+}
+
+/** A script's file name without its folders or its hash, or the page for the tasks of no script. */
+const scriptName = (url: string) => (url === '' ? 'the page' : (url.split('/').pop() ?? url).replace(/-[0-9a-f]{32}(?=\.js$)/, ''));
+
 export function lighthouseTable(results: readonly LighthouseResult[]): string {
-  return [
-    `### Lighthouse on the first page (mobile preset, median score of ${results[0]?.runs.length ?? 0} runs)`,
-    '',
-    markdownTable(
-      [
-        'server compression',
-        'performance score (runs)',
-        'first contentful paint',
-        'largest contentful paint',
-        'total blocking time',
-        'speed index',
-        'layout shift',
-        'bytes transferred',
-        '"enable text compression" would save',
-        '"reduce unused JavaScript" would save',
-      ],
-      results.map(({ compression, runs, median: m }) => [
+  const runs = results[0]?.runs.length ?? 0;
+  const seconds = (s: Spread) => `${withSpread(s, 1, 1000)} s`;
+  const summary = markdownTable(
+    [
+      'server compression',
+      'performance score',
+      'first contentful paint',
+      'largest contentful paint',
+      'total blocking time',
+      'speed index',
+      'layout shift',
+      'main-thread work',
+      'bytes transferred',
+      '"enable text compression" would save',
+      '"reduce unused JavaScript" would save',
+    ],
+    results.map(({ compression, figures: f }) => [
+      compression,
+      withSpread(f.score, 0),
+      seconds(f.fcp),
+      seconds(f.lcp),
+      `${withSpread(f.tbt, 0)} ms`,
+      seconds(f.speedIndex),
+      withSpread(f.cls, 3),
+      seconds(f.mainThread),
+      bytes(f.transferred.median),
+      bytes(f.compressionSavings.median),
+      bytes(f.unusedJs.median),
+    ]),
+  );
+  // What each run's blocking time is made of: the tasks of 50 ms or more, as Lighthouse simulates them.
+  const tasks = markdownTable(
+    ['server compression', 'run', 'score', 'total blocking time', 'long tasks (script: start + duration, simulated ms)'],
+    results.flatMap(({ compression, runs: measured }) =>
+      measured.map((run, i) => [
         compression,
-        `${fixed(m.score, 0)} (${runs.map((r) => fixed(r.score, 0)).join(', ')})`,
-        `${fixed(m.fcp / 1000, 1)} s`,
-        `${fixed(m.lcp / 1000, 1)} s`,
-        `${fixed(m.tbt, 0)} ms`,
-        `${fixed(m.speedIndex / 1000, 1)} s`,
-        fixed(m.cls, 3),
-        bytes(m.transferred),
-        bytes(m.compressionSavings),
-        bytes(m.unusedJs),
+        String(i + 1),
+        fixed(run.score, 0),
+        `${fixed(run.tbt, 0)} ms`,
+        run.longTasks.length === 0
+          ? 'none'
+          : run.longTasks.map((t) => `${scriptName(t.url)}: ${fixed(t.startTime, 0)} + ${fixed(t.duration, 0)}`).join(', '),
       ]),
     ),
+  );
+  return [
+    `### Lighthouse on the first page (mobile preset, ${runs} runs; ${SPREAD_NOTE})`,
+    '',
+    summary,
+    '',
+    tasks,
   ].join('\n');
 }

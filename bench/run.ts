@@ -45,7 +45,7 @@ import {
   startCrmServer,
   type RunningServer,
 } from './lib/processes';
-import { progress } from './lib/stats';
+import { MIN_RUNS, progress } from './lib/stats';
 import { lighthouseTable, runLighthouse, type LighthouseResult } from './lighthouse';
 import { listTables, runListBench, type ListScenario } from './lists';
 import { detailsTable, runRecordsBench, savedTable } from './records';
@@ -62,10 +62,12 @@ for (const part of asked) {
 }
 const parts = new Set<PartName>(asked.length > 0 ? (asked as PartName[]) : PARTS);
 // A browser run of the list benchmark takes several seconds (the splash pause alone is three), so it
-// gets fewer runs than a cold start by default.
+// gets fewer runs than a cold start by default; never fewer than MIN_RUNS, so no one run is the median.
 const runsOf = (fallback: number): number => {
   const runs = Number(process.env.BENCH_RUNS ?? fallback);
-  if (!(Number.isInteger(runs) && runs >= 1)) throw new Error('BENCH_RUNS must be a whole number of at least 1');
+  if (!(Number.isInteger(runs) && runs >= MIN_RUNS)) {
+    throw new Error(`BENCH_RUNS must be a whole number of at least ${MIN_RUNS}: every figure is the median of its runs`);
+  }
   return runs;
 };
 const listRuns = runsOf(3);

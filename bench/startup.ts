@@ -7,7 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { probedPage } from './lib/browser';
 import { bundleComposition } from './lib/source_map';
-import { bytes, fixed, markdownTable, median, progress, ratio } from './lib/stats';
+import { bytes, markdownTable, progress, ratio, spreadOf, SPREAD_NOTE, withSpread, type Spread } from './lib/stats';
 
 /** The fixed pause of the splash screen. */
 const SPLASH_PAUSE_MS = 3000;
@@ -108,10 +108,13 @@ async function coldStart(browser: Browser, app: StartupApp, condition: Condition
   }
 }
 
+/** Each figure of a cold start over the runs: its median and spread. */
+export type StartFigures = Record<keyof StartRun, Spread>;
+
 export type StartupResults = {
   sizes: Record<'ours' | 'blank', Sizes>;
   composition: ReturnType<typeof bundleComposition>;
-  starts: { condition: Condition; ours: StartRun; blank: StartRun }[];
+  starts: { condition: Condition; ours: StartFigures; blank: StartFigures }[];
 };
 
 export async function runStartupBench(
@@ -131,11 +134,11 @@ export async function runStartupBench(
       }
     }
   }
-  const med = (list: StartRun[]): StartRun => ({
-    fcp: median(list.map((r) => r.fcp)),
-    splash: median(list.map((r) => r.splash)),
-    appLogo: median(list.map((r) => r.appLogo)),
-    welcome: median(list.map((r) => r.welcome)),
+  const med = (list: StartRun[]): StartFigures => ({
+    fcp: spreadOf(list.map((r) => r.fcp)),
+    splash: spreadOf(list.map((r) => r.splash)),
+    appLogo: spreadOf(list.map((r) => r.appLogo)),
+    welcome: spreadOf(list.map((r) => r.welcome)),
   });
   const starts = CONDITIONS.map((condition, index) => ({
     condition,
@@ -191,15 +194,17 @@ export function startupTables(results: StartupResults, runs: number, compression
       "ours: the app's own logo drawn, ms",
       'ready, ms: ours welcome - 3 s / blank (ratio)',
     ],
-    starts.map(({ condition, ours, blank }) => [
-      condition.name,
-      `${fixed(ours.fcp, 0)} / ${fixed(blank.fcp, 0)} (${ratio(ours.fcp, blank.fcp)})`,
-      `${fixed(ours.splash, 0)} / ${fixed(blank.splash, 0)} (${ratio(ours.splash, blank.splash)})`,
-      fixed(ours.appLogo, 0),
-      `${fixed(ours.welcome, 0)} / ${fixed(blank.welcome, 0)} (${ratio(ours.welcome, blank.welcome)})`,
-    ]),
+    starts.map(({ condition, ours, blank }) => {
+      const versus = (figure: Exclude<keyof StartRun, 'appLogo'>) =>
+        `${withSpread(ours[figure], 0)} / ${withSpread(blank[figure], 0)} (${ratio(ours[figure].median, blank[figure].median)})`;
+      return [condition.name, versus('fcp'), versus('splash'), withSpread(ours.appLogo, 0), versus('welcome')];
+    }),
   );
-  const cold = [`### Cold start, server compression ${compression} (fresh browser context, median of ${runs} runs)`, '', start];
+  const cold = [
+    `### Cold start, server compression ${compression} (fresh browser context, ${runs} runs; ${SPREAD_NOTE}; ratios of the medians)`,
+    '',
+    start,
+  ];
   // The sizes are those of the export, whatever the server does with them: shown once.
   if (compression === 'off') return cold.join('\n');
   return ['### Bundle size', '', size, '', largest, '', ...cold].join('\n');

@@ -12,6 +12,31 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))]!;
 }
 
+/** Fewer runs than this and one slow run could be the median: every browser figure takes at least this many. */
+export const MIN_RUNS = 3;
+
+/** A figure over several runs: the median, which goals are judged by, and the spread of the runs around it. */
+export type Spread = { median: number; min: number; max: number; runs: number };
+
+export function spreadOf(values: readonly number[]): Spread {
+  const measured = values.filter((v) => Number.isFinite(v));
+  return {
+    median: median(measured),
+    min: measured.length === 0 ? NaN : Math.min(...measured),
+    max: measured.length === 0 ? NaN : Math.max(...measured),
+    runs: measured.length,
+  };
+}
+
+/** "22.4 (20.1–25.3)": the median, then the lowest and highest run; each value divided by `unit` first. */
+export function withSpread(s: Spread, digits = 1, unit = 1): string {
+  const f = (v: number) => fixed(v / unit, digits);
+  return `${f(s.median)} (${f(s.min)}–${f(s.max)})`;
+}
+
+/** What the tables' captions say of every "median (min–max)" cell. */
+export const SPREAD_NOTE = 'each figure the median of the runs, in brackets the lowest and the highest run';
+
 export function max(values: readonly number[]): number {
   return values.length === 0 ? NaN : values.reduce((a, b) => (b > a ? b : a), -Infinity);
 }
