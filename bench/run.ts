@@ -33,6 +33,7 @@ import {
 } from './goals';
 import { runExportBench } from './export';
 import { runHermesDecode } from './hermes_decode';
+import { writeLastRun } from './last_run';
 import { runHermesSaved } from './hermes_saved';
 import { runLastVisitBench } from './last_visit';
 import { launchBrowser } from './lib/browser';
@@ -77,8 +78,11 @@ const lighthouseRuns = runsOf(3);
 const INVOICE_COUNTS = [10, 1_000, 10_000];
 const BLANK_DIR = path.join(ROOT, 'bench', 'blank');
 
+/** Everything printed after the title, for the README's "Last run". */
+const printed: string[] = [];
 const print = (text: string): void => {
   process.stdout.write(`${text}\n\n`);
+  printed.push(text);
 };
 
 function machine(): string {
@@ -143,7 +147,8 @@ async function guarded(what: string, owners: readonly PartName[], work: () => Pr
 }
 
 async function main(): Promise<void> {
-  print(`## Corvan client benchmarks\n\n${machine()}`);
+  process.stdout.write('## Corvan client benchmarks\n\n');
+  print(machine());
   try {
     if (parts.has('decode')) {
       await guarded('decode (Node)', ['decode'], nodeDecode);
@@ -388,5 +393,19 @@ main()
   })
   .finally(() => {
     killRunningServers();
-    process.exit(failures.length > 0 ? 1 : 0);
+    const code = failures.length > 0 ? 1 : 0;
+    // Only a run of every part is the README's last run; a run of some parts leaves it as it was.
+    if (asked.length === 0) {
+      const runs = process.env.BENCH_RUNS === undefined ? 'runs as by default' : `BENCH_RUNS=${process.env.BENCH_RUNS}`;
+      const ending = code === 0 ? `${runs}; exit 0, every part measured` : `${runs}; exit ${code}, failed: ${failures.join('; ')}`;
+      try {
+        progress(`wrote this run into ${path.relative(ROOT, writeLastRun(ROOT, printed.join('\n\n'), ending))}`);
+      } catch (error) {
+        progress(`could not write the last run into bench/README.md: ${firstLine(error)}`);
+        process.exit(1);
+      }
+    } else {
+      progress('bench/README.md keeps its last run: only a run of every part writes it');
+    }
+    process.exit(code);
   });
