@@ -145,6 +145,50 @@ test("nothing of the shell's chunk runs before the frame that paints the app's l
   expect(laterModuleRan).toBeGreaterThan(logoFrame!);
 });
 
+// Before anything of the page runs: when React's code first runs (its production modules name React's
+// error pages), as the entry script's modules are defined through Metro's global __d.
+const WATCH_REACT = `
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define = (factory, ...rest) =>
+        metroDefine(function (...args) {
+          if (window.__reactRan === undefined && String(factory).includes('react.dev/errors')) window.__reactRan = performance.now();
+          return factory.apply(this, args);
+        }, ...rest);
+    },
+  });
+`;
+
+const LOGO_PICTURE = /\/assets\/assets\/logo\/logo\.[0-9a-f]{32}(@\dx)?\.png$/;
+
+test("the page's logo is on the screen before React's code runs, with the script in as soon as the logo", async ({ page, crm }) => {
+  void crm;
+  await page.addInitScript(WATCH_REACT);
+  // The logo is sent once the entry script is in, so both are there together: the app's modules, run as the
+  // script comes, would hold the logo's first frame back.
+  let scriptIn!: () => void;
+  const script = new Promise<void>((resolve) => (scriptIn = resolve));
+  page.on('requestfinished', (request) => {
+    if (ENTRY_SCRIPT.test(new URL(request.url()).pathname)) scriptIn();
+  });
+  await page.route(LOGO_PICTURE, async (route) => {
+    await script;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __reactRan?: number }).__reactRan)).toBeDefined();
+  const { reactRan, logoPainted } = await page.evaluate(() => ({
+    reactRan: (window as unknown as { __reactRan: number }).__reactRan,
+    // The logo is all the page shows before the app: its first contentful paint.
+    logoPainted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  expect(logoPainted).toBeDefined();
+  expect(reactRan).toBeGreaterThan(logoPainted!);
+});
+
 test('the start-up screen waits its three seconds from the start of the app, then routes as before', async ({ page, crm }) => {
   void crm;
   // The clock stands still from before the app starts, and moves only as the test says.

@@ -10,6 +10,7 @@ type Twin<Android, Web extends Android & { [K in Exclude<keyof Web, keyof Androi
 export type Twins = [
   Twin<typeof import('../src/codec/utf8'), typeof import('../src/codec/utf8.web')>,
   Twin<typeof import('../src/app/shell/load_shell'), typeof import('../src/app/shell/load_shell.web')>,
+  Twin<typeof import('../src/app/start'), typeof import('../src/app/start.web')>,
   Twin<typeof import('../src/platform/back_action'), typeof import('../src/platform/back_action.web')>,
   Twin<typeof import('../src/platform/export_file'), typeof import('../src/platform/export_file.web')>,
   Twin<typeof import('../src/platform/fonts'), typeof import('../src/platform/fonts.web')>,

@@ -8,9 +8,11 @@ import { packageImports, webLoads, type Load } from '../../../scripts/import_gra
 // The web shell's load list (shell_steps.web.ts) against the web build's import graph. The list must name
 // every app module the shell's code runs that is not running already, each after the app modules and the
 // listed packages it imports, so that each part evaluates only its own module. "Running already" is what
-// index.ts runs as it loads: its imports and theirs, and requires at the top of a module, in the web files;
-// not an import() (a chunk of its own, as the shell is) nor a require inside a function (run only when
-// called). What the shell's code runs is everything app_shell imports or requires, transitively.
+// index.ts runs as it loads, and the app's start (src/app/launch), which the web start requires once the
+// page's logo is drawn, before anything can ask for the shell: their imports and theirs, and requires at
+// the top of a module, in the web files; not an import() (a chunk of its own, as the shell is) nor another
+// require inside a function (run only when called). What the shell's code runs is everything app_shell
+// imports or requires, transitively.
 
 const root = path.resolve(__dirname, '../../..');
 const dependencies: Record<string, string> = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies;
@@ -79,7 +81,8 @@ function reached(entries: readonly string[], follow: readonly Load['when'][]): S
   return seen;
 }
 
-const running = reached(['index'], ['top']);
+const LAUNCH = 'src/app/launch';
+const running = reached(['index', LAUNCH], ['top']);
 const shellRuns = reached([SHELL], ['top', 'call']);
 /** What the list must hold of the app's own: what the shell runs, but for the shell itself and what runs already. */
 const wanted = [...shellRuns].filter((module) => module !== SHELL && !running.has(module)).sort();
@@ -89,6 +92,9 @@ const packageParts = parts.filter((part) => !part.startsWith('src/'));
 
 describe('the web shell is loaded a module at a time', () => {
   it('finds the graph it checks: the start-up runs before the shell, the shell is a chunk of its own', () => {
+    // The web start requires the launch from a callback: it runs, but not as index.ts loads.
+    expect(loads.get('src/app/start')).toContainEqual({ to: LAUNCH, package: false, when: 'call' });
+    expect(reached(['index'], ['top'])).not.toContain(LAUNCH);
     expect(running).toContain('src/app/main');
     expect(running).toContain('src/screens/startup/startup_run');
     expect(running).not.toContain(SHELL);
