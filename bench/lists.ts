@@ -2,7 +2,7 @@
 // every card rendered at once (eager), measured inside the page.
 import type { Browser, Page } from '@playwright/test';
 
-import { probedPage, signIn } from './lib/browser';
+import { markOf, probedPage, signIn } from './lib/browser';
 import { LIST_SCALE, LONG_LIST, SHORT_LIST } from './goals';
 import { fixed, markdownTable, max, median, percentile, progress, ratio, spreadOf, SPREAD_NOTE, withSpread, type Spread } from './lib/stats';
 
@@ -45,7 +45,7 @@ async function measureOnce(browser: Browser, build: ListBuild, scenario: ListSce
     await signIn(page, build.origin, scenario.email, password);
     await evaluate(page, 'window.__bench.watchCards()');
     await page.getByRole('tab', { name: scenario.screen }).click();
-    await page.waitForFunction('window.__bench.marks.cards !== undefined', undefined, { timeout: 300_000, polling: 100 });
+    await markOf(page, 'cards', 300_000);
     const marks = await evaluate<{ cards: number; consoleBeforeCards: number }>(page, 'window.__bench.marks');
     const answer = await evaluate<{ end: number } | null>(page, `window.__bench.answerEnd(${JSON.stringify(scenario.endpoint)})`);
     if (answer === null) throw new Error(`no ${scenario.endpoint} answer in the page's resource timing`);

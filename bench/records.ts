@@ -3,7 +3,7 @@
 // its requests are held or fail (10,000 invoices against 10).
 import type { Browser, Page } from '@playwright/test';
 
-import { probedPage, signIn } from './lib/browser';
+import { markOf, probedPage, signIn } from './lib/browser';
 import { fixed, markdownTable, median, progress, ratio } from './lib/stats';
 
 export type RecordsClient = { count: number; email: string };
@@ -16,10 +16,10 @@ const evaluate = <T = unknown>(page: Page, expression: string): Promise<T> => pa
 
 /** The time from the latest tap to the mark `name`, once the mark is set. */
 async function sinceTap(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(`window.__bench.marks.${name} !== undefined`, undefined, { timeout: 120_000, polling: 50 });
-  const { tap, [name]: mark } = await evaluate<Record<string, number>>(page, 'window.__bench.marks');
+  const mark = await markOf(page, name, 120_000);
+  const { tap } = await evaluate<Record<string, number>>(page, 'window.__bench.marks');
   if (tap === undefined) throw new Error('the tap was not seen by the page');
-  return mark! - tap;
+  return mark - tap;
 }
 
 /** From a sign-in to the Invoices tab with its first cards painted. */

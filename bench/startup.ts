@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { probedPage } from './lib/browser';
+import { markOf, probedPage } from './lib/browser';
 import { bundleComposition } from './lib/source_map';
 import { bytes, markdownTable, progress, ratio, spreadOf, SPREAD_NOTE, withSpread, type Spread } from './lib/stats';
 
@@ -85,14 +85,13 @@ async function coldStart(browser: Browser, app: StartupApp, condition: Condition
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, condition);
     await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
-    const done = app.name === 'ours' ? 'window.__bench?.marks.welcome' : 'window.__bench?.marks.blankText';
-    await page.waitForFunction(`${done} !== undefined`, undefined, { timeout: 120_000, polling: 50 });
+    await markOf(page, app.name === 'ours' ? 'welcome' : 'blankText', 120_000);
     // The paint entry is queued once the frame is presented, a little after the page's own mark.
     await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, {
       timeout: 10_000,
       polling: 50,
     });
-    await page.waitForFunction('window.__bench.marks.firstScreen !== undefined', undefined, { timeout: 10_000, polling: 50 });
+    await markOf(page, 'firstScreen', 10_000);
     const marks = (await page.evaluate(`({
       ...window.__bench.marks,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,

@@ -35,3 +35,19 @@ export async function signIn(page: Page, origin: string, email: string, password
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
 }
+
+/**
+ * The probe's mark `name` (page_probe.js) once it is set, waited for in the page rather than polled: each
+ * poll would evaluate in the page, a few milliseconds of its main thread at a time, inside what is measured.
+ */
+export async function markOf(page: Page, name: string, timeoutMs: number): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page set no "${name}" mark within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate(`window.__bench.marked(${JSON.stringify(name)})`) as Promise<number>, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

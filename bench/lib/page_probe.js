@@ -1,6 +1,14 @@
 // Injected before the app's own scripts (addInitScript): timing probes that run inside the page.
 // Plain JavaScript, so that no transpiler helper ends up in a serialised function.
 (() => {
+  const marks = {};
+  /** Who waits for which mark: the bench asks once and is told, instead of evaluating in the page again and again. */
+  const waiting = {};
+  const setMark = (name, value) => {
+    marks[name] = value;
+    for (const resolve of (waiting[name] ?? []).splice(0)) resolve(value);
+  };
+
   /**
    * Checks once per frame; records the time after the first frame in which `found()` holds: a task queued
    * from requestAnimationFrame runs once that frame has been painted.
@@ -9,7 +17,7 @@
     const check = () => {
       if (found()) {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks[name] = performance.now());
+        channel.port1.onmessage = () => setMark(name, performance.now());
         channel.port2.postMessage(0);
         return;
       }
@@ -31,7 +39,7 @@
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks[name] = performance.now());
+        channel.port1.onmessage = () => setMark(name, performance.now());
         channel.port2.postMessage(0);
       });
     };
@@ -40,7 +48,6 @@
     check();
   };
 
-  const marks = {};
   const hasText = (text) => document.body !== null && document.body.textContent.includes(text);
   const loginButton = () =>
     [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Login');
@@ -51,7 +58,7 @@
     // which is what the page shows first in the largest (our page's own logo, the blank app's text).
     new PerformanceObserver((list) => {
       const first = list.getEntries()[0];
-      if (first !== undefined && marks.firstScreen === undefined) marks.firstScreen = first.startTime;
+      if (first !== undefined && marks.firstScreen === undefined) setMark('firstScreen', first.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   }
   if (window.__benchMode === 'startup') {
@@ -98,6 +105,14 @@
 
   window.__bench = {
     marks,
+    /**
+     * The mark `name` once it is set. Waiting on it costs the page nothing; polling it from the bench would
+     * evaluate in the page every few tens of milliseconds, a few milliseconds each, inside what is measured.
+     */
+    marked(name) {
+      if (marks[name] !== undefined) return Promise.resolve(marks[name]);
+      return new Promise((resolve) => (waiting[name] ??= []).push(resolve));
+    },
     /** Starts watching for the first record card to be painted (`quietly`: see watchQuietly). */
     watchCards(quietly = false) {
       delete marks.cards;
