@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { markOf, probedPage, signIn } from './lib/browser';
-import { fixed, markdownTable, median, progress, ratio } from './lib/stats';
+import { markdownTable, median, progress, ratio, spreadOf, SPREAD_NOTE, withSpread } from './lib/stats';
 
 export type RecordsClient = { count: number; email: string };
 
@@ -145,7 +145,7 @@ export function detailsFigure(runs: readonly DetailsRun[]): number {
 
 export function detailsTable(details: RecordsResults['details'], runs: number): string {
   return [
-    `### Details opened from the invoice list (median of ${runs} runs)`,
+    `### Details opened from the invoice list (${runs} runs; ${SPREAD_NOTE})`,
     '',
     'From the tap (the click event) to the first frame painted with the details page and its title.',
     '',
@@ -153,8 +153,8 @@ export function detailsTable(details: RecordsResults['details'], runs: number): 
       ['invoices in the list', 'a card with the list at its start: tap to drawn, ms', 'a card in the middle of the list: tap to drawn, ms'],
       details.map(({ client, runs: measured }) => [
         count(client),
-        fixed(median(measured.map((r) => r.top))),
-        fixed(median(measured.map((r) => r.middle))),
+        withSpread(spreadOf(measured.map((r) => r.top))),
+        withSpread(spreadOf(measured.map((r) => r.middle))),
       ]),
     ),
   ].join('\n');
@@ -162,14 +162,16 @@ export function detailsTable(details: RecordsResults['details'], runs: number): 
 
 export function savedTable(saved: RecordsResults['saved'], runs: number): string {
   const small = saved.find((s) => s.client.count === 10);
-  const versus = (value: number, pick: (r: SavedRun) => number, client: RecordsClient) =>
-    small === undefined || client === small.client ? fixed(value) : `${fixed(value)} (${ratio(value, median(small.runs.map(pick)))})`;
-  const cell = (client: RecordsClient, measured: SavedRun[], pick: (r: SavedRun) => number) =>
-    versus(median(measured.map(pick)), pick, client);
+  const cell = (client: RecordsClient, measured: SavedRun[], pick: (r: SavedRun) => number) => {
+    const figure = spreadOf(measured.map(pick));
+    return small === undefined || client === small.client
+      ? withSpread(figure)
+      : `${withSpread(figure)}, ${ratio(figure.median, median(small.runs.map(pick)))}`;
+  };
   return [
-    `### Saved records drawn on opening the Invoices tab (median of ${runs} runs)`,
+    `### Saved records drawn on opening the Invoices tab (${runs} runs; ${SPREAD_NOTE})`,
     '',
-    'From the tap on the tab to the first frame painted with a card; ratios against 10 invoices. The saved copy ' +
+    'From the tap on the tab to the first frame painted with a card; ratios (of the medians) against 10 invoices. The saved copy ' +
       `is the one the first opening saved; the home tab was opened in between; ${REOPENINGS} openings of each ` +
       'kind in turns per run, their median the run\'s figure.',
     '',
