@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './api';
 import type { DB } from './db';
-import { DEFAULT_CONNECTION_LIMITS, limitConnections, oneRequestAtATime, type ConnectionLimits } from './connections';
+import { closeIdleConnections, DEFAULT_CONNECTION_LIMITS, limitConnections, oneRequestAtATime, type ConnectionLimits } from './connections';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
 import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
@@ -21,7 +21,7 @@ export type Timeouts = {
   idle: number;
   /** An open connection between two requests. */
   keepAlive: number;
-  /** How often the server looks for connections past the first two limits. */
+  /** How often the server looks for connections past the limits of the headers, the request and idle time. */
   checkEvery: number;
 };
 
@@ -42,7 +42,7 @@ export type ServerOptions = {
   loginLimits?: LoginLimits;
   /** Open connections allowed in all and per client address; DEFAULT_CONNECTION_LIMITS unless given. */
   connections?: ConnectionLimits;
-  /** The clock of those limits, in milliseconds; for tests. */
+  /** The clock of those limits and of the idle time-out, in milliseconds; for tests. */
   now?: () => number;
 };
 
@@ -60,10 +60,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node would refuse a request without Host with a bare 400 of its own; the hook below gives it ours.
     http: { headersTimeout: limits.headers, connectionsCheckingInterval: limits.checkEvery, requireHostHeader: false },
     requestTimeout: limits.request,
-    connectionTimeout: limits.idle,
+    // The idle limit is ours (closeIdleConnections): Node's socket time-out lets a stalled write run twice as long.
+    connectionTimeout: 0,
     keepAliveTimeout: limits.keepAlive,
   });
   limitConnections(app, connections);
+  closeIdleConnections(app, limits.idle, limits.checkEvery, now ?? (() => performance.now()));
   oneRequestAtATime(app);
   addSecurityHeaders(app);
   closeWhenBodyUnread(app);

@@ -36,6 +36,52 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
   });
 }
 
+/** The counters of a socket's libuv stream (net.Socket's `_handle`). */
+type StreamHandle = { bytesRead: number; bytesWritten: number; writeQueueSize: number };
+
+/**
+ * Bytes that have crossed the wire either way: those read, and those of the answers the kernel has taken
+ * (bytesWritten counts what was handed to libuv, writeQueueSize what it still holds). -1 once the socket
+ * has no handle.
+ */
+export function bytesMoved(socket: Socket): number {
+  const handle = (socket as Socket & { _handle?: StreamHandle | null })._handle;
+  if (handle === undefined || handle === null) return -1;
+  return handle.bytesRead + handle.bytesWritten - handle.writeQueueSize;
+}
+
+/**
+ * Closes a connection through which no byte has moved either way for `idleMs`, judged every `everyMs`.
+ * Not Node's socket time-out: Socket.prototype._onTimeout (lib/net.js) puts the time-out off whenever the
+ * write queue differs from its size at the last write, so a client that stops reading while an answer is
+ * pending kept its connection for twice the limit.
+ */
+export function closeIdleConnections(app: FastifyInstance, idleMs: number, everyMs: number, now: () => number): void {
+  const seen = new Map<Socket, { moved: number; since: number }>();
+  app.server.on('connection', (socket: Socket) => {
+    if (socket.destroyed) return;
+    seen.set(socket, { moved: bytesMoved(socket), since: now() });
+    socket.once('close', () => seen.delete(socket));
+  });
+  const timer = setInterval(() => {
+    const time = now();
+    for (const [socket, last] of seen) {
+      const moved = bytesMoved(socket);
+      if (moved !== last.moved) {
+        last.moved = moved;
+        last.since = time;
+      } else if (time - last.since >= idleMs) {
+        socket.destroy();
+      }
+    }
+  }, everyMs);
+  timer.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
+
 type Line = { busy: boolean; waiting: (() => void)[] };
 const lines = new WeakMap<Socket, Line>();
 

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { once } from 'node:events';
+import type { AddressInfo, Socket } from 'node:net';
+import { buildServer } from './app';
+import { bytesMoved } from './connections';
+import { openDatabase, type DB } from './db';
+import { API_PREFIX } from './http';
+import { formHead, openConnection, type Connection } from './raw_http';
+import { randomToken } from './token';
+
+// The idle limit is judged on a clock the test moves; the server looks at its connections every 10 ms of
+// real time, and each look reads the clock once, so the test can wait for the looks it needs.
+const IDLE = 60_000;
+const token = randomToken();
+const clock = { now: 0, looks: 0, waiting: [] as (() => void)[] };
+let db: DB;
+let app: ReturnType<typeof buildServer>;
+let port: number;
+
+beforeAll(async () => {
+  db = await openDatabase({ file: ':memory:', password: 'pw-idle' });
+  const now = () => {
+    clock.looks++;
+    for (const wake of clock.waiting.splice(0)) wake();
+    return clock.now;
+  };
+  app = buildServer({ token, db, timeouts: { idle: IDLE, checkEvery: 10 }, now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+/** Resolves once the server has looked at its connections `count` more times. */
+async function looks(count: number): Promise<void> {
+  const until = clock.looks + count;
+  while (clock.looks < until) await new Promise<void>((wake) => clock.waiting.push(wake));
+}
+
+/** Resolves with `true` when the socket closes, `false` if it is still open after `cap` ms (a generous limit, not a measure). */
+function closesWithin(socket: Socket, cap: number): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return Promise.race([once(socket, 'close').then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), cap).unref())]);
+}
+
+// 16 answers of the large client's 5,000 invoices (about 520 KB each): far more than the kernel's buffers
+// of a loopback connection hold for a reader that has stopped.
+const body = 'client_id=2';
+const pipelined = (formHead(API_PREFIX + 'invoice_details.php', token, body.length) + body).repeat(16);
+
+/** A connection that sent its requests and stopped reading, and the server's side of it once nothing moves any more. */
+async function stalledReader(): Promise<{ client: Connection; server: Socket }> {
+  const accepted = once(app.server, 'connection') as Promise<[Socket]>;
+  const client = await openConnection(port, 30_000);
+  const [server] = await accepted;
+  client.socket.pause();
+  client.socket.write(pipelined);
+  // Stalled: an answer waits to be written, and three looks in a row saw no byte move.
+  let still = 0;
+  let last = bytesMoved(server);
+  while (still < 3) {
+    await looks(1);
+    const moved = bytesMoved(server);
+    still = moved === last && server.writableLength > 0 ? still + 1 : 0;
+    last = moved;
+  }
+  return { client, server };
+}
+
+describe('the idle time-out', () => {
+  it('closes the connection of a reader that stopped, one idle limit after the last byte moved, though a write is pending', async () => {
+    const { client, server } = await stalledReader();
+    clock.now += IDLE - 1;
+    await looks(3);
+    expect(server.destroyed).toBe(false);
+
+    clock.now += 1;
+    expect(await closesWithin(server, 10_000)).toBe(true);
+    // A paused client sees the end only once it reads again.
+    client.socket.resume();
+    await client.closed;
+  });
+
+  it('keeps a slow reader whose bytes still move, and closes it one idle limit after they stop', async () => {
+    const { client, server } = await stalledReader();
+    clock.now += IDLE - 1;
+    // The client reads until the kernel takes more of the answers from the server, then stops again.
+    const before = bytesMoved(server);
+    const take = () => {
+      if (bytesMoved(server) === before) return;
+      client.socket.pause();
+      client.socket.off('data', take);
+    };
+    client.socket.on('data', take);
+    client.socket.resume();
+    while (bytesMoved(server) === before) await looks(1);
+    await looks(3);
+    // Two idle limits less two since it connected, but less than one since its bytes last moved.
+    clock.now += IDLE - 1;
+    await looks(3);
+    expect(server.destroyed).toBe(false);
+
+    clock.now += IDLE;
+    expect(await closesWithin(server, 10_000)).toBe(true);
+    client.socket.resume();
+    await client.closed;
+  });
+});
