@@ -9,7 +9,7 @@ describe('readCliConfig', () => {
     const config = readCliConfig({}, []);
     expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', webCompression: true, reset: false });
     expect(config.loginLimits).toEqual({ perEmailAndAddress: 5, perEmail: 50, perAddress: 50, windowSeconds: 900 });
-    expect(config.connections).toEqual({ max: 1000, perAddress: 100 });
+    expect(config.connections).toEqual({ max: 1000, perAddress: 50 });
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
   });

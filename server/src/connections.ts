@@ -1,37 +1,114 @@
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { clientKey } from './client_address';
 
 export type ConnectionLimits = {
-  /** Open connections at most; a new one past it is closed at once, before a byte is read. */
+  /** Open connections at most; past it a newcomer takes the place of the newest idle one (see limitConnections). */
   max: number;
   /** Open connections from one client address (an IPv6 client: from its /64) at most. */
   perAddress: number;
 };
 
 // Each connection costs a descriptor, and one more while it sends a file: this stays far below the usual limits.
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { max: 1_000, perAddress: 100 };
+// Ten addresses hold half the cap at most, and idle connections make room for newcomers (limitConnections).
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { max: 1_000, perAddress: 50 };
 
 // Browsers never pipeline; a client that queues more requests than this on one connection loses it.
 export const MAX_QUEUED_REQUESTS = 16;
 
-/** Caps connections in all and per client address. */
+/** An open connection; `requests` counts those read and not yet answered (a pipelining client may have several). */
+type Open = {
+  socket: Socket;
+  key: string;
+  requests: number;
+  gone: boolean;
+  listed: boolean;
+  newer: Open | null;
+  older: Open | null;
+};
+
+/** The idle connections (no request in flight), linked from the newest idle to older ones. */
+class IdleConnections {
+  newest: Open | null = null;
+
+  add(open: Open): void {
+    if (open.listed) return;
+    open.listed = true;
+    open.older = this.newest;
+    open.newer = null;
+    if (this.newest !== null) this.newest.newer = open;
+    this.newest = open;
+  }
+
+  remove(open: Open): void {
+    if (!open.listed) return;
+    open.listed = false;
+    if (open.older !== null) open.older.newer = open.newer;
+    if (open.newer === null) this.newest = open.older;
+    else open.newer.older = open.older;
+    open.newer = open.older = null;
+  }
+}
+
+/**
+ * Caps connections per client address and in all. A new connection from an address at its cap is closed at
+ * once. One that finds the cap in all reached takes the place of the newest idle connection (none of its
+ * requests in flight), which is closed; a connection with a request in flight is never closed for another,
+ * and only when every open connection has one is the newcomer closed, unanswered. So addresses that hold
+ * idle connections cannot keep a new client out, and a flood that reopens what is closed churns its own
+ * newest connections.
+ */
 export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits): void {
-  app.server.maxConnections = max;
-  const open = new Map<string, number>();
+  const perKey = new Map<string, number>();
+  const opens = new WeakMap<Socket, Open>();
+  const idle = new IdleConnections();
+  let total = 0;
+
+  const forget = (open: Open) => {
+    if (open.gone) return;
+    open.gone = true;
+    idle.remove(open);
+    total--;
+    const left = (perKey.get(open.key) ?? 1) - 1;
+    if (left > 0) perKey.set(open.key, left);
+    else perKey.delete(open.key);
+  };
+
   app.server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress ?? '');
-    const count = open.get(key) ?? 0;
-    if (count >= perAddress) {
+    if ((perKey.get(key) ?? 0) >= perAddress) {
       socket.destroy();
       return;
     }
-    open.set(key, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
+    if (total >= max) {
+      const room = idle.newest;
+      if (room === null) {
+        socket.destroy();
+        return;
+      }
+      forget(room);
+      room.socket.destroy();
+    }
+    const open: Open = { socket, key, requests: 0, gone: false, listed: false, newer: null, older: null };
+    opens.set(socket, open);
+    total++;
+    perKey.set(key, (perKey.get(key) ?? 0) + 1);
+    idle.add(open);
+    socket.once('close', () => forget(open));
+  });
+
+  // Node emits 'request' once a request's headers are in, and its answer's 'close' once the answer is done or
+  // dropped (lib/_http_server.js: resOnFinish; abortIncoming and abortOutgoing when the socket closes).
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const open = opens.get(request.socket);
+    if (open === undefined || open.gone) return;
+    open.requests++;
+    idle.remove(open);
+    response.once('close', () => {
+      open.requests--;
+      if (open.requests === 0 && !open.gone) idle.add(open);
     });
   });
 }

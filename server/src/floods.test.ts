@@ -129,7 +129,7 @@ describe('floods', () => {
     expect(await statusOf(SCRIPT)).toBe(200);
   }, 30_000);
 
-  it('caps connections per address and in all, serves other clients meanwhile, and lets go of every descriptor', async () => {
+  it('caps connections per address and in all, makes room for a newcomer at the cap, and lets go of every descriptor', async () => {
     const baseline = await settledDescriptors();
     // One address asks for ten times its share.
     const flood = await Promise.all(Array.from({ length: LIMITS.perAddress * 10 }, () => connectFrom('127.0.0.2')));
@@ -140,17 +140,16 @@ describe('floods', () => {
     // Another client is still served.
     expect(await statusOf('/')).toBe(200);
 
-    // Two more addresses take the rest of the cap in all; one more connection then is closed unanswered.
+    // Two more addresses take the rest of the cap in all; a newcomer then takes the place of an idle one.
     const others = await Promise.all(
       ['127.0.0.3', '127.0.0.4'].flatMap((from) => Array.from({ length: LIMITS.perAddress }, () => connectFrom(from))),
     );
     await pause(500);
     expect(stillOpen(others)).toHaveLength(LIMITS.max - LIMITS.perAddress);
-    const late = await connectFrom('127.0.0.5');
-    late.socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
-    await late.closed;
-    expect(late.received()).toBe(0);
     const full = descriptors();
+    expect(await statusOf('/', '127.0.0.5')).toBe(200);
+    await Promise.race([...flood, ...others].map((client) => client.closed));
+    expect(stillOpen([...flood, ...others])).toHaveLength(LIMITS.max - 1);
 
     for (const client of [...flood, ...others]) client.socket.destroy();
     const after = await descriptorsBackTo(baseline);

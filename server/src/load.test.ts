@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { API_PREFIX } from './http';
 import { SCRYPT_AT_ONCE } from './passwords';
 import { NODE_MAIN, openDescriptors, startServerProcess } from './server_process';
@@ -191,15 +192,15 @@ it('keeps list and static answers near their idle latency through floods of pipe
     };
     // Floods renewed as fast as they end: 50 connections that each pipeline 20 or 200 GETs of the bundle
     // (past the 16 a connection may queue, so the server closes it) or 15 (handled one after the other),
-    // never read, and close after a second; 900 idle connections from nine
-    // addresses (their share of the cap each); 10,000 connections from two addresses, all but 200 of them
+    // never read, and close after a second; 900 idle connections from eighteen
+    // addresses (their share of the cap each); 10,000 connections from two addresses, all but 100 of them
     // refused and opened again at once.
     const attackers = (first: number, count: number) => Array.from({ length: count }, (_, n) => `127.0.0.${first + n}`);
     const floods = {
       'pipelining, 50 x 20': { kind: 'pipelining', from: attackers(10, 1), perAddress: 50, path: SCRIPT, depth: 20 },
       'pipelining, 50 x 15': { kind: 'pipelining', from: attackers(12, 1), perAddress: 50, path: SCRIPT, depth: 15 },
       'pipelining, 50 x 200': { kind: 'pipelining', from: attackers(11, 1), perAddress: 50, path: SCRIPT, depth: 200 },
-      '900 idle connections': { kind: 'connections', from: attackers(20, 9), perAddress: 100 },
+      '900 idle connections': { kind: 'connections', from: attackers(20, 18), perAddress: DEFAULT_CONNECTION_LIMITS.perAddress },
       '10,000 connections past the cap': { kind: 'connections', from: attackers(40, 2), perAddress: 5_000 },
     };
 
@@ -230,7 +231,7 @@ it('keeps list and static answers near their idle latency through floods of pipe
     };
     process.stdout.write(
       [
-        'Load run under floods (server in its own process, default caps: 1,000 connections, 100 per address), 1,500 requests at 10 connections per probe:',
+        `Load run under floods (server in its own process, default caps: ${DEFAULT_CONNECTION_LIMITS.max} connections, ${DEFAULT_CONNECTION_LIMITS.perAddress} per address), 1,500 requests at 10 connections per probe:`,
         `| flood | ${names.map((probe) => `${probe}: p50 / p99 / max ms`).join(' | ')} | time-outs | server descriptors: most / after | flood connections |`,
         `| --- | ${names.map(() => '---:').join(' | ')} | ---: | ---: | --- |`,
         line('none (idle)', { ...idle, after: baseline, flood: '' }),

@@ -11,9 +11,12 @@ export type Connection = {
   answers: (count: number) => Promise<string>;
 };
 
-/** Opens a connection to 127.0.0.1:port; it is destroyed after `cap` ms at the latest, so no test hangs. */
-export async function openConnection(port: number, cap = 20_000): Promise<Connection> {
-  const socket = connect(port, '127.0.0.1');
+/**
+ * Opens a connection to 127.0.0.1:port from the loopback address `from`; it is destroyed after `cap` ms at the
+ * latest, so no test hangs.
+ */
+export async function openConnection(port: number, cap = 20_000, from = '127.0.0.1'): Promise<Connection> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let text = '';
   const waiters: (() => void)[] = [];
   socket.setEncoding('latin1');

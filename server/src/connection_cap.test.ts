@@ -1,0 +1,115 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
+import { once } from 'node:events';
+import type { AddressInfo, Socket } from 'node:net';
+import { buildServer } from './app';
+import { openDatabase, type DB } from './db';
+import { API_PREFIX } from './http';
+import { formHead, openConnection, statuses, type Connection } from './raw_http';
+import { randomToken } from './token';
+
+// A cap of 12 connections, 4 per address: three addresses fill it.
+const LIMITS = { max: 12, perAddress: 4 };
+const FILL = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) => Array<string>(LIMITS.perAddress).fill(from));
+const token = randomToken();
+let db: DB;
+let app: ReturnType<typeof buildServer>;
+let port: number;
+const requested = new Set<Socket>();
+let opened: Connection[] = [];
+
+beforeAll(async () => {
+  db = await openDatabase({ file: ':memory:', password: 'pw-cap' });
+  app = buildServer({ token, db, connections: LIMITS });
+  app.server.on('request', (request: { socket: Socket }) => requested.add(request.socket));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+});
+const openOnServer = () => new Promise<number>((resolve, reject) => app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+afterEach(async () => {
+  for (const connection of opened) connection.socket.destroy();
+  opened = [];
+  // Each case starts with no connection left on the server's side either.
+  while ((await openOnServer()) > 0) await new Promise((resolve) => setImmediate(resolve));
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+/** A connection from `from`, once the server has taken it: so connections opened one after another are taken in that order. */
+async function open(from: string): Promise<{ client: Connection; server: Socket }> {
+  const accepted = once(app.server, 'connection') as Promise<[Socket]>;
+  const client = await openConnection(port, 20_000, from);
+  const [server] = await accepted;
+  opened.push(client);
+  return { client, server };
+}
+
+const counts = API_PREFIX + 'projects_count.php';
+const body = 'client_id=1';
+/** Headers in, body still to come: a request in flight. */
+const started = formHead(counts, token, body.length);
+
+/** Waits until the server has read a request's headers on `server`. */
+async function inFlight(server: Socket): Promise<void> {
+  while (!requested.has(server)) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('the connection cap', () => {
+  it('makes room for a newcomer by closing the newest idle connection', async () => {
+    const fill = [];
+    for (const from of FILL) fill.push(await open(from));
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
+
+    const newest = fill.at(-1)!;
+    await newest.client.closed;
+    expect(newest.client.received()).toBe('');
+    expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(FILL.length - 1);
+  });
+
+  it('never closes a connection with a request in flight for a newcomer: the newest idle one goes', async () => {
+    const fill = [];
+    for (const from of FILL) fill.push(await open(from));
+    // The two newest connections start a request; the newest idle one is then the third newest.
+    for (const { client, server } of fill.slice(-2)) {
+      client.socket.write(started);
+      await inFlight(server);
+    }
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
+
+    await fill.at(-3)!.client.closed;
+    expect(fill.map(({ server }) => server.destroyed)).toEqual([...Array<boolean>(FILL.length - 3).fill(false), true, false, false]);
+    // The two in flight are still answered.
+    for (const { client } of fill.slice(-2)) {
+      client.socket.write(body);
+      expect(statuses(await client.answers(1))).toEqual([200]);
+    }
+  });
+
+  it('closes a newcomer unanswered when every connection has a request in flight', async () => {
+    const fill = [];
+    for (const from of FILL) {
+      const connection = await open(from);
+      connection.client.socket.write(started);
+      await inFlight(connection.server);
+      fill.push(connection);
+    }
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    await newcomer.client.closed;
+    expect(newcomer.client.received()).toBe('');
+    expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(FILL.length);
+  });
+
+  it('closes a connection past the cap of its address at once, whatever is idle', async () => {
+    for (const from of FILL.slice(0, LIMITS.perAddress)) await open(from);
+    const fifth = await open(FILL[0]!);
+    fifth.client.socket.write(formHead(counts, token, body.length) + body);
+    await fifth.client.closed;
+    expect(fifth.client.received()).toBe('');
+  });
+});
