@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './api';
 import type { DB } from './db';
-import { closeIdleConnections, DEFAULT_CONNECTION_LIMITS, limitConnections, oneRequestAtATime, type ConnectionLimits } from './connections';
+import { DEFAULT_ANSWERS_PER_ADDRESS, takeTurns } from './answer_turns';
+import { closeIdleConnections, DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
 import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
@@ -42,13 +43,15 @@ export type ServerOptions = {
   loginLimits?: LoginLimits;
   /** Open connections allowed in all and per client address; DEFAULT_CONNECTION_LIMITS unless given. */
   connections?: ConnectionLimits;
+  /** Answers under way at once for one client address; the address's other requests wait their turn. */
+  answersPerAddress?: number;
   /** The clock of those limits and of the idle time-out, in milliseconds; for tests. */
   now?: () => number;
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { token, db, webDir, webCompression = true, timeouts, now } = options;
-  const { loginLimits = DEFAULT_LOGIN_LIMITS, connections = DEFAULT_CONNECTION_LIMITS } = options;
+  const { loginLimits = DEFAULT_LOGIN_LIMITS, connections = DEFAULT_CONNECTION_LIMITS, answersPerAddress = DEFAULT_ANSWERS_PER_ADDRESS } = options;
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -66,7 +69,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   limitConnections(app, connections);
   closeIdleConnections(app, limits.idle, limits.checkEvery, now ?? (() => performance.now()));
-  oneRequestAtATime(app);
+  takeTurns(app, answersPerAddress);
   addSecurityHeaders(app);
   closeWhenBodyUnread(app);
   app.addHook('onRequest', async (request, reply) => {

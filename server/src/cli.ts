@@ -39,6 +39,7 @@ async function serve(env: Env, args: readonly string[]): Promise<void> {
     webCompression: config.webCompression,
     loginLimits: config.loginLimits,
     connections: config.connections,
+    answersPerAddress: config.answersPerAddress,
   });
 
   let stopping = false;

@@ -10,6 +10,7 @@ describe('readCliConfig', () => {
     expect(config).toMatchObject({ port: 8787, host: '127.0.0.1', webCompression: true, reset: false });
     expect(config.loginLimits).toEqual({ perEmailAndAddress: 5, perEmail: 50, perAddress: 50, windowSeconds: 900 });
     expect(config.connections).toEqual({ max: 1000, perAddress: 50 });
+    expect(config.answersPerAddress).toBe(4);
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
   });
@@ -25,10 +26,12 @@ describe('readCliConfig', () => {
       CRM_LOGIN_FAILURE_WINDOW: '60',
       CRM_MAX_CONNECTIONS: '50',
       CRM_MAX_CONNECTIONS_PER_ADDRESS: '5',
+      CRM_MAX_ANSWERS_PER_ADDRESS: '12',
     };
     expect(readCliConfig(limits, [])).toMatchObject({
       loginLimits: { perEmailAndAddress: 2, perEmail: 3, perAddress: 1000, windowSeconds: 60 },
       connections: { max: 50, perAddress: 5 },
+      answersPerAddress: 12,
     });
     expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
   });
@@ -47,6 +50,8 @@ describe('readCliConfig', () => {
     ['a limit per email no larger than per email and address', { CRM_LOGIN_FAILURES_PER_EMAIL: '5' }, []],
     ['no connections at all', { CRM_MAX_CONNECTIONS: '0' }, []],
     ['a connection cap that is not a number', { CRM_MAX_CONNECTIONS_PER_ADDRESS: 'many' }, []],
+    ['no answers at all', { CRM_MAX_ANSWERS_PER_ADDRESS: '0' }, []],
+    ['answers per address that are not a whole number', { CRM_MAX_ANSWERS_PER_ADDRESS: '4.5' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
   });

@@ -1,6 +1,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { SettingsError, type Env } from './demo_settings';
+import { DEFAULT_ANSWERS_PER_ADDRESS } from './answer_turns';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { isWithin } from './paths';
@@ -14,6 +15,7 @@ export type CliConfig = {
   webCompression: boolean;
   loginLimits: LoginLimits;
   connections: ConnectionLimits;
+  answersPerAddress: number;
   reset: boolean;
 };
 
@@ -74,6 +76,7 @@ export function readCliConfig(env: Env, args: readonly string[]): CliConfig {
       max: wholeNumber(env, 'CRM_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.max, 1_000_000),
       perAddress: wholeNumber(env, 'CRM_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 1_000_000),
     },
+    answersPerAddress: wholeNumber(env, 'CRM_MAX_ANSWERS_PER_ADDRESS', DEFAULT_ANSWERS_PER_ADDRESS, 1_000_000),
     reset: args.includes('--reset'),
   };
 }

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
-import { once } from 'node:events';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { buildServer } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
-import { formHead, openConnection, statuses, type Connection } from './raw_http';
+import { formHead, statuses, type Connection } from './raw_http';
+import { openAccepted } from './test_support';
 import { randomToken } from './token';
 
 // A cap of 12 connections, 4 per address: three addresses fill it.
@@ -13,7 +13,6 @@ const FILL = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) => Array<str
 const token = randomToken();
 let db: DB;
 let app: ReturnType<typeof buildServer>;
-let port: number;
 const requested = new Set<Socket>();
 let opened: Connection[] = [];
 
@@ -22,7 +21,6 @@ beforeAll(async () => {
   app = buildServer({ token, db, connections: LIMITS });
   app.server.on('request', (request: { socket: Socket }) => requested.add(request.socket));
   await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
 });
 const openOnServer = () => new Promise<number>((resolve, reject) => app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
 afterEach(async () => {
@@ -36,13 +34,10 @@ afterAll(async () => {
   db.close();
 });
 
-/** A connection from `from`, once the server has taken it: so connections opened one after another are taken in that order. */
 async function open(from: string): Promise<{ client: Connection; server: Socket }> {
-  const accepted = once(app.server, 'connection') as Promise<[Socket]>;
-  const client = await openConnection(port, 20_000, from);
-  const [server] = await accepted;
-  opened.push(client);
-  return { client, server };
+  const connection = await openAccepted(app, from);
+  opened.push(connection.client);
+  return connection;
 }
 
 const counts = API_PREFIX + 'projects_count.php';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Readable } from 'node:stream';
 import { clientKey } from './client_address';
 
 export type ConnectionLimits = {
@@ -14,9 +13,6 @@ export type ConnectionLimits = {
 // Each connection costs a descriptor, and one more while it sends a file: this stays far below the usual limits.
 // Ten addresses hold half the cap at most, and idle connections make room for newcomers (limitConnections).
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { max: 1_000, perAddress: 50 };
-
-// Browsers never pipeline; a client that queues more requests than this on one connection loses it.
-export const MAX_QUEUED_REQUESTS = 16;
 
 /** An open connection; `requests` counts those read and not yet answered (a pipelining client may have several). */
 type Open = {
@@ -156,73 +152,5 @@ export function closeIdleConnections(app: FastifyInstance, idleMs: number, every
   app.addHook('onClose', (_instance, done) => {
     clearInterval(timer);
     done();
-  });
-}
-
-type Line = { busy: boolean; waiting: (() => void)[] };
-const lines = new WeakMap<Socket, Line>();
-
-function lineOf(socket: Socket): Line {
-  let line = lines.get(socket);
-  if (line === undefined) {
-    const created: Line = { busy: false, waiting: [] };
-    // Whoever still waits finds the socket destroyed and gives up.
-    socket.once('close', () => {
-      for (const start of created.waiting.splice(0)) start();
-    });
-    lines.set(socket, created);
-    line = created;
-  }
-  return line;
-}
-
-const isStream = (payload: unknown): payload is Readable =>
-  typeof payload === 'object' && payload !== null && typeof (payload as Readable).pipe === 'function';
-
-/**
- * Pipelined requests are handled one after the other, each once the answer before it is written. Node
- * starts them all at once and queues their answers; a file piped into an answer still in that queue
- * holds its descriptor, and when the connection dies, Node never closes a queued answer, so the file
- * stayed open for good. Handled in turn, a connection holds at most one file; and any file of an answer
- * whose connection closes before the answer is finished is closed with it.
- */
-export function oneRequestAtATime(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const socket = request.raw.socket;
-    const line = lineOf(socket);
-    if (line.busy) {
-      if (line.waiting.length >= MAX_QUEUED_REQUESTS) socket.destroy();
-      else await new Promise<void>((start) => line.waiting.push(start));
-    }
-    if (socket.destroyed) {
-      // Nobody to answer: the request ends here, and its turn is not taken.
-      reply.hijack();
-      return;
-    }
-    line.busy = true;
-    let done = false;
-    const next = () => {
-      if (done) return;
-      done = true;
-      const start = line.waiting.shift();
-      if (start === undefined) line.busy = false;
-      else start();
-    };
-    reply.raw.once('finish', next);
-    reply.raw.once('close', next);
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isStream(payload)) return payload;
-    const socket = request.raw.socket;
-    const release = () => {
-      if (!reply.raw.writableFinished) payload.destroy();
-    };
-    if (socket.destroyed) release();
-    else {
-      socket.once('close', release);
-      reply.raw.once('finish', () => socket.off('close', release));
-    }
-    return payload;
   });
 }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { once } from 'node:events';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { buildServer } from './app';
 import { bytesMoved } from './connections';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
-import { formHead, openConnection, type Connection } from './raw_http';
+import { formHead, type Connection } from './raw_http';
+import { openAccepted } from './test_support';
 import { randomToken } from './token';
 
 // The idle limit is judged on a clock the test moves; the server looks at its connections every 10 ms of
@@ -15,7 +16,6 @@ const token = randomToken();
 const clock = { now: 0, looks: 0, waiting: [] as (() => void)[] };
 let db: DB;
 let app: ReturnType<typeof buildServer>;
-let port: number;
 
 beforeAll(async () => {
   db = await openDatabase({ file: ':memory:', password: 'pw-idle' });
@@ -26,7 +26,6 @@ beforeAll(async () => {
   };
   app = buildServer({ token, db, timeouts: { idle: IDLE, checkEvery: 10 }, now });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
 });
 afterAll(async () => {
   await app.close();
@@ -52,9 +51,7 @@ const pipelined = (formHead(API_PREFIX + 'invoice_details.php', token, body.leng
 
 /** A connection that sent its requests and stopped reading, and the server's side of it once nothing moves any more. */
 async function stalledReader(): Promise<{ client: Connection; server: Socket }> {
-  const accepted = once(app.server, 'connection') as Promise<[Socket]>;
-  const client = await openConnection(port, 30_000);
-  const [server] = await accepted;
+  const { client, server } = await openAccepted(app, '127.0.0.1', 30_000);
   client.socket.pause();
   client.socket.write(pipelined);
   // Stalled: an answer waits to be written, and three looks in a row saw no byte move.

@@ -1,9 +1,12 @@
 // Shared by the server's tests: a seeded in-memory server with secrets made up for the run.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { once } from 'node:events';
+import type { Socket } from 'node:net';
 import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
+import { openConnection, type Connection } from './raw_http';
 import { tableNames } from './record_tables';
 import { randomToken } from './token';
 
@@ -28,6 +31,18 @@ export async function startTestServer(options: Omit<ServerOptions, 'token' | 'db
 }
 
 export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * A raw connection to a listening server from the loopback address `from`, with the server's side of it,
+ * once the server has taken it: connections opened one after another are taken in that order.
+ */
+export async function openAccepted(app: FastifyInstance, from = '127.0.0.1', cap = 20_000): Promise<{ client: Connection; server: Socket }> {
+  const accepted = once(app.server, 'connection') as Promise<[Socket]>;
+  const { port } = app.server.address() as { port: number };
+  const client = await openConnection(port, cap, from);
+  const [server] = await accepted;
+  return { client, server };
+}
 
 /** POST a form to one endpoint with the right token, the way the app does. */
 export function post(server: TestServer, file: string, fields: Record<string, string>): Promise<LightMyRequestResponse> {
