@@ -3,15 +3,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bearerCheck } from './auth';
 import { INVOICE_COUNTS, listEndpoints, LOGIN, PROJECT_COUNTS } from './endpoints';
 import { API_PREFIX, isUtf8Form, sendMessage } from './http';
+import type { EventLoopTurns } from './event_loop_turns';
 import type { LoginGate } from './login_limits';
 import { loginHandler } from './login_route';
 import type { Queries } from './queries';
 import { clientHandler, invoiceCountsAnswer, listAnswer, projectCountsAnswer } from './record_routes';
 
-export type ApiOptions = { token: string; queries: Queries; loginGate: LoginGate };
+export type ApiOptions = { token: string; queries: Queries; loginGate: LoginGate; turns: EventLoopTurns };
 
 /** The nine POST endpoints, behind the bearer token, reading form bodies only. */
-export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries, loginGate }) => {
+export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries, loginGate, turns }) => {
   // JSON and plain-text bodies are not part of this API; only the form parser remains.
   scope.removeAllContentTypeParsers();
   await scope.register(formbody);
@@ -30,9 +31,9 @@ export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, querie
   });
 
   scope.post(API_PREFIX + LOGIN, loginHandler(queries, loginGate));
-  scope.post(API_PREFIX + PROJECT_COUNTS, clientHandler(queries, projectCountsAnswer(queries)));
-  scope.post(API_PREFIX + INVOICE_COUNTS, clientHandler(queries, invoiceCountsAnswer(queries)));
+  scope.post(API_PREFIX + PROJECT_COUNTS, clientHandler(queries, turns, projectCountsAnswer(queries)));
+  scope.post(API_PREFIX + INVOICE_COUNTS, clientHandler(queries, turns, invoiceCountsAnswer(queries)));
   for (const [file, table] of listEndpoints) {
-    scope.post(API_PREFIX + file, clientHandler(queries, listAnswer(queries, table)));
+    scope.post(API_PREFIX + file, clientHandler(queries, turns, listAnswer(queries, table)));
   }
 };

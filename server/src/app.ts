@@ -5,6 +5,7 @@ import { DEFAULT_ANSWERS_PER_ADDRESS, takeTurns } from './answer_turns';
 import { closeIdleConnections, DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors';
 import { addSecurityHeaders } from './headers';
+import { eventLoopTurns } from './event_loop_turns';
 import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
 import { DEFAULT_LOGIN_LIMITS, loginGate, type LoginLimits } from './login_limits';
 import { notFoundHandler } from './not_found';
@@ -79,7 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));
-  app.register(api, { token, queries: makeQueries(db), loginGate: loginGate(loginLimits, now) });
+  app.register(api, { token, queries: makeQueries(db), loginGate: loginGate(loginLimits, now), turns: eventLoopTurns() });
   if (webDir !== undefined) serveWebBuild(app, { root: webDir, compression: webCompression });
   return app;
 }

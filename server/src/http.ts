@@ -9,7 +9,8 @@ export const BODY_LIMIT = 64 * 1024;
 export const sendMessage = (reply: FastifyReply, status: number, message: string): FastifyReply =>
   reply.code(status).type(JSON_TYPE).send(JSON.stringify({ message }));
 
-export const sendJsonText = (reply: FastifyReply, text: string): FastifyReply =>
+/** A 200 of JSON text already made, as a string or as its UTF-8 bytes. */
+export const sendJsonText = (reply: FastifyReply, text: string | Buffer): FastifyReply =>
   reply.code(200).type(JSON_TYPE).send(text);
 
 /** A form field: a string, a list when the field came more than once, or undefined. */

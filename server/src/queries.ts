@@ -2,6 +2,9 @@ import type { DB } from './db';
 import { recordTables, tableNames, type TableName } from './record_tables';
 import { statusKey, type StatusTally } from './counts';
 
+/** A row of a list page: its id, then the member columns in the order of the table's members. */
+export type PageRow = { id: number } & Record<string, unknown>;
+
 export type LoginContact = {
   client_id: number;
   name: string | null;
@@ -26,8 +29,8 @@ export function makeQueries(db: DB) {
     'SELECT contacts.client_id, contacts.name, contacts.active, contacts.profile_image, clients.company, ' +
       'contacts.password_hash FROM contacts JOIN clients ON clients.id = contacts.client_id WHERE contacts.email = ?',
   );
-  const lists = new Map(
-    tableNames.map((table) => [table, db.prepare<[bigint], Record<string, unknown>>(recordTables[table].list)]),
+  const pages = new Map(
+    tableNames.map((table) => [table, db.prepare<[bigint, number, number], PageRow>(recordTables[table].page)]),
   );
   const projectTally = db.prepare<[bigint], TallyRow>(TALLY_PROJECTS);
   const invoiceTally = db.prepare<[bigint], TallyRow>(TALLY_INVOICES);
@@ -45,7 +48,9 @@ export function makeQueries(db: DB) {
     clientExists: (id: bigint): boolean => client.get(id) !== undefined,
     /** The contact of an email, compared without regard to ASCII case (as the CRM's database does). */
     contactByEmail: (email: string): LoginContact | undefined => contact.get(email),
-    records: (table: TableName, clientId: bigint): Record<string, unknown>[] => lists.get(table)?.all(clientId) ?? [],
+    /** At most `limit` rows of the client's list after the row `after` (0 for the first page). */
+    page: (table: TableName, clientId: bigint, after: number, limit: number): PageRow[] =>
+      pages.get(table)?.all(clientId, after, limit) ?? [],
     projectTally: (clientId: bigint) => {
       const rows = projectTally.all(clientId);
       return { tally: tally(rows), total: rows.reduce((sum, row) => sum + row.total, 0) };

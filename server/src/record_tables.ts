@@ -1,5 +1,5 @@
 // The record lists, one table each, with the endpoint that answers it (the answer's key is the table's
-// name). Each member column holds the member's JSON text exactly as it is sent ("2024-05-01" with its
+// name). A list is read a page at a time, in the order of the ids: the rows after a given id, so many at most. Each member column holds the member's JSON text exactly as it is sent ("2024-05-01" with its
 // quotes, 2, 1500.00, null), or SQL NULL, which leaves the member out of the record; a column that is not
 // JSON text fails at insert time instead of producing a body the app cannot parse. The SQL is written out
 // in full so that no statement is ever assembled from pieces.
@@ -20,7 +20,7 @@ CREATE TABLE projects (
 CREATE INDEX projects_by_client ON projects (client_id, id);
 `,
     members: ['name', 'start_date', 'deadline', 'billing_type', 'status'],
-    list: 'SELECT name, start_date, deadline, billing_type, status FROM projects WHERE client_id = ? ORDER BY id',
+    page: 'SELECT id, name, start_date, deadline, billing_type, status FROM projects WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert:
       'INSERT INTO projects (client_id, name, start_date, deadline, billing_type, status) VALUES (?, ?, ?, ?, ?, ?)',
   },
@@ -40,7 +40,7 @@ CREATE TABLE invoices (
 CREATE INDEX invoices_by_client ON invoices (client_id, id);
 `,
     members: ['prefix', 'number', 'date', 'duedate', 'total', 'status'],
-    list: 'SELECT prefix, number, date, duedate, total, status FROM invoices WHERE client_id = ? ORDER BY id',
+    page: 'SELECT id, prefix, number, date, duedate, total, status FROM invoices WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert:
       'INSERT INTO invoices (client_id, prefix, number, date, duedate, total, status) VALUES (?, ?, ?, ?, ?, ?, ?)',
   },
@@ -60,7 +60,7 @@ CREATE TABLE estimates (
 CREATE INDEX estimates_by_client ON estimates (client_id, id);
 `,
     members: ['prefix', 'number', 'date', 'expirydate', 'total', 'status'],
-    list: 'SELECT prefix, number, date, expirydate, total, status FROM estimates WHERE client_id = ? ORDER BY id',
+    page: 'SELECT id, prefix, number, date, expirydate, total, status FROM estimates WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert:
       'INSERT INTO estimates (client_id, prefix, number, date, expirydate, total, status) VALUES (?, ?, ?, ?, ?, ?, ?)',
   },
@@ -80,7 +80,7 @@ CREATE TABLE proposals (
 CREATE INDEX proposals_by_client ON proposals (client_id, id);
 `,
     members: ['subject', 'total', 'open_till', 'date', 'status'],
-    list: 'SELECT subject, total, open_till, date, status FROM proposals WHERE client_id = ? ORDER BY id',
+    page: 'SELECT id, subject, total, open_till, date, status FROM proposals WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert: 'INSERT INTO proposals (client_id, subject, total, open_till, date, status) VALUES (?, ?, ?, ?, ?, ?)',
   },
   contracts: {
@@ -98,7 +98,9 @@ CREATE TABLE contracts (
 CREATE INDEX contracts_by_client ON contracts (client_id, id);
 `,
     members: ['subject', 'contract_type_name', 'signature', 'datestart', 'dateend'],
-    list: 'SELECT subject, contract_type_name, signature, datestart, dateend FROM contracts WHERE client_id = ? ORDER BY id',
+    page:
+      'SELECT id, subject, contract_type_name, signature, datestart, dateend FROM contracts ' +
+      'WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert:
       'INSERT INTO contracts (client_id, subject, contract_type_name, signature, datestart, dateend) VALUES (?, ?, ?, ?, ?, ?)',
   },
@@ -129,9 +131,9 @@ CREATE INDEX tickets_by_client ON tickets (client_id, id);
       'lastreply',
       'status',
     ],
-    list:
-      'SELECT priority_name, subject, contact_name, department_name, project_name, service_name, lastreply, status ' +
-      'FROM tickets WHERE client_id = ? ORDER BY id',
+    page:
+      'SELECT id, priority_name, subject, contact_name, department_name, project_name, service_name, lastreply, status ' +
+      'FROM tickets WHERE client_id = ? AND id > ? ORDER BY id LIMIT ?',
     insert:
       'INSERT INTO tickets (client_id, priority_name, subject, contact_name, department_name, project_name, ' +
       'service_name, lastreply, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
