@@ -7,12 +7,13 @@ import type { EventLoopTurns } from './event_loop_turns';
 import type { LoginGate } from './login_limits';
 import { loginHandler } from './login_route';
 import type { Queries } from './queries';
+import type { SignInLine } from './sign_in_line';
 import { clientHandler, invoiceCountsAnswer, listAnswer, projectCountsAnswer } from './record_routes';
 
-export type ApiOptions = { token: string; queries: Queries; loginGate: LoginGate; turns: EventLoopTurns };
+export type ApiOptions = { token: string; queries: Queries; loginGate: LoginGate; signInLine: SignInLine; turns: EventLoopTurns };
 
 /** The nine POST endpoints, behind the bearer token, reading form bodies only. */
-export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries, loginGate, turns }) => {
+export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, queries, loginGate, signInLine, turns }) => {
   // JSON and plain-text bodies are not part of this API; only the form parser remains.
   scope.removeAllContentTypeParsers();
   await scope.register(formbody);
@@ -30,7 +31,7 @@ export const api: FastifyPluginAsync<ApiOptions> = async (scope, { token, querie
     return sendMessage(reply, 415, 'Send the body as application/x-www-form-urlencoded in UTF-8');
   });
 
-  scope.post(API_PREFIX + LOGIN, loginHandler(queries, loginGate));
+  scope.post(API_PREFIX + LOGIN, loginHandler(queries, loginGate, signInLine));
   scope.post(API_PREFIX + PROJECT_COUNTS, clientHandler(queries, turns, projectCountsAnswer(queries)));
   scope.post(API_PREFIX + INVOICE_COUNTS, clientHandler(queries, turns, invoiceCountsAnswer(queries)));
   for (const [file, table] of listEndpoints) {

@@ -9,7 +9,9 @@ import { eventLoopTurns } from './event_loop_turns';
 import { BODY_LIMIT, closeWhenBodyUnread, sendMessage } from './http';
 import { DEFAULT_LOGIN_LIMITS, loginGate, type LoginLimits } from './login_limits';
 import { notFoundHandler } from './not_found';
+import { SCRYPT_AT_ONCE } from './passwords';
 import { makeQueries } from './queries';
+import { SIGN_INS_WAITING, signInLine } from './sign_in_line';
 import { isApiToken } from './token';
 import { serveWebBuild } from './web_build';
 
@@ -46,12 +48,14 @@ export type ServerOptions = {
   connections?: ConnectionLimits;
   /** Answers under way at once for one client address; the address's other requests wait their turn. */
   answersPerAddress?: number;
+  /** Sign-ins that may wait for their password hash; past it they are answered 429. */
+  signInsWaiting?: number;
   /** The clock of those limits and of the idle time-out, in milliseconds; for tests. */
   now?: () => number;
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { token, db, webDir, webCompression = true, timeouts, now } = options;
+  const { token, db, webDir, webCompression = true, timeouts, now, signInsWaiting = SIGN_INS_WAITING } = options;
   const { loginLimits = DEFAULT_LOGIN_LIMITS, connections = DEFAULT_CONNECTION_LIMITS, answersPerAddress = DEFAULT_ANSWERS_PER_ADDRESS } = options;
   if (!isApiToken(token)) throw new Error('The API token must be 31 letters and digits');
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
@@ -80,7 +84,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(webDir !== undefined));
-  app.register(api, { token, queries: makeQueries(db), loginGate: loginGate(loginLimits, now), turns: eventLoopTurns() });
+  app.register(api, {
+    token,
+    queries: makeQueries(db),
+    loginGate: loginGate(loginLimits, now),
+    signInLine: signInLine(SCRYPT_AT_ONCE, signInsWaiting),
+    turns: eventLoopTurns(),
+  });
   if (webDir !== undefined) serveWebBuild(app, { root: webDir, compression: webCompression });
   return app;
 }

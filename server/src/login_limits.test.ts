@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { API_PREFIX } from './http';
+import { SCRYPT_AT_ONCE } from './passwords';
 import { FORM, startTestServer, type TestServer } from './test_support';
 
 // Small limits and a clock of our own, so each case is a handful of requests and no waiting.
@@ -132,5 +133,38 @@ describe('failed sign-ins are limited per client address', () => {
     expect(await statusOf(ZOE, server.password, '10.0.0.3')).toBe(200);
     expect(await statusOf('guess-5@corvan.test', 'x', '10.0.0.3')).toBe(401);
     expect(await statusOf('guess-6@corvan.test', 'x', '10.0.0.3')).toBe(429);
+  });
+});
+
+describe('a full line of sign-ins waiting for their hash', () => {
+  it('is answered 429 with Retry-After, and the sign-ins turned away count as no failure', async () => {
+    // No room to wait: the sign-ins past those hashing at once are turned away.
+    const full = await startTestServer({ loginLimits: limits, now: () => clock, signInsWaiting: 0 });
+    try {
+      const guess = (n: number) =>
+        full.app.inject({
+          method: 'POST',
+          url: API_PREFIX + 'login_api.php',
+          remoteAddress: '10.0.0.9',
+          headers: { authorization: `Bearer ${full.token}`, 'content-type': FORM },
+          payload: new URLSearchParams({ email: `guess-${n}@corvan.test`, password: 'x' }).toString(),
+        });
+      const answers = await Promise.all(Array.from({ length: SCRYPT_AT_ONCE + 2 }, (_, n) => guess(n)));
+      const busy = answers.filter((answer) => answer.statusCode === 429);
+      expect(answers.filter((answer) => answer.statusCode === 401)).toHaveLength(SCRYPT_AT_ONCE);
+      expect(busy).toHaveLength(2);
+      for (const answer of busy) {
+        expect(answer.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(answer.headers['cache-control']).toBe('no-store');
+        expect(Object.keys(JSON.parse(answer.body) as object)).toEqual(['message']);
+      }
+      // Only the hashed ones count towards the address's six.
+      const later: number[] = [];
+      for (let n = 0; n <= limits.perAddress - SCRYPT_AT_ONCE; n++) later.push((await guess(100 + n)).statusCode);
+      expect(later).toEqual([...Array<number>(limits.perAddress - SCRYPT_AT_ONCE).fill(401), 429]);
+    } finally {
+      await full.close();
+    }
   });
 });

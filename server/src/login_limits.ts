@@ -18,8 +18,11 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perEmailAndAddress: 5, perEma
 /** Keys each counter holds at most in each of its two tables: under the limit, and locked. */
 export const LOGIN_KEYS_HELD = 50_000;
 
-/** One sign-in let through; `end` tells the gate how it went (only the first call counts). */
-export type Attempt = { end: (outcome: 'failed' | 'succeeded') => void };
+/**
+ * One sign-in let through; `end` tells the gate how it went (only the first call counts): 'unchecked' is one
+ * turned away before its password was looked at, which counts nowhere.
+ */
+export type Attempt = { end: (outcome: 'failed' | 'succeeded' | 'unchecked') => void };
 
 type Tally = { failures: number; pending: number; resetAt: number };
 type Outcome = 'failed' | 'succeeded' | 'neutral';
@@ -175,7 +178,7 @@ export function loginGate(limits: LoginLimits, now: () => number = Date.now, cap
         end(outcome) {
           if (ended) return;
           ended = true;
-          pairs.end(byPair, outcome);
+          pairs.end(byPair, outcome === 'unchecked' ? 'neutral' : outcome);
           // Neither the email's count from everywhere nor the address's is cleared by a right password:
           // one known account must not buy an address more guesses, nor a guesser elsewhere a new start.
           const elsewhere = outcome === 'failed' ? 'failed' : 'neutral';
