@@ -13,8 +13,10 @@ type Turn = () => Promise<boolean>;
 /** An endpoint's answer for a client, or null when it was given up (the connection went away). */
 type Answer = (clientId: bigint, turn: Turn) => Promise<string | Buffer | null>;
 
-// About half a millisecond of the event loop for the large client's invoices, the longest rows we send.
-export const LIST_SLICE_ROWS = 500;
+// About a tenth of a millisecond of the event loop for the large client's invoices, the longest rows we send.
+// The passes of the loop must stay short: it takes one new connection per pass (libuv's uv__server_io in
+// src/unix/stream.c accepts one per call), so long passes keep new clients waiting under a flood of connections.
+export const LIST_SLICE_ROWS = 100;
 
 /** A handler for an endpoint that answers for the client named by the form field "client_id". */
 export function clientHandler(queries: Queries, turns: EventLoopTurns, answer: Answer) {
