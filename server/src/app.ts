@@ -50,7 +50,7 @@ export type ServerOptions = {
   answersPerAddress?: number;
   /** Sign-ins that may wait for their password hash; past it they are answered 429. */
   signInsWaiting?: number;
-  /** The clock of those limits and of the idle time-out, in milliseconds; for tests. */
+  /** The clock of those limits, of the idle time-out and of a new connection's grace, in milliseconds; for tests. */
   now?: () => number;
 };
 
@@ -72,8 +72,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout: 0,
     keepAliveTimeout: limits.keepAlive,
   });
-  limitConnections(app, connections);
-  closeIdleConnections(app, limits.idle, limits.checkEvery, now ?? (() => performance.now()));
+  const clock = now ?? (() => performance.now());
+  limitConnections(app, connections, clock);
+  closeIdleConnections(app, limits.idle, limits.checkEvery, clock);
   takeTurns(app, answersPerAddress);
   addSecurityHeaders(app);
   closeWhenBodyUnread(app);

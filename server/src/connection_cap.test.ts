@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 import type { Socket } from 'node:net';
 import { buildServer } from './app';
+import { NEW_CONNECTION_GRACE_MS } from './connections';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
 import { formHead, statuses, type Connection } from './raw_http';
@@ -14,11 +15,13 @@ const token = randomToken();
 let db: DB;
 let app: ReturnType<typeof buildServer>;
 const requested = new Set<Socket>();
+// The clock of a new connection's grace; it moves only when a case moves it.
+let clock = 0;
 let opened: Connection[] = [];
 
 beforeAll(async () => {
   db = await openDatabase({ file: ':memory:', password: 'pw-cap' });
-  app = buildServer({ token, db, connections: LIMITS });
+  app = buildServer({ token, db, connections: LIMITS, now: () => clock });
   app.server.on('request', (request: { socket: Socket }) => requested.add(request.socket));
   await app.listen({ port: 0, host: '127.0.0.1' });
 });
@@ -83,6 +86,20 @@ describe('the connection cap', () => {
       client.socket.write(body);
       expect(statuses(await client.answers(1))).toEqual([200]);
     }
+  });
+
+  it('gives a connection just opened its grace: the newest idle one older than that goes first', async () => {
+    const older = [];
+    for (const from of FILL.slice(1)) older.push(await open(from));
+    clock += NEW_CONNECTION_GRACE_MS;
+    const recent = await open(FILL[0]!);
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
+
+    await older.at(-1)!.client.closed;
+    expect(recent.server.destroyed).toBe(false);
+    expect(older.filter(({ server }) => !server.destroyed)).toHaveLength(older.length - 1);
   });
 
   it('closes a newcomer unanswered when every connection has a request in flight', async () => {

@@ -14,34 +14,41 @@ export type ConnectionLimits = {
 // Ten addresses hold half the cap at most, and idle connections make room for newcomers (limitConnections).
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { max: 1_000, perAddress: 50 };
 
+// A connection just opened gets this long to send its request before it may be closed to make room.
+export const NEW_CONNECTION_GRACE_MS = 1_000;
+
 /** An open connection; `requests` counts those read and not yet answered (a pipelining client may have several). */
 type Open = {
   socket: Socket;
   key: string;
+  openedAt: number;
   requests: number;
   gone: boolean;
-  listed: boolean;
+  list: IdleList | null;
   newer: Open | null;
   older: Open | null;
 };
 
-/** The idle connections (no request in flight), linked from the newest idle to older ones. */
-class IdleConnections {
+/** Idle connections (no request in flight), linked from the oldest to the newest in the list. */
+class IdleList {
   newest: Open | null = null;
+  oldest: Open | null = null;
 
   add(open: Open): void {
-    if (open.listed) return;
-    open.listed = true;
+    open.list?.remove(open);
+    open.list = this;
     open.older = this.newest;
     open.newer = null;
-    if (this.newest !== null) this.newest.newer = open;
+    if (this.newest === null) this.oldest = open;
+    else this.newest.newer = open;
     this.newest = open;
   }
 
   remove(open: Open): void {
-    if (!open.listed) return;
-    open.listed = false;
-    if (open.older !== null) open.older.newer = open.newer;
+    if (open.list !== this) return;
+    open.list = null;
+    if (open.older === null) this.oldest = open.newer;
+    else open.older.newer = open.newer;
     if (open.newer === null) this.newest = open.older;
     else open.newer.older = open.older;
     open.newer = open.older = null;
@@ -51,25 +58,34 @@ class IdleConnections {
 /**
  * Caps connections per client address and in all. A new connection from an address at its cap is closed at
  * once. One that finds the cap in all reached takes the place of the newest idle connection (none of its
- * requests in flight), which is closed; a connection with a request in flight is never closed for another,
- * and only when every open connection has one is the newcomer closed, unanswered. So addresses that hold
- * idle connections cannot keep a new client out, and a flood that reopens what is closed churns its own
- * newest connections.
+ * requests in flight) that has had its second to send a request, or, when every idle one is that new, of the
+ * newest of them; the one whose place it takes is closed. A connection with a request in flight is never
+ * closed for another, and only when every open connection has one is the newcomer closed, unanswered. So
+ * addresses that hold idle connections cannot keep a new client out, and a flood that reopens what is closed
+ * churns its own newest connections.
  */
-export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits): void {
+export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits, now: () => number): void {
   const perKey = new Map<string, number>();
   const opens = new WeakMap<Socket, Open>();
-  const idle = new IdleConnections();
+  // Opened and silent for less than the grace, in the order they came; and the other idle ones, in the order they fell idle.
+  const fresh = new IdleList();
+  const idle = new IdleList();
   let total = 0;
 
   const forget = (open: Open) => {
     if (open.gone) return;
     open.gone = true;
-    idle.remove(open);
+    open.list?.remove(open);
     total--;
     const left = (perKey.get(open.key) ?? 1) - 1;
     if (left > 0) perKey.set(open.key, left);
     else perKey.delete(open.key);
+  };
+
+  /** The idle connection to close for a newcomer, or null when every connection has a request in flight. */
+  const room = (time: number): Open | null => {
+    for (let open = fresh.oldest; open !== null && time - open.openedAt >= NEW_CONNECTION_GRACE_MS; open = fresh.oldest) idle.add(open);
+    return idle.newest ?? fresh.newest;
   };
 
   app.server.on('connection', (socket: Socket) => {
@@ -78,20 +94,21 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
       socket.destroy();
       return;
     }
+    const time = now();
     if (total >= max) {
-      const room = idle.newest;
-      if (room === null) {
+      const closed = room(time);
+      if (closed === null) {
         socket.destroy();
         return;
       }
-      forget(room);
-      room.socket.destroy();
+      forget(closed);
+      closed.socket.destroy();
     }
-    const open: Open = { socket, key, requests: 0, gone: false, listed: false, newer: null, older: null };
+    const open: Open = { socket, key, openedAt: time, requests: 0, gone: false, list: null, newer: null, older: null };
     opens.set(socket, open);
     total++;
     perKey.set(key, (perKey.get(key) ?? 0) + 1);
-    idle.add(open);
+    fresh.add(open);
     socket.once('close', () => forget(open));
   });
 
@@ -101,7 +118,7 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
     const open = opens.get(request.socket);
     if (open === undefined || open.gone) return;
     open.requests++;
-    idle.remove(open);
+    open.list?.remove(open);
     response.once('close', () => {
       open.requests--;
       if (open.requests === 0 && !open.gone) idle.add(open);
