@@ -88,18 +88,19 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
     return idle.newest ?? fresh.newest;
   };
 
-  app.server.on('connection', (socket: Socket) => {
+  /** Takes a new connection in, or closes it and says false. */
+  const admit = (socket: Socket): boolean => {
     const key = clientKey(socket.remoteAddress ?? '');
     if ((perKey.get(key) ?? 0) >= perAddress) {
       socket.destroy();
-      return;
+      return false;
     }
     const time = now();
     if (total >= max) {
       const closed = room(time);
       if (closed === null) {
         socket.destroy();
-        return;
+        return false;
       }
       forget(closed);
       closed.socket.destroy();
@@ -110,6 +111,16 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
     perKey.set(key, (perKey.get(key) ?? 0) + 1);
     fresh.add(open);
     socket.once('close', () => forget(open));
+    return true;
+  };
+  // Node's HTTP server sets a connection up (its parser and listeners) in its own 'connection' listener
+  // (lib/_http_server.js, connectionListenerInternal); a connection refused here never gets that far, so a
+  // flood that reopens each refused connection at once costs the event loop as little as it can.
+  const setUp = app.server.listeners('connection') as ((socket: Socket) => void)[];
+  app.server.removeAllListeners('connection');
+  app.server.on('connection', (socket: Socket) => {
+    if (!admit(socket)) return;
+    for (const listener of setUp) listener.call(app.server, socket);
   });
 
   // Node emits 'request' once a request's headers are in, and its answer's 'close' once the answer is done or
