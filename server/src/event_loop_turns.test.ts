@@ -34,6 +34,23 @@ describe('turns of the event loop', () => {
     expect(log.slice(-4)).toEqual(['a5', 'b5', 'a6', 'b6']);
   });
 
+  it('put an address with one turn waiting before those with several, whichever came first', async () => {
+    const turns = eventLoopTurns();
+    const log: string[] = [];
+    // Four lists of one address under way at once.
+    const busy = [1, 2, 3, 4].map(async (n) => {
+      for (let slice = 1; slice <= 5; slice++) {
+        await turns('busy');
+        log.push(`busy${n}.${slice}`);
+      }
+    });
+    while (log.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    const before = log.length;
+    const single = work(turns, 'single', 1, log);
+    await Promise.all([...busy, single]);
+    expect(log.indexOf('single1')).toBe(before);
+  });
+
   it('give one turn per pass of the event loop, so what came in meanwhile runs between two turns', async () => {
     const turns = eventLoopTurns();
     const log: string[] = [];

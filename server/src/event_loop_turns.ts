@@ -1,40 +1,50 @@
 /**
  * Turns of the event loop for the client addresses: work that would hold the loop for long (a list of
- * thousands of records) is done in slices, each after a turn of its address. The turns go round the
- * addresses waiting for one, one turn per pass of the loop (a setImmediate), and between two turns the loop
- * reads, parses and writes whatever else has come in; so a client waits for one slice of each other busy
- * address at most, however many slices those have left.
+ * thousands of records) is done in slices, each after a turn of its address. One turn is given per pass of
+ * the loop (a setImmediate), so between two turns the loop reads, parses and writes whatever else has come
+ * in. An address whose one turn waiting is all it has waiting goes first; the addresses with more (several
+ * lists under way at once) go round, a turn each. So a client with one answer to make waits for the turn
+ * under way and for other such single turns, never for the lists of the busy addresses.
  */
 export type EventLoopTurns = (key: string) => Promise<void>;
 
 export function eventLoopTurns(): EventLoopTurns {
-  // Insertion order is the round: an address that had its turn and wants another goes to the back.
-  const waiting = new Map<string, (() => void)[]>();
+  // Insertion order is the order of service: an address that had its turn and wants another goes to the back.
+  const single = new Map<string, (() => void)[]>();
+  const round = new Map<string, (() => void)[]>();
   let scheduled = false;
 
   const give = () => {
     scheduled = false;
-    const first = waiting.entries().next();
+    const [line, first] = single.size > 0 ? [single, single.entries().next()] : [round, round.entries().next()];
     if (first.done === true) return;
     const [key, starts] = first.value;
-    waiting.delete(key);
+    line.delete(key);
     const start = starts.shift();
-    if (starts.length > 0) waiting.set(key, starts);
+    if (starts.length > 0) round.set(key, starts);
     // The slice runs as this callback's promise job, before the next pass of the loop.
     start?.();
     schedule();
   };
   const schedule = () => {
-    if (scheduled || waiting.size === 0) return;
+    if (scheduled || single.size + round.size === 0) return;
     scheduled = true;
     setImmediate(give);
   };
 
   return (key) =>
     new Promise<void>((start) => {
-      const starts = waiting.get(key);
-      if (starts === undefined) waiting.set(key, [start]);
-      else starts.push(start);
+      const alone = single.get(key);
+      const starts = alone ?? round.get(key);
+      if (starts === undefined) single.set(key, [start]);
+      else {
+        starts.push(start);
+        // A second turn waiting: the address goes round with the others.
+        if (alone !== undefined) {
+          single.delete(key);
+          round.set(key, starts);
+        }
+      }
       schedule();
     });
 }
