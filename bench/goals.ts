@@ -6,6 +6,7 @@ import { EXPORT_GOAL_MS, EXPORT_RECORDS, EXPORT_STEP_GOAL_MS, exportGoalRow, typ
 import { msSpread, ratioSpread, type HermesAnswerFigures, type HermesDecodeFigures } from './hermes_decode';
 import { LAST_VISIT_RECORDS, slowestComparison, type LastVisitFigures } from './last_visit';
 import type { LighthouseResult } from './lighthouse';
+import { floodWorst } from './floods';
 import { bytes, fixed, markdownTable, median, ratio, withSpread } from './lib/stats';
 import type { ListResults } from './lists';
 import { detailsFigure, type RecordsResults } from './records';
@@ -14,7 +15,7 @@ import { openInvoicesRow, SUMS_GOAL_MS, SUMS_INVOICES, SUMS_STEP_GOAL_MS, type S
 import type { SumsRow } from './sums_harness';
 import type { StartupResults } from './startup';
 
-export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'export' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android';
+export type PartName = 'decode' | 'search' | 'sums' | 'changes' | 'export' | 'lists' | 'details' | 'saved' | 'startup' | 'lighthouse' | 'update' | 'android' | 'floods';
 
 /** The whole comparison of an answer with the last visit, over all its slices. */
 const CHANGES_MS = 50;
@@ -130,6 +131,16 @@ export const GOALS = {
     part: 'export',
     figure: 'Hermes VM: the longest step of that export (the JS thread held at once)',
     goal: `≤ ${EXPORT_STEP_GOAL_MS} ms`,
+  },
+  floodsSignIn: {
+    part: 'floods',
+    figure: "the reference server under floods: the normal client's sign-in p99 under the worst flood / idle, every request answered",
+    goal: '≤ 3x',
+  },
+  floodsList: {
+    part: 'floods',
+    figure: "the same for the normal client's list",
+    goal: '≤ 3x',
   },
 } as const satisfies Record<string, { part: PartName; figure: string; goal: string }>;
 
@@ -317,4 +328,16 @@ export function savedGoals({ saved }: RecordsResults): Measured[] {
   const short = held(SHORT_LIST);
   if (long === undefined || short === undefined) return [];
   return [{ id: 'savedScale', measured: `${ratio(long, short)} (${fixed(long)} / ${fixed(short)} ms)`, met: long / short <= 1.5 }];
+}
+
+/** Floods of the reference server: the normal client's worst p99 against idle, and every one of its requests answered. */
+export function floodGoals(results: Parameters<typeof floodWorst>[0]): Measured[] {
+  const worst = floodWorst(results);
+  if (worst === undefined) return [];
+  const row = (id: GoalId, { idle, p99, name, answeredAll }: NonNullable<typeof worst>['signIn']): Measured => ({
+    id,
+    measured: `${ratio(p99, idle)} (${fixed(p99)} / ${fixed(idle)} ms, ${name.split(':')[0]})${answeredAll ? '' : ', not every request answered'}`,
+    met: p99 / idle <= 3 && answeredAll,
+  });
+  return [row('floodsSignIn', worst.signIn), row('floodsList', worst.list)];
 }

@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one go, one markdown table (or a few) each on stdout; progress on
-// stderr. `npm run bench -- decode android search sums changes export lists details saved startup lighthouse update` picks
+// stderr. `npm run bench -- decode android search sums changes export lists details saved startup lighthouse update floods` picks
 // parts; BENCH_RUNS sets the runs per figure. A part that fails prints its error and the others still run;
 // the run ends with the goals, each judged from this run's own figures, and exits non-zero only after
 // printing all it could.
@@ -12,11 +12,13 @@ import { findChromium } from '../e2e/chromium';
 import { androidTables, runAndroidBench } from './android';
 import { writeBenchData, type BenchClient } from './bench_data';
 import type { DecodeFigures } from './decode';
+import { runFloodsBench } from './floods';
 import {
   changesGoals,
   decodeGoals,
   detailsGoals,
   exportGoals,
+  floodGoals,
   goalTable,
   hermesDecodeGoals,
   lighthouseGoals,
@@ -55,7 +57,7 @@ import { runStartupBench, startupTables } from './startup';
 import { runSumsBench } from './sums';
 import { runUpdateBench } from './update';
 
-const PARTS = ['decode', 'android', 'search', 'sums', 'changes', 'export', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update'] as const satisfies readonly PartName[];
+const PARTS = ['decode', 'android', 'search', 'sums', 'changes', 'export', 'lists', 'details', 'saved', 'startup', 'lighthouse', 'update', 'floods'] as const satisfies readonly PartName[];
 
 const asked = process.argv.slice(2);
 for (const part of asked) {
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
     if (parts.has('update')) await guarded('update', ['update'], () => print(runUpdateBench(runsOf(9))));
     if (parts.has('android')) await guarded('android', ['android'], android);
     if (parts.has('saved')) await guarded('saved (Hermes)', [], hermesSaved);
+    if (parts.has('floods')) await guarded('floods', ['floods'], floods);
     if ((['lists', 'details', 'saved', 'startup', 'lighthouse'] as const).some((p) => parts.has(p))) await browserParts();
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -226,6 +229,12 @@ async function hermesDecode(): Promise<void> {
   }
   print(result.tables);
   measured.push(...hermesDecodeGoals(result.figures));
+}
+
+async function floods(): Promise<void> {
+  const { table, results } = await runFloodsBench();
+  print(table);
+  measured.push(...floodGoals(results));
 }
 
 function hermesSaved(): void {
