@@ -1,6 +1,7 @@
 import type { ExportRow } from './export_harness';
-import { changesGoals, detailsGoals, exportGoals, goalTable, hermesDecodeGoals, lighthouseGoals, listGoals, savedGoals, sumsGoals, type Measured } from './goals';
+import { changesGoals, detailsGoals, exportGoals, floodGoals, goalTable, hermesDecodeGoals, lighthouseGoals, listGoals, savedGoals, sumsGoals, type Measured } from './goals';
 import { answerFigures, type DecodeGoal } from './hermes_decode';
+import type { PhaseResult } from '../server/src/flood_run';
 import type { LastVisitRow } from './last_visit_harness';
 import { lighthouseResult, type LighthouseRun } from './lighthouse';
 import { spreadOf } from './lib/stats';
@@ -211,5 +212,26 @@ describe('goals judged on the median of the runs, never on one run', () => {
     ['just over', [10, 20, 30], [26.2, 25, 27], '1.3x (26.2 (25.0–27.0) / 20.0 (10.0–30.0) ms)', false],
   ])('list scale: %s', (_, short, long, measured, met) => {
     expect(listGoals(listResults(short, long))).toEqual([{ id: 'listScale', measured, met }]);
+  });
+});
+
+describe('the goals of the server under floods', () => {
+  const phase = (name: string, signIns: number[], lists: number[], failed = 0): PhaseResult => ({
+    name,
+    round: { signIns, lists, asked: signIns.length + lists.length + failed, failed, failures: failed > 0 ? { 'no answer within 30 s': failed } : {} },
+    loop: { p50: 1, p99: 2, max: 3 },
+    flood: name === 'idle' ? null : { opened: 1, closed: 0 },
+  });
+
+  test.each([
+    ['the worst flood within 3x', [[60, 61], [60, 180]], [[1, 2], [1, 6]], 0, ['3.0x (180.0 / 61.0 ms, b)', true], ['3.0x (6.0 / 2.0 ms, b)', true]],
+    ['the list of one flood over 3x', [[60, 61], [60, 70]], [[1, 2], [1, 7]], 0, ['1.1x (70.0 / 61.0 ms, b)', true], ['3.5x (7.0 / 2.0 ms, b)', false]],
+    ['a request unanswered', [[60, 61], [60, 70]], [[1, 2], [1, 3]], 1, ['1.1x (70.0 / 61.0 ms, b), not every request answered', false], ['1.5x (3.0 / 2.0 ms, b), not every request answered', false]],
+  ] as const)('%s', (_, signIns, lists, failed, signIn, list) => {
+    const results = [phase('idle', [...signIns[0]], [...lists[0]]), phase('a: small', [61], [1]), phase('b: large', [...signIns[1]], [...lists[1]], failed)];
+    expect(floodGoals(results)).toEqual([
+      { id: 'floodsSignIn', measured: signIn[0], met: signIn[1] },
+      { id: 'floodsList', measured: list[0], met: list[1] },
+    ]);
   });
 });
