@@ -51,7 +51,7 @@ describe('turns of the event loop', () => {
     expect(log.indexOf('single1')).toBe(before);
   });
 
-  it('give one turn per pass of the event loop, so what came in meanwhile runs between two turns', async () => {
+  it('give a turn every other pass of the event loop, so what came in meanwhile runs between two turns', async () => {
     const turns = eventLoopTurns();
     const log: string[] = [];
     const a = work(turns, 'a', 4, log);

@@ -1,10 +1,11 @@
 /**
  * Turns of the event loop for the client addresses: work that would hold the loop for long (a list of
- * thousands of records) is done in slices, each after a turn of its address. One turn is given per pass of
- * the loop (a setImmediate), so between two turns the loop reads, parses and writes whatever else has come
- * in. An address whose one turn waiting is all it has waiting goes first; the addresses with more (several
- * lists under way at once) go round, a turn each. So a client with one answer to make waits for the turn
- * under way and for other such single turns, never for the lists of the busy addresses.
+ * thousands of records) is done in slices, each after a turn of its address. A turn is given every other pass
+ * of the loop (two setImmediates), so between two turns the loop reads, parses and writes whatever else has
+ * come in, and takes new connections, one per pass. An address whose one turn waiting is all it has waiting
+ * goes first; the addresses with more (several lists under way at once) go round, a turn each. So a client
+ * with one answer to make waits for the turn under way and for other such single turns, never for the lists
+ * of the busy addresses.
  */
 export type EventLoopTurns = (key: string) => Promise<void>;
 
@@ -29,7 +30,9 @@ export function eventLoopTurns(): EventLoopTurns {
   const schedule = () => {
     if (scheduled || single.size + round.size === 0) return;
     scheduled = true;
-    setImmediate(give);
+    // An immediate queued while immediates run waits for the next pass (Node's timers docs, setImmediate()):
+    // the pass in between has no slice, only I/O.
+    setImmediate(() => setImmediate(give));
   };
 
   return (key) =>

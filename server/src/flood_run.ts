@@ -70,7 +70,9 @@ async function startFlood(spec: FloodSpec, port: number, token: string) {
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = once(child, 'exit');
-  const limit = setTimeout(() => child.kill('SIGKILL'), 120_000);
+  // Only a flood left behind by a run that went wrong lives this long.
+  const limit = setTimeout(() => child.kill('SIGKILL'), 600_000);
+  limit.unref();
   while (!output.includes('ready\n')) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the flood ended before it was ready: ${output}`);
     await Promise.race([once(child.stdout, 'data'), exited]);
