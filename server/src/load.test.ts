@@ -73,14 +73,15 @@ function writeWebBuild(): string {
 it('keeps list and static answers near their idle latency while 200 sign-ins wait for scrypt', async () => {
   const web = writeWebBuild();
   await precompressWebBuild(web);
-  // The guessing limits would refuse most of a flood from one address at once; lifted here, every
-  // sign-in of the flood costs its scrypt run. The flood and the probes all come from 127.0.0.1, so the
-  // caps per address (connections, answers under way) are lifted too.
+  // The guessing limits and the line of sign-ins waiting for their hash would refuse most of a flood from
+  // one address at once; lifted here, every sign-in of the flood costs its scrypt run. The flood and the
+  // probes all come from 127.0.0.1, so the caps per address (connections, answers under way) are lifted too.
   const flooded = await startTestServer({
     webDir: web,
     loginLimits: { perEmailAndAddress: 1e6, perEmail: 1e6, perAddress: 1e6, windowSeconds: 60 },
     connections: { max: 1_000, perAddress: 1_000 },
     answersPerAddress: 1_000,
+    signInsWaiting: 1_000,
   });
   try {
     await flooded.app.listen({ port: 0, host: '127.0.0.1' });
