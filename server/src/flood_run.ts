@@ -169,27 +169,27 @@ export const figures = (values: readonly number[]): Figures => ({ p50: percentil
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'n/a');
 
-/** The results as a markdown table: the normal client's figures against idle (the first phase), and the server's event loop. */
+/** The results as a markdown table: the normal client's figures, against idle (the first phase), and the server's event loop. */
 export function floodTable(results: readonly PhaseResult[]): string {
-  const idle = results[0];
-  const base = idle === undefined ? undefined : { signIn: figures(idle.round.signIns), list: figures(idle.round.lists) };
-  const cell = (values: readonly number[], against: Figures | undefined) => {
+  const [idle] = results;
+  const cell = (values: readonly number[], idleValues: readonly number[] | undefined) => {
     const { p50, p99 } = figures(values);
-    const times = against === undefined || results[0]?.round.signIns === values || results[0]?.round.lists === values ? '' : ` (${(p99 / against.p99).toFixed(1)}x)`;
-    return `${ms(p50)} / ${ms(p99)}${times}`;
+    const against = idleValues === undefined ? '' : ` (${(p99 / figures(idleValues).p99).toFixed(1)}x)`;
+    return `${ms(p50)} / ${ms(p99)}${against}`;
   };
   const flood = ({ flood: report }: PhaseResult) => {
     if (report === null) return '';
     const answers = Object.entries(report.statuses ?? {}).map(([status, count]) => `${count} × ${status}`);
     return [`${report.opened} opened, ${report.closed} closed`, ...answers].join('; ');
   };
-  const rows = results.map((result) => {
+  const rows = results.map((result, index) => {
     const { round } = result;
+    const base = index === 0 ? undefined : idle?.round;
     const failures = Object.entries(round.failures).map(([what, count]) => `${count} × ${what}`).join(', ');
     return [
       result.name,
-      cell(round.signIns, base?.signIn),
-      cell(round.lists, base?.list),
+      cell(round.signIns, base?.signIns),
+      cell(round.lists, base?.lists),
       `${round.asked - round.failed} / ${round.asked}${failures === '' ? '' : ` (${failures})`}`,
       `${ms(result.loop.p99)} / ${ms(result.loop.max)}`,
       flood(result),
