@@ -16,10 +16,11 @@ const whole = formHead(counts, token, body.length) + body;
 const started = formHead(counts, token, body.length);
 
 type Running = {
-  /** Opens a connection and names it; connections are taken in the order they are opened. */
-  open: (name: string, from: string) => Promise<Connection>;
-  /** Resolves once the server has read the headers of `count` requests on the named connection. */
-  read: (name: string, count: number) => Promise<void>;
+  /**
+   * Opens a connection from `from` and names it (connections are taken in the order they are opened), writes
+   * `text` on it, and resolves once the server has read the headers of its `requests` requests.
+   */
+  send: (name: string, from: string, text: string, requests?: number) => Promise<Connection>;
   /** Names of the connections whose answers were written, in order. */
   answered: string[];
   close: () => Promise<void>;
@@ -44,14 +45,13 @@ async function start(answersPerAddress: number): Promise<Running> {
   const clients: Connection[] = [];
   const server: Running = {
     answered,
-    open: async (name, from) => {
+    send: async (name, from, text, requests = 1) => {
       const { client, server: side } = await openAccepted(app, from);
       names.set(side, name);
       clients.push(client);
+      client.socket.write(text);
+      while ((seen.get(name) ?? 0) < requests) await new Promise((resolve) => setImmediate(resolve));
       return client;
-    },
-    read: async (name, count) => {
-      while ((seen.get(name) ?? 0) < count) await new Promise((resolve) => setImmediate(resolve));
     },
     close: async () => {
       for (const client of clients) client.socket.destroy();
@@ -66,40 +66,24 @@ async function start(answersPerAddress: number): Promise<Running> {
 describe('turns of the answers', () => {
   it('answers at most the setting at once for one address, others meanwhile, and the waiting one when a turn is free', async () => {
     const server = await start(2);
-    const holders = [];
-    for (const name of ['first', 'second']) {
-      const holder = await server.open(name, '127.0.0.2');
-      holder.socket.write(started);
-      await server.read(name, 1);
-      holders.push(holder);
-    }
-    const third = await server.open('third', '127.0.0.2');
-    third.socket.write(whole);
-    await server.read('third', 1);
-    const elsewhere = await server.open('elsewhere', '127.0.0.3');
-    elsewhere.socket.write(whole);
+    const first = await server.send('first', '127.0.0.2', started);
+    await server.send('second', '127.0.0.2', started);
+    const third = await server.send('third', '127.0.0.2', whole);
+    const elsewhere = await server.send('elsewhere', '127.0.0.3', whole);
 
     expect(statuses(await elsewhere.answers(1))).toEqual([200]);
     expect(third.received()).toBe('');
-    holders[0]!.socket.write(body);
+    first.socket.write(body);
     expect(statuses(await third.answers(1))).toEqual([200]);
     expect(server.answered).toEqual(['elsewhere', 'first', 'third']);
   });
 
   it("lets a connection's next pipelined request wait behind the requests of the address's other connections", async () => {
     const server = await start(1);
-    const holder = await server.open('holder', '127.0.0.2');
-    holder.socket.write(started);
-    await server.read('holder', 1);
-    const pipelining = await server.open('pipelining', '127.0.0.2');
-    pipelining.socket.write(whole.repeat(3));
-    await server.read('pipelining', 3);
-    const later = await server.open('later', '127.0.0.2');
-    later.socket.write(whole);
-    await server.read('later', 1);
-    const last = await server.open('last', '127.0.0.2');
-    last.socket.write(whole);
-    await server.read('last', 1);
+    const holder = await server.send('holder', '127.0.0.2', started);
+    const pipelining = await server.send('pipelining', '127.0.0.2', whole.repeat(3), 3);
+    await server.send('later', '127.0.0.2', whole);
+    await server.send('last', '127.0.0.2', whole);
 
     holder.socket.write(body);
     expect(statuses(await pipelining.answers(3))).toEqual([200, 200, 200]);
@@ -108,22 +92,15 @@ describe('turns of the answers', () => {
 
   it('gives back the turns of a connection that closes, waiting or answering', async () => {
     const server = await start(1);
-    const holder = await server.open('holder', '127.0.0.2');
-    holder.socket.write(started);
-    await server.read('holder', 1);
-    const gone = await server.open('gone', '127.0.0.2');
-    gone.socket.write(whole.repeat(2));
-    await server.read('gone', 2);
-    const waiting = await server.open('waiting', '127.0.0.2');
-    waiting.socket.write(whole);
-    await server.read('waiting', 1);
+    const holder = await server.send('holder', '127.0.0.2', started);
+    const gone = await server.send('gone', '127.0.0.2', whole.repeat(2), 2);
+    const waiting = await server.send('waiting', '127.0.0.2', whole);
 
     gone.socket.destroy();
     holder.socket.destroy();
     expect(statuses(await waiting.answers(1))).toEqual([200]);
     // The address's one turn is free again for a new connection.
-    const again = await server.open('again', '127.0.0.2');
-    again.socket.write(whole);
+    const again = await server.send('again', '127.0.0.2', whole);
     expect(statuses(await again.answers(1))).toEqual([200]);
     expect(server.answered).toEqual(['waiting', 'again']);
   });
