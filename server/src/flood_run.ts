@@ -9,7 +9,7 @@ import { connect, type Socket } from 'node:net';
 import { API_PREFIX } from './http';
 import { signInAndList, type Round } from './normal_client';
 import { formHead } from './raw_http';
-import { openDescriptors, startServerProcess, type ServerProcess } from './server_process';
+import { cpuMs, openDescriptors, startServerProcess, type ServerProcess } from './server_process';
 import { randomToken } from './token';
 
 /** A flood as flood.ts takes it, without the port and the token, which the run adds. */
@@ -103,6 +103,19 @@ async function requestsInFlight(port: number, token: string, from: string, count
   );
 }
 
+/**
+ * Resolves once the server has used less than a tenth of a CPU over 200 ms, or after a minute: a flood
+ * stopped may leave it work to finish, which the next row must not find.
+ */
+async function quiet(server: ServerProcess): Promise<void> {
+  const pid = server.child.pid!;
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    const before = cpuMs(pid);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    if (cpuMs(pid) - before < 20) return;
+  }
+}
+
 /** Resolves once `done` says so about the server's open descriptors, looked at every 100 ms, or after 30 s. */
 async function descriptorsUntil(server: ServerProcess, done: (count: number) => boolean): Promise<void> {
   const pid = server.child.pid!;
@@ -147,6 +160,7 @@ export async function floodRun(
       results.push(result);
       for (const socket of held) socket.destroy();
       await descriptorsUntil(server, (count) => count <= baseline + 4);
+      await quiet(server);
     }
     return results;
   } finally {

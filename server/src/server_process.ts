@@ -1,6 +1,6 @@
 // For the tests of the CLI: the server as a process of its own, the way `npm run server` starts it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const REPO = resolve(__dirname, '..', '..');
@@ -28,3 +28,10 @@ export async function startServerProcess(env: Record<string, string>, [command, 
 
 /** How many file descriptors a process has open, from Linux's /proc. */
 export const openDescriptors = (pid: number): number => readdirSync(`/proc/${pid}/fd`).length;
+
+/** Milliseconds of CPU a process has used so far, in user and system mode, from Linux's /proc (ticks of 10 ms). */
+export function cpuMs(pid: number): number {
+  // The fields after the name, which is in brackets and may hold blanks: utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
