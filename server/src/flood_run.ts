@@ -178,8 +178,12 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }
 
-export type Figures = { p50: number; p99: number };
-export const figures = (values: readonly number[]): Figures => ({ p50: percentile(values, 50), p99: percentile(values, 99) });
+export type Figures = { p50: number; p99: number; max: number };
+export const figures = (values: readonly number[]): Figures => ({
+  p50: percentile(values, 50),
+  p99: percentile(values, 99),
+  max: percentile(values, 100),
+});
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'n/a');
 
@@ -187,9 +191,9 @@ const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'n/a'
 export function floodTable(results: readonly PhaseResult[]): string {
   const [idle] = results;
   const cell = (values: readonly number[], idleValues: readonly number[] | undefined) => {
-    const { p50, p99 } = figures(values);
+    const { p50, p99, max } = figures(values);
     const against = idleValues === undefined ? '' : ` (${(p99 / figures(idleValues).p99).toFixed(1)}x)`;
-    return `${ms(p50)} / ${ms(p99)}${against}`;
+    return `${ms(p50)} / ${ms(p99)}${against} / ${ms(max)}`;
   };
   const flood = ({ flood: report }: PhaseResult) => {
     if (report === null) return '';
@@ -209,7 +213,7 @@ export function floodTable(results: readonly PhaseResult[]): string {
       flood(result),
     ];
   });
-  const header = ['flood', 'sign-in p50 / p99 ms (p99 / idle)', 'list p50 / p99 ms (p99 / idle)', 'answered 200 / asked', 'server event loop delay p99 / max ms', 'the flood'];
+  const header = ['flood', 'sign-in p50 / p99 (p99 / idle) / max ms', 'list p50 / p99 (p99 / idle) / max ms', 'answered 200 / asked', 'server event loop delay p99 / max ms', 'the flood'];
   const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
   return [line(header), line(header.map((_, i) => (i === 0 ? '---' : '---:'))), ...rows.map(line)].join('\n');
 }
