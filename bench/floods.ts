@@ -47,7 +47,7 @@ export async function runFloodsBench(phases: readonly Phase[] = FLOOD_PHASES): P
   const table = [
     '### The server under floods, beside a normal client',
     '',
-    "The reference server in its own process with its default settings; each flood in a process of its own from other loopback addresses; a normal client from 127.0.0.1 signs in as ada@corvan.test and lists her invoices, each request on a connection of its own as the app sends them, a round after another (at most the rounds of its row, and at most a minute). p99 is the nearest rank: of 200 answers the third slowest, of fewer than 100 the slowest. The server's event-loop delay is perf_hooks' monitorEventLoopDelay (1 ms resolution) over the normal client's rounds.",
+    "The reference server in its own process with its default settings; each flood in a process of its own from other loopback addresses; a normal client from 127.0.0.1 signs in as ada@corvan.test and lists her invoices, each request on a connection of its own as the app sends them, a round after another (at most the rounds of its row, and at most a minute). p99 is the nearest rank: of 200 answers the third slowest, of fewer than 100 the slowest; a burst that holds only the first requests of a row shows in the slowest. The server's event-loop delay is perf_hooks' monitorEventLoopDelay (1 ms resolution) over the normal client's rounds.",
     '',
     floodTable(results),
   ].join('\n');
