@@ -88,6 +88,20 @@ describe('the connection cap', () => {
     }
   });
 
+  it('counts a kept-alive connection idle again once its answer is written, and may close it for a newcomer', async () => {
+    const fill = [];
+    for (const from of FILL.slice(1)) fill.push(await open(from));
+    const answered = await open(FILL[0]!);
+    answered.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await answered.client.answers(1))).toEqual([200]);
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
+
+    await answered.client.closed;
+    expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(fill.length);
+  });
+
   it('gives a connection just opened its grace: the newest idle one older than that goes first', async () => {
     const older = [];
     for (const from of FILL.slice(1)) older.push(await open(from));

@@ -132,7 +132,10 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
     open.list?.remove(open);
     response.once('close', () => {
       open.requests--;
-      if (open.requests === 0 && !open.gone) idle.add(open);
+      // A connection that closes after its answer is not idle: closed now, it could lose the answer's last
+      // bytes to a reset (its client's request may still be unread in the kernel).
+      const keptAlive = response.shouldKeepAlive && !open.socket.writableEnded;
+      if (open.requests === 0 && !open.gone && keptAlive) idle.add(open);
     });
   });
 }
