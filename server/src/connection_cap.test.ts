@@ -57,6 +57,7 @@ describe('the connection cap', () => {
   it('makes room for a newcomer by closing the newest idle connection', async () => {
     const fill = [];
     for (const from of FILL) fill.push(await open(from));
+    clock += NEW_CONNECTION_GRACE_MS;
     const newcomer = await open('127.0.0.5');
     newcomer.client.socket.write(formHead(counts, token, body.length) + body);
     expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
@@ -70,6 +71,7 @@ describe('the connection cap', () => {
   it('never closes a connection with a request in flight for a newcomer: the newest idle one goes', async () => {
     const fill = [];
     for (const from of FILL) fill.push(await open(from));
+    clock += NEW_CONNECTION_GRACE_MS;
     // The two newest connections start a request; the newest idle one is then the third newest.
     for (const { client, server } of fill.slice(-2)) {
       client.socket.write(started);
@@ -114,6 +116,17 @@ describe('the connection cap', () => {
     await older.at(-1)!.client.closed;
     expect(recent.server.destroyed).toBe(false);
     expect(older.filter(({ server }) => !server.destroyed)).toHaveLength(older.length - 1);
+  });
+
+  it('closes the one silent longest when every idle connection is still in its grace', async () => {
+    const fill = [];
+    for (const from of FILL) fill.push(await open(from));
+    const newcomer = await open('127.0.0.5');
+    newcomer.client.socket.write(formHead(counts, token, body.length) + body);
+    expect(statuses(await newcomer.client.answers(1))).toEqual([200]);
+
+    await fill[0]!.client.closed;
+    expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(fill.length - 1);
   });
 
   it('closes a newcomer unanswered when every connection has a request in flight', async () => {

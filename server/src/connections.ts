@@ -58,11 +58,12 @@ class IdleList {
 /**
  * Caps connections per client address and in all. A new connection from an address at its cap is closed at
  * once. One that finds the cap in all reached takes the place of the newest idle connection (none of its
- * requests in flight) that has had its second to send a request, or, when every idle one is that new, of the
- * newest of them; the one whose place it takes is closed. A connection with a request in flight is never
- * closed for another, and only when every open connection has one is the newcomer closed, unanswered. So
- * addresses that hold idle connections cannot keep a new client out, and a flood that reopens what is closed
- * churns its own newest connections.
+ * requests in flight) that has had its second to send a request; when every idle one is that new (a flood
+ * that has just reopened them all), of the one silent longest, so that a client's connection taken in the
+ * same burst keeps its second. The one whose place it takes is closed. A connection with a request in flight
+ * is never closed for another, and only when every open connection has one is the newcomer closed, unanswered.
+ * So addresses that hold idle connections cannot keep a new client out, and a flood that reopens what is
+ * closed churns its own newest connections.
  */
 export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits, now: () => number): void {
   const perKey = new Map<string, number>();
@@ -85,7 +86,7 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
   /** The idle connection to close for a newcomer, or null when every connection has a request in flight. */
   const room = (time: number): Open | null => {
     for (let open = fresh.oldest; open !== null && time - open.openedAt >= NEW_CONNECTION_GRACE_MS; open = fresh.oldest) idle.add(open);
-    return idle.newest ?? fresh.newest;
+    return idle.newest ?? fresh.oldest;
   };
 
   /** Takes a new connection in, or closes it and says false. */
