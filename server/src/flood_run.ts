@@ -13,7 +13,7 @@ import { cpuMs, openDescriptors, startServerProcess, type ServerProcess } from '
 import { randomToken } from './token';
 
 /** A flood as flood.ts takes it, without the port and the token, which the run adds. */
-export type FloodSpec = {
+export type FloodPlan = {
   kind: 'pipelining' | 'connections' | 'lists' | 'sign-ins';
   from: string[];
   perAddress: number;
@@ -24,7 +24,7 @@ export type FloodSpec = {
 export type Phase = {
   name: string;
   /** None for the figures at idle. */
-  flood?: FloodSpec;
+  flood?: FloodPlan;
   /** Connections opened from `from` before the flood, each with a request in flight (its body still to come). */
   inFlight?: { from: string; count: number };
   /** Before the normal client starts: until the server holds this many descriptors more than at the start. */
@@ -64,8 +64,8 @@ async function loopDelay(server: ServerProcess): Promise<LoopDelay> {
 }
 
 /** Starts a flood and resolves once it says every connection of it is open and has sent its requests. */
-async function startFlood(spec: FloodSpec, port: number, token: string) {
-  const config = JSON.stringify({ port, token, announce: true, ...spec });
+async function startFlood(plan: FloodPlan, port: number, token: string) {
+  const config = JSON.stringify({ port, token, announce: true, ...plan });
   const child = spawn(NODE, [...TSX, join(__dirname, 'flood.ts'), config], { stdio: ['ignore', 'pipe', 'inherit'] });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
