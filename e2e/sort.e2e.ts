@@ -2,11 +2,20 @@ import type { Page } from '@playwright/test';
 
 import { audit, CLIENTS, expect, signIn, test } from './fixtures';
 
-/** The totals of the invoices the server sends, read from its answer as it passes. */
-function invoiceTotals(page: Page): Promise<string[]> {
-  return page
-    .waitForResponse((response) => response.url().endsWith('/invoice_details.php'))
-    .then(async (response) => ((await response.json()) as { invoices: { total: string }[] }).invoices.map((i) => i.total));
+/**
+ * The totals of the invoices the server sends, taken from its answer on the way to the page: the route
+ * fetches the answer itself and hands it on, so its body is read whatever the browser keeps of it.
+ */
+async function invoiceTotals(page: Page): Promise<() => Promise<string[]>> {
+  let totals: ((list: string[]) => void) | undefined;
+  const read = new Promise<string[]>((resolve) => (totals = resolve));
+  await page.route('**/invoice_details.php', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { invoices: { total: string }[] };
+    totals?.(answer.invoices.map((invoice) => invoice.total));
+    await route.fulfill({ response });
+  });
+  return () => read;
 }
 
 /** The amount of the n-th card from the top, as it reads: "$19,987.55" without its sign and commas. */
@@ -17,12 +26,12 @@ async function cardAmount(page: Page, n: number): Promise<string> {
 
 test('sort the bulk client’s invoices by amount: the highest first, kept until the log-out', async ({ page, crm }) => {
   test.setTimeout(90_000);
-  const totals = invoiceTotals(page);
+  const totals = await invoiceTotals(page);
   await signIn(page, CLIENTS.large, crm.password);
   await page.getByRole('tab', { name: 'Invoices' }).click();
   await expect(page.getByText('Invoice: INV-1', { exact: true })).toBeVisible();
   // Cents as whole numbers: the seeded totals have two decimals each.
-  const cents = (await totals).map((total) => Math.round(Number(total) * 100)).sort((a, b) => b - a);
+  const cents = (await totals()).map((total) => Math.round(Number(total) * 100)).sort((a, b) => b - a);
   const asText = (c: number) => (c / 100).toFixed(2);
 
   await page.getByRole('button', { name: 'Sort: As sent' }).click();
