@@ -28,7 +28,7 @@ export function sortChoices(kind: RecordKind): SortOrder[] {
   return choices;
 }
 
-/** A value's text, as the cards write it; nothing for an absent or null member. */
+/** A value as the server wrote it (a number as its literal, not rounded as a card shows it); nothing for absent or null. */
 function textOf(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
@@ -76,7 +76,7 @@ const PLAIN_LENGTH = 15;
 
 /** An amount, however many digits it has; undefined when it is not written as a number. */
 function amountOf(value: JsonValue | undefined): Amount | undefined {
-  const text = typeof value === 'number' ? String(value) : textOf(value);
+  const text = textOf(value);
   if (text === undefined || !DECIMAL.test(text)) return undefined;
   return { near: Number(text), text, plain: text.length <= PLAIN_LENGTH && !/[eE]/.test(text) };
 }
