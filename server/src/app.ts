@@ -73,7 +73,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: limits.keepAlive,
   });
   const clock = now ?? (() => performance.now());
-  limitConnections(app, connections, clock);
+  const turns = eventLoopTurns();
+  limitConnections(app, connections, clock, turns.connectionTaken);
   closeIdleConnections(app, limits.idle, limits.checkEvery, clock);
   takeTurns(app, answersPerAddress);
   addSecurityHeaders(app);
@@ -90,7 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     queries: makeQueries(db),
     loginGate: loginGate(loginLimits, now),
     signInLine: signInLine(SCRYPT_AT_ONCE, signInsWaiting),
-    turns: eventLoopTurns(),
+    turns,
   });
   if (webDir !== undefined) serveWebBuild(app, { root: webDir, compression: webCompression });
   return app;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
+import Fastify from 'fastify';
 import type { Socket } from 'node:net';
 import { buildServer } from './app';
-import { NEW_CONNECTION_GRACE_MS } from './connections';
+import { limitConnections, NEW_CONNECTION_GRACE_MS } from './connections';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
 import { formHead, statuses, type Connection } from './raw_http';
@@ -150,5 +151,25 @@ describe('the connection cap', () => {
     fifth.client.socket.write(formHead(counts, token, body.length) + body);
     await fifth.client.closed;
     expect(fifth.client.received()).toBe('');
+  });
+});
+
+describe('the connections the cap takes', () => {
+  it('are each heard of, those it refuses over their address\'s cap included', async () => {
+    // The turns of the event loop wait for new connections; they must hear of those refused as well.
+    const server = Fastify();
+    let heard = 0;
+    limitConnections(server, { max: 10, perAddress: 2 }, () => 0, () => heard++);
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const taken: { client: Connection; server: Socket }[] = [];
+    try {
+      for (let n = 0; n < 4; n++) taken.push(await openAccepted(server, '127.0.0.2'));
+      await Promise.all(taken.slice(2).map(({ client }) => client.closed));
+      expect(taken.map((connection) => connection.server.destroyed)).toEqual([false, false, true, true]);
+      expect(heard).toBe(4);
+    } finally {
+      for (const { client } of taken) client.socket.destroy();
+      await server.close();
+    }
   });
 });

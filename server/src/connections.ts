@@ -63,9 +63,14 @@ class IdleList {
  * same burst keeps its second. The one whose place it takes is closed. A connection with a request in flight
  * is never closed for another, and only when every open connection has one is the newcomer closed, unanswered.
  * So addresses that hold idle connections cannot keep a new client out, and a flood that reopens what is
- * closed churns its own newest connections.
+ * closed churns its own newest connections. `taken` hears of every connection, refused ones included.
  */
-export function limitConnections(app: FastifyInstance, { max, perAddress }: ConnectionLimits, now: () => number): void {
+export function limitConnections(
+  app: FastifyInstance,
+  { max, perAddress }: ConnectionLimits,
+  now: () => number,
+  taken: () => void = () => undefined,
+): void {
   const perKey = new Map<string, number>();
   const opens = new WeakMap<Socket, Open>();
   // Opened and silent for less than the grace, in the order they came; and the other idle ones, in the order they fell idle.
@@ -120,6 +125,7 @@ export function limitConnections(app: FastifyInstance, { max, perAddress }: Conn
   const setUp = app.server.listeners('connection') as ((socket: Socket) => void)[];
   app.server.removeAllListeners('connection');
   app.server.on('connection', (socket: Socket) => {
+    taken();
     if (!admit(socket)) return;
     for (const listener of setUp) listener.call(app.server, socket);
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
-import { eventLoopTurns } from './event_loop_turns';
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { eventLoopTurns, PASSES_FOR_CONNECTIONS } from './event_loop_turns';
 
 /** `slices` slices of work for `key`, each after a turn, each logged. */
 async function work(turns: ReturnType<typeof eventLoopTurns>, key: string, slices: number, log: string[]): Promise<void> {
@@ -59,6 +61,67 @@ describe('turns of the event loop', () => {
     setImmediate(() => log.push('io'));
     await a;
     expect(log.indexOf('io')).toBeLessThanOrEqual(2);
+  });
+
+  it('wait while the server takes a new connection in each pass, and come in the first pass without one', async () => {
+    const turns = eventLoopTurns();
+    const log: string[] = [];
+    // One connection in each of five passes, as the loop's poll takes them (an immediate of each pass).
+    let left = 5;
+    const take = () => {
+      if (left-- <= 0) return;
+      turns.connectionTaken();
+      log.push('connection');
+      setImmediate(take);
+    };
+    take();
+    await work(turns, 'a', 1, log);
+    expect(log).toEqual([...Array<string>(5).fill('connection'), 'a1']);
+  });
+
+  it('wait for connections for a bounded number of passes, so an endless stream of them cannot hold a turn back', async () => {
+    const turns = eventLoopTurns();
+    // Passes of the loop since the turn was asked for, each of which takes a connection; the stream ends after
+    // ten times the bound, so a turn that waited for it all is seen, not hung.
+    let passes = 0;
+    let flowing = true;
+    const take = () => {
+      if (!flowing || passes >= 10 * PASSES_FOR_CONNECTIONS) return;
+      turns.connectionTaken();
+      setImmediate(() => {
+        passes++;
+        take();
+      });
+    };
+    take();
+    await turns('a');
+    flowing = false;
+    // Two passes to the turn's first look (a turn every other pass), then the passes it waits for connections.
+    expect(passes).toBe(2 + PASSES_FOR_CONNECTIONS);
+  });
+
+  it('rest on Node taking one waiting connection per pass of the event loop', async () => {
+    const server = createServer((socket) => socket.destroy());
+    let taken = 0;
+    server.on('connection', () => taken++);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      // A child process connects 20 times and exits while this process is held in execFileSync, so all 20
+      // wait in the kernel's queue before this loop looks at it.
+      const client = `const net = require('node:net'); let n = 0;
+        for (let i = 0; i < 20; i++) net.connect(${port}, '127.0.0.1').on('connect', () => ++n === 20 && process.exit(0));`;
+      execFileSync(process.execPath, ['-e', client], { timeout: 20_000 });
+      const perPass: number[] = [];
+      while (taken < 20) {
+        const before = taken;
+        await new Promise((resolve) => setImmediate(resolve));
+        perPass.push(taken - before);
+      }
+      expect(Math.max(...perPass)).toBe(1);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('keep the turns of one address in the order they were asked for', async () => {
