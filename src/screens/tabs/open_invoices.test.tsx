@@ -102,3 +102,26 @@ test('a list longer than one slice of the sum gives the line of the whole list',
   renderScreen(InvoiceScreen);
   await lineReads(`Open: ${dollars(cents)} on ${open.toLocaleString('en-US')} invoices · Overdue: ${dollars(overdueCents)} on ${overdue}`);
 });
+
+test('the line is summed after the frame that draws the cards, never in the same turn', async () => {
+  // The app's timers are fake (React Native's test frames are zero timers: @react-native/jest-preset,
+  // jest/setup.js, requestAnimationFrame), so the load can be stepped one timer at a time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? COUNTS : answer([invoice(1, '20.00', 1), invoice(2, '5.00', 4)])));
+    renderScreen(InvoiceScreen);
+    const steps: { cards: boolean; line: boolean }[] = [];
+    for (let step = 0; step < 500 && openLine() === undefined; step++) {
+      await act(() => jest.advanceTimersToNextTimerAsync());
+      steps.push({ cards: screen.queryAllByTestId('record-card').length > 0, line: openLine() !== undefined });
+    }
+    const cardsAt = steps.findIndex((s) => s.cards);
+    const lineAt = steps.findIndex((s) => s.line);
+    expect(cardsAt).toBeGreaterThanOrEqual(0);
+    // Drawn in a later step than the cards: two frames and a turn after them.
+    expect(lineAt).toBeGreaterThan(cardsAt + 1);
+    expect(openLine()).toBe('Open: $25.00 on 2 invoices · Overdue: $5.00 on 1');
+  } finally {
+    jest.useRealTimers();
+  }
+});
