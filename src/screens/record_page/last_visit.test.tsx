@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setTransportForTests } from '../../api/http';
 import { lastVisitName } from '../../api/answer_names';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { afterNextPaint } from '../../platform/scheduling/after_paint';
 import { changeText } from '../../records/record_changes';
 import { recordKinds, type RecordKind } from '../../records/record_kinds';
 import { signOut } from '../../session/session';
@@ -55,7 +56,7 @@ const SCREENS: Record<RecordKind, LoneScreen> = {
 
 /**
  * Opens a kind's screen with `list` as its answer and waits for the list's success line, which follows the
- * cards and the comparison (a short list is compared at once, as soon as it is drawn).
+ * cards, and for the frames after them, which the comparison waits for (a short list is then compared at once).
  */
 async function visit(kind: RecordKind, list: readonly object[]) {
   const { endpoint, answer, lines: words } = recordKinds[kind];
@@ -63,6 +64,7 @@ async function visit(kind: RecordKind, list: readonly object[]) {
   fakeServer((file) => (file === endpoint ? json(200, { [answer]: list }) : (COUNTS[file] ?? { status: 404 })));
   const view = renderScreen(SCREENS[kind]);
   await waitFor(() => expect(lines.filter((line) => line.startsWith(words.success))).toHaveLength(before + 1));
+  await act(() => afterNextPaint());
   return view;
 }
 
@@ -73,6 +75,7 @@ async function pull(kind: RecordKind, list: readonly object[]) {
   fakeServer((file) => (file === endpoint ? json(200, { [answer]: list }) : (COUNTS[file] ?? { status: 404 })));
   await act(async () => screen.getByTestId('record-list').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(lines.filter((line) => line.startsWith(words.success))).toHaveLength(before + 1));
+  await act(() => afterNextPaint());
 }
 
 const changesLine = () => screen.queryByTestId('changes-line')?.props.children as string | undefined;
@@ -109,6 +112,30 @@ describe('on every record screen, an answer against the list left the last time'
     const spoken = screen.getAllByTestId('record-card').map((card) => card.props.accessibilityLabel as string);
     expect(spoken.map((label) => /, (New|Updated)$/.exec(label)?.[1] ?? '')).toEqual(['', 'Updated', 'New']);
   });
+});
+
+test('the comparison and its marks come after the frame that draws the cards, never in the same turn', async () => {
+  (await visit('invoices', [invoice(1, 1), invoice(2, 1)])).unmount();
+  // The app's timers are fake (React Native's test frames are zero timers: @react-native/jest-preset,
+  // jest/setup.js, requestAnimationFrame), so the second visit can be stepped one timer at a time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  try {
+    fakeServer((file) => (file === 'invoice_details.php' ? json(200, { invoices: [invoice(1, 4), invoice(2, 1), invoice(3, 1)] }) : (COUNTS[file] ?? { status: 404 })));
+    renderScreen(InvoiceScreen);
+    const steps: { cards: boolean; line: boolean }[] = [];
+    for (let step = 0; step < 500 && changesLine() === undefined; step++) {
+      await act(() => jest.advanceTimersToNextTimerAsync());
+      steps.push({ cards: screen.queryAllByTestId('record-card').length > 0, line: changesLine() !== undefined });
+    }
+    const cardsAt = steps.findIndex((s) => s.cards);
+    expect(cardsAt).toBeGreaterThanOrEqual(0);
+    // Two frames and a turn after the cards.
+    expect(steps.findIndex((s) => s.line)).toBeGreaterThan(cardsAt + 1);
+    expect(changesLine()).toBe('1 new, 1 updated since 14:02');
+    expect(marks()).toEqual(['Updated', '', 'New']);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('Show narrows the list to the new and updated records, Show all brings the others back', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiRecord } from '../../codec/json';
 import { errorText, log } from '../../platform/log';
+import { afterNextPaint } from '../../platform/scheduling/after_paint';
 import { inSlices } from '../../platform/scheduling/idle';
 import { compareLists, type ChangeSince, type ListChanges } from '../../records/record_changes';
 import { recordKinds, type RecordKind } from '../../records/record_kinds';
@@ -76,6 +77,9 @@ export function useLastVisit(
     void (async () => {
       const last = await readOnce(clientId);
       if (stale || !last) return;
+      // Once the answer's cards are drawn: the comparison and the redraw of its marks would hold them back.
+      await afterNextPaint();
+      if (stale) return;
       const found = await inSlices(compareLists(kind, last.value, answered));
       if (stale) return;
       setCompared({ ...found, since: last.savedAt });
