@@ -12,3 +12,16 @@ export async function pass(ms = 0) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * Runs the app's fake timers one at a time (React's updates settled after each) until `done()` holds, and
+ * gives what `seen()` read after each timer: which timer first drew what.
+ */
+export async function stepTimersUntil<T>(done: () => boolean, seen: () => T, most = 500): Promise<T[]> {
+  const steps: T[] = [];
+  for (let step = 0; step < most && !done(); step++) {
+    await act(() => jest.advanceTimersToNextTimerAsync());
+    steps.push(seen());
+  }
+  return steps;
+}

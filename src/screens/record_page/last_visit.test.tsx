@@ -15,6 +15,7 @@ import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json, type FakeAnswer } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
+import { stepTimersUntil } from '../../test_support/pass';
 import { renderScreen, type LoneScreen } from '../../test_support/render';
 import { openedChange } from '../details/opened_records';
 import { moreActionScreens } from '../more/more_action_screen';
@@ -122,11 +123,10 @@ test('the comparison and its marks come after the frame that draws the cards, ne
   try {
     fakeServer((file) => (file === 'invoice_details.php' ? json(200, { invoices: [invoice(1, 4), invoice(2, 1), invoice(3, 1)] }) : (COUNTS[file] ?? { status: 404 })));
     renderScreen(InvoiceScreen);
-    const steps: { cards: boolean; line: boolean }[] = [];
-    for (let step = 0; step < 500 && changesLine() === undefined; step++) {
-      await act(() => jest.advanceTimersToNextTimerAsync());
-      steps.push({ cards: screen.queryAllByTestId('record-card').length > 0, line: changesLine() !== undefined });
-    }
+    const steps = await stepTimersUntil(
+      () => changesLine() !== undefined,
+      () => ({ cards: screen.queryAllByTestId('record-card').length > 0, line: changesLine() !== undefined }),
+    );
     const cardsAt = steps.findIndex((s) => s.cards);
     expect(cardsAt).toBeGreaterThanOrEqual(0);
     // Two frames and a turn after the cards.

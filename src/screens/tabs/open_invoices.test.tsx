@@ -7,6 +7,7 @@ import { saveAnswer } from '../../storage/saved_copy';
 import { captureLog } from '../../test_support/capture_log';
 import { fakeServer, json } from '../../test_support/fake_server';
 import { memoryStorage, setNetwork } from '../../test_support/fixtures';
+import { stepTimersUntil } from '../../test_support/pass';
 import { renderScreen } from '../../test_support/render';
 import { InvoiceScreen } from './invoice_screen';
 
@@ -110,11 +111,10 @@ test('the line is summed after the frame that draws the cards, never in the same
   try {
     fakeServer((endpoint) => (endpoint === 'invoice_count.php' ? COUNTS : answer([invoice(1, '20.00', 1), invoice(2, '5.00', 4)])));
     renderScreen(InvoiceScreen);
-    const steps: { cards: boolean; line: boolean }[] = [];
-    for (let step = 0; step < 500 && openLine() === undefined; step++) {
-      await act(() => jest.advanceTimersToNextTimerAsync());
-      steps.push({ cards: screen.queryAllByTestId('record-card').length > 0, line: openLine() !== undefined });
-    }
+    const steps = await stepTimersUntil(
+      () => openLine() !== undefined,
+      () => ({ cards: screen.queryAllByTestId('record-card').length > 0, line: openLine() !== undefined }),
+    );
     const cardsAt = steps.findIndex((s) => s.cards);
     const lineAt = steps.findIndex((s) => s.line);
     expect(cardsAt).toBeGreaterThanOrEqual(0);
