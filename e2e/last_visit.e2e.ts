@@ -1,4 +1,4 @@
-import { audit, CLIENTS, expect, signIn, test } from './fixtures';
+import { audit, CLIENTS, expect, settled, signIn, test } from './fixtures';
 
 // The typical client (id 1): INV-6 is unpaid; its due date is set here so the journey knows it.
 const INV_6 = { prefix: '"INV-"', number: '6' };
@@ -9,12 +9,13 @@ test('what changed between two visits of the invoices: the marks, the line, its 
   const invoicesTab = page.getByRole('tab', { name: 'Invoices' });
   const card = (number: number) => page.getByTestId('record-card').filter({ has: page.getByText(`Invoice: INV-${number}`, { exact: true }) });
   const line = page.getByTestId('changes-line');
-  // An answer's success line follows its cards, and the comparison of a short list with them.
+  // An answer's success line follows its cards; the comparison of a short list, the frames after them.
   const answered = () => consoleLines.filter((text) => text.startsWith('Invoices: ')).length;
 
   await invoicesTab.click();
   await expect.poll(answered).toBe(1);
   await expect(card(6)).toBeVisible();
+  await settled(page, () => line.count(), { frames: 3 });
   // A first visit has nothing to compare with.
   await expect(line).toHaveCount(0);
   await expect(page.getByTestId('card-mark')).toHaveCount(0);
@@ -56,6 +57,7 @@ test('what changed between two visits of the invoices: the marks, the line, its 
   await invoicesTab.click();
   await expect.poll(answered).toBe(3);
   await expect(card(6)).toBeVisible();
+  await settled(page, () => line.count(), { frames: 3 });
   await expect(line).toHaveCount(0);
   await expect(page.getByTestId('card-mark')).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import sharing from 'expo-sharing/build/SharingNativeModule';
 
 import { setTransportForTests } from '../../api/http';
+import { afterNextPaint } from '../../platform/scheduling/after_paint';
 import { closeAllDialogsForTests } from '../../platform/dialogs';
 import { clearToastsForTests } from '../../platform/toast';
 import * as csv from '../../records/csv_export';
@@ -54,6 +55,8 @@ async function open(list: readonly object[]) {
   fakeServer((file) => (file === 'invoice_details.php' ? json(200, { invoices: list }) : file === 'invoice_count.php' ? COUNTS : { status: 404 }));
   const view = renderScreen(InvoiceScreen);
   await waitFor(() => expect(lines.filter((line) => line.startsWith('Invoices: '))).toHaveLength(before + 1));
+  // And the frames after the cards, which the comparison with the last visit waits for.
+  await act(() => afterNextPaint());
   return view;
 }
 
