@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from './json';
 import { countText } from './decimal';
-import { engineValue, literalAhead } from './json_builtin';
+import { engineValue, literalAhead, printsBack } from './json_builtin';
 import { MAX_DEPTH, parseJsonText } from './json_parse';
 
 /** Characters of a list parsed in one go: a few milliseconds in Hermes on a phone. */
@@ -168,7 +168,7 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
   parts.push(run.slice(from));
   const copy = parts.join('0');
   const records = JSON.parse(copy) as JsonObject[];
-  if (JSON.stringify(records) !== copy) return undefined;
+  if (!printsBack(records, copy)) return undefined;
   for (let i = 0; i < records.length; i++) if (typeof records[i] !== 'object' || records[i] === null) return undefined;
   let index = 0;
   let gap = copy.indexOf(RECORD_GAP);

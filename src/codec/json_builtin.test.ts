@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { shape } from '../test_support/json_shape';
 import { jsonTestSuiteDir, jsonTestSuiteFiles } from '../test_support/json_test_suite';
-import { parseJsonFast } from './json_builtin';
+import { parseJsonChecked, parseJsonFast } from './json_builtin';
 import * as reader from './json_parse';
 import { parseJsonText } from './json_parse';
 
@@ -71,6 +71,30 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
     const ours = jest.spyOn(reader, 'parseJsonText');
     expect(shape(parseJsonFast(text))).toEqual(shape(JSON.parse(text)));
     expect(ours).not.toHaveBeenCalled();
+  });
+
+  // A list is printed with the names of a few of its records first; a record those leave out must still
+  // decide, so a literal in it is never taken for the engine's number. The odd record sits past the
+  // stretch looked at before parsing (8 KiB) and between the sampled ones.
+  const list = (record: (i: number) => string, odd = (i: number) => record(i)) =>
+    `[${Array.from({ length: 600 }, (_, i) => (i === 590 ? odd(i) : record(i))).join(',')}]`;
+  const plain = (i: number) => `{"id":${i},"total":"${i}.50"}`;
+  test.each([
+    ['records that leave out different members', true, list((i) => (i % 3 ? `{"id":${i},"total":"${i}.50"}` : `{"id":${i},"note":"x","total":"${i}.50"}`))],
+    ['a member only the odd record holds', true, list(plain, (i) => `{"id":${i},"extra":7,"total":"1"}`)],
+    ['that member holding a literal', false, list(plain, (i) => `{"id":${i},"extra":1.50,"total":"1"}`)],
+    ['that member holding a big integer', false, list(plain, (i) => `{"id":${i},"extra":12345678901234567890}`)],
+    ['that member holding -0', false, list(plain, (i) => `{"extra":-0,"id":${i}}`)],
+    ['the odd record with its members in another order', true, list(plain, (i) => `{"total":"1","id":${i}}`)],
+    ['the odd record with nested objects of names of their own', true, list(plain, (i) => `{"id":${i},"lines":{"amount":${i},"q":{"r":[1]}}}`)],
+    ['those names holding a literal', false, list(plain, (i) => `{"id":${i},"lines":{"amount":${i}.10}}`)],
+    ['a literal in a sampled member of the odd record', false, list(plain, (i) => `{"id":${i},"total":1500.00}`)],
+    ['__proto__ as a member name in some records', true, list((i) => (i % 2 ? `{"__proto__":"p","id":${i}}` : `{"id":${i}}`))],
+    ['an odd element that is not a record', true, list(plain, () => '[1,"a",{"id":2}]')],
+  ])('a list of %s reads as our reader does (by the engine: %p)', (_case, byEngine, text) => {
+    expect(JSON.stringify((JSON.parse(text) as unknown[]).slice(0, 590)).length).toBeGreaterThan(8 * 1024);
+    expectSameAsReader(text);
+    expect(parseJsonChecked(text).byEngine).toBe(byEngine);
   });
 
   // Longer than the stretch looked at before parsing (8 KiB), so that where the first literal sits matters.

@@ -100,11 +100,47 @@ export function parseJsonChecked(text: string, maxDepth = MAX_DEPTH): { value: J
  */
 export function engineValue(text: string, maxDepth = MAX_DEPTH): JsonValue | undefined {
   const value = JSON.parse(text) as JsonValue;
-  let printed: string | undefined;
+  return (printsBack(value, text) ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) ? value : undefined;
+}
+
+/** Records looked at for the member names of a list: a few, spread over it. */
+const NAME_SAMPLES = 8;
+
+/**
+ * Whether the engine prints `value` back to the very text it parsed from. A list of records is printed
+ * with the names of a few of its records as JSON.stringify's list of names (in Hermes a third faster than
+ * finding every record's own names): a text printed with any list of names that is the text itself was
+ * printed from the value, every number in it as the engine prints it. A record with a name outside the
+ * list, or with its names in another order, does not print back so; the whole value is printed then.
+ */
+export function printsBack(value: unknown, text: string): boolean {
   try {
-    printed = JSON.stringify(value);
+    const names = Array.isArray(value) ? recordNames(value) : undefined;
+    return (names !== undefined && JSON.stringify(value, names) === text) || JSON.stringify(value) === text;
   } catch {
     // Too deep for the engine to print: our reader decides.
+    return false;
   }
-  return (printed === text ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) ? value : undefined;
+}
+
+/**
+ * The member names of some of a list's records, each after the names it followed in a record, so that
+ * records that leave out different members of the same order (a CRM leaves out a NULL column) all print
+ * in their own order. Undefined where the sampled elements are not all plain objects.
+ */
+function recordNames(list: unknown[]): string[] | undefined {
+  if (list.length === 0) return undefined;
+  const names: string[] = [];
+  const step = Math.max(1, Math.floor((list.length - 1) / (NAME_SAMPLES - 1)));
+  for (let i = 0; i < list.length; i += step) {
+    const item = list[i];
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+    let at = 0;
+    for (const name of Object.keys(item)) {
+      const known = names.indexOf(name);
+      if (known < 0) names.splice(at++, 0, name);
+      else at = known + 1;
+    }
+  }
+  return names;
 }
