@@ -63,6 +63,8 @@ describe('a long list answer parsed a run of records at a time', () => {
   test.each([
     ['holding literals from its first records on', true, false, records(400)],
     ['without a literal', true, false, records(400).replace(/"total":(\d+)\.50/g, '"total":$1')],
+    // A quote two characters past the dot: 7.0,"status" is a literal, "7.00" a string's amount.
+    ['holding literals of one decimal before the next member', true, false, records(400, ',"status":1').replace(/\.50/g, '.0')],
     ['holding literals in lists inside its records', false, true, records(400, ',"lines":[1.50,2]')],
     ['holding big integers but no fraction', false, true, records(400, ',"id":12345678901234567890').replace(/"total":(\d+)\.50/g, '"total":$1')],
   ])('a long list %s reads as the whole text does (runs by the engine: %p, by our reader: %p)', (_case, byEngine, byReader, list) => {
@@ -101,6 +103,20 @@ describe('a long list answer parsed a run of records at a time', () => {
       fc.property(answer, fc.integer({ min: 1, max: 80 }), (text, pieceChars) => expectAsWhole(text, pieceChars)),
       { numRuns: 3_000 },
     );
+  });
+
+  test.each([
+    ['a member named constructor', '{"invoices":[{"constructor":"x"},{"constructor":{"a":1}}]}', null],
+    ['a member named __proto__', '{"invoices":[{"__proto__":[1]},{"__proto__":null}]}', null],
+    ['a list in the list', '{"invoices":[{"a":1},[{"a":1}]]}', 'invoices[1]: expected an object, got an array'],
+    ['a number literal', '{"invoices":[{"a":1},1500.00]}', 'invoices[1]: expected an object, got the number 1500.00'],
+    ['null', '{"invoices":[null]}', 'invoices[0]: expected an object, got null'],
+    ['a string', '{"invoices":[{"a":1},{"b":2},"{}"]}', 'invoices[2]: expected an object, got the string "{}"'],
+  ])('a list holding %s: records only', (_case, text, error) => {
+    for (const value of [parseJson(text), reader.parseJsonText(text)]) {
+      if (error === null) expect(recordList('invoices')(value)).toEqual((value as { invoices: unknown[] }).invoices);
+      else expect(() => recordList('invoices')(value)).toThrow(error);
+    }
   });
 
   test('the records are checked whole before any are kept', () => {

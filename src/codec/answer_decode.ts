@@ -137,9 +137,12 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
   let from = 0;
   let copyLength = 0;
   for (let dot = run.indexOf('.'); dot >= 0; dot = run.indexOf('.', dot + 1)) {
-    // Most are a string's ("1240.10"): its digits end in a quote. Told here with the digit tests written
+    // Most are a string's ("1240.10"): its digits end in a quote. An amount's two decimals are told by two
+    // characters alone (a number is never followed by a quote), the rest with the digit tests written
     // out, as a call per character costs more than the tests in Hermes.
-    let c = run.charCodeAt(dot - 1);
+    let c = run.charCodeAt(dot + 2);
+    if (c >= 0x30 && c <= 0x39 && run.charCodeAt(dot + 3) === QUOTE) continue;
+    c = run.charCodeAt(dot - 1);
     if (c < 0x30 || c > 0x39) continue;
     let after = dot + 1;
     do c = run.charCodeAt(after++);
@@ -234,7 +237,10 @@ export function recordList(key: string): (answer: JsonValue) => ApiRecord[] {
     const records = list.slice() as ApiRecord[];
     for (let i = 0; i < records.length; i++) {
       const item: JsonValue = records[i]!;
-      // isJsonObject written out: a call per record costs as much as the loop in Hermes.
+      // A record as either reader makes it inherits Object's constructor, which no array or literal does
+      // (and no member read from JSON text can be): one look-up, where a call per record costs as much as
+      // the loop in Hermes. Anything else gets isJsonObject's tests, written out.
+      if (typeof item === 'object' && item !== null && (item as { constructor?: unknown }).constructor === Object) continue;
       if (typeof item !== 'object' || item === null || Array.isArray(item) || item instanceof NumberLiteral) {
         throw new DecodeError(`${key}[${i}]: expected an object, got ${describe(item)}`);
       }
