@@ -148,7 +148,8 @@ function runWithLiterals(run: string): JsonValue[] | undefined {
     do c = run.charCodeAt(after++);
     while (c >= 0x30 && c <= 0x39);
     if (c === QUOTE) continue;
-    const end = numberEnd(run, dot);
+    // Most end right after their digits (numberEnd's answer there, without a second walk over them).
+    const end = (c === 0x2c || c === 0x7d) && after > dot + 2 ? after - 1 : numberEnd(run, dot);
     if (end < 0) continue;
     const start = numberStart(run, dot);
     const name = memberName(run, start);

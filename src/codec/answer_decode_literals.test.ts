@@ -109,12 +109,28 @@ function run<T>(steps: Generator<void, T, void>): T {
   }
 }
 
+/** A reading as Hermes runs it: its global there, which the reader looks for to choose how it proves a run. */
+function asInHermes(parse: typeof parseInPieces): typeof parseInPieces {
+  return function* (text, pieceChars) {
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    try {
+      return yield* parse(text, pieceChars);
+    } finally {
+      delete global.HermesInternal;
+    }
+  };
+}
+
 describe('lists dense with number literals, read a run at a time', () => {
-  test('read exactly as the model says, at any run length', () => {
+  test.each([
+    ['as V8 proves a run', parseInPieces],
+    ['as Hermes proves a run', asInHermes(parseInPieces)],
+  ])('read exactly as the model says, at any run length, %s', (_engine, parse) => {
     fc.assert(
       fc.property(list, fc.integer({ min: 1, max: 600 }), (input, pieceChars) => {
         const { text, value } = answer(input);
-        expect(shape(run(parseInPieces(text, pieceChars)))).toEqual(value);
+        expect(shape(run(parse(text, pieceChars)))).toEqual(value);
       }),
       { numRuns: 3_000 },
     );

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { shape } from '../test_support/json_shape';
 import { jsonTestSuiteDir, jsonTestSuiteFiles } from '../test_support/json_test_suite';
-import { parseJsonChecked, parseJsonFast } from './json_builtin';
+import { engineValue, parseJsonChecked, parseJsonFast } from './json_builtin';
 import * as reader from './json_parse';
-import { parseJsonText } from './json_parse';
+import { MAX_DEPTH, parseJsonText } from './json_parse';
 
 function outcome(parse: (text: string) => unknown, text: string): unknown {
   try {
@@ -95,6 +95,12 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
     expect(JSON.stringify((JSON.parse(text) as unknown[]).slice(0, 590)).length).toBeGreaterThan(8 * 1024);
     expectSameAsReader(text);
     expect(parseJsonChecked(text).byEngine).toBe(byEngine);
+    // Printed with the names first (as in Hermes) or plainly (as in V8): the same value or none.
+    for (const namesFirst of [true, false]) {
+      const value = engineValue(text, MAX_DEPTH, namesFirst);
+      expect(value !== undefined).toBe(byEngine);
+      if (value !== undefined) expect(shape(value)).toEqual(shape(parseJsonText(text)));
+    }
   });
 
   // Longer than the stretch looked at before parsing (8 KiB), so that where the first literal sits matters.
@@ -148,5 +154,16 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
 
   test('generated texts read the same, value for value and literal for literal', () => {
     fc.assert(fc.property(text, (t) => expectSameAsReader(t)), { numRuns: 5_000 });
+  });
+
+  test('generated lists, printed with the names of a few records first, read the same or go to our reader', () => {
+    const list = fc.array(text, { maxLength: 30 }).map((records) => `[${records.join(',')}]`);
+    fc.assert(
+      fc.property(list, (t) => {
+        const value = engineValue(t, MAX_DEPTH, true);
+        if (value !== undefined) expect(shape(value)).toEqual(shape(parseJsonText(t)));
+      }),
+      { numRuns: 3_000 },
+    );
   });
 });

@@ -95,12 +95,19 @@ export function parseJsonChecked(text: string, maxDepth = MAX_DEPTH): { value: J
 }
 
 /**
+ * Whether a list is printed with the names of its records first: in Hermes (which has this global, as
+ * React Native's parseErrorStack.js tells it) a third faster than a plain print; V8's fast path is for a
+ * plain print only, and a print with names takes a third longer there.
+ */
+const namesFirstHere = () => typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
  * The engine's JSON.parse of a text where it provably is what our reader gives, else undefined (the text
  * holds a number literal to keep, or nests deeper than `maxDepth`). Throws what JSON.parse throws.
  */
-export function engineValue(text: string, maxDepth = MAX_DEPTH): JsonValue | undefined {
+export function engineValue(text: string, maxDepth = MAX_DEPTH, namesFirst = namesFirstHere()): JsonValue | undefined {
   const value = JSON.parse(text) as JsonValue;
-  return (printsBack(value, text) ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) ? value : undefined;
+  return (printsBack(value, text, namesFirst) ? shallowCompact(text, maxDepth) : plainAndShallow(text, maxDepth)) ? value : undefined;
 }
 
 /** Records looked at for the member names of a list: a few, spread over it. */
@@ -113,9 +120,9 @@ const NAME_SAMPLES = 8;
  * printed from the value, every number in it as the engine prints it. A record with a name outside the
  * list, or with its names in another order, does not print back so; the whole value is printed then.
  */
-export function printsBack(value: unknown, text: string): boolean {
+export function printsBack(value: unknown, text: string, namesFirst = namesFirstHere()): boolean {
   try {
-    const names = Array.isArray(value) ? recordNames(value) : undefined;
+    const names = namesFirst && Array.isArray(value) ? recordNames(value) : undefined;
     return (names !== undefined && JSON.stringify(value, names) === text) || JSON.stringify(value) === text;
   } catch {
     // Too deep for the engine to print: our reader decides.
