@@ -91,6 +91,8 @@ describe("the engine's JSON.parse, where it reads as our reader does", () => {
     ['a literal in a sampled member of the odd record', false, list(plain, (i) => `{"id":${i},"total":1500.00}`)],
     ['__proto__ as a member name in some records', true, list((i) => (i % 2 ? `{"__proto__":"p","id":${i}}` : `{"id":${i}}`))],
     ['an odd element that is not a record', true, list(plain, () => '[1,"a",{"id":2}]')],
+    ['records without a number', true, list((i) => `{"id":"${i}","total":"${i}.50"}`)],
+    ['those records, the odd one holding the only number, a long literal', false, list((i) => `{"id":"${i}","note":"paid"}`, () => '{"id":12345678901234567890}')],
   ])('a list of %s reads as our reader does (by the engine: %p)', (_case, byEngine, text) => {
     expect(JSON.stringify((JSON.parse(text) as unknown[]).slice(0, 590)).length).toBeGreaterThan(8 * 1024);
     expectSameAsReader(text);
