@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomToken } from './token';
-import { openDescriptors, startServerProcess, type ServerProcess } from './server_process';
+import { filesOpenUnder, openDescriptors, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
 
 // A real server process, flooded from loopback; its open descriptors are read from /proc before, during
 // and after. Connections come from other loopback addresses (127.0.0.2, ...) to stand for other clients.
@@ -46,34 +46,20 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 }, 20_000);
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const descriptors = () => openDescriptors(server.child.pid!);
-
-/** The server's descriptors once the count holds still for half a second. */
-async function settledDescriptors(): Promise<number> {
-  let last = descriptors();
-  for (let waited = 0; waited < 5_000; waited += 250) {
-    await pause(250);
-    const now = descriptors();
-    if (now === last) return now;
-    last = now;
-  }
-  return last;
-}
+const sides = () => serverSides(server.child.pid!, server.port);
+/** Connections the server holds. */
+const held = () => sides().filter((side) => side.held).length;
+/** None is still waiting for the server to accept it. */
+const allAccepted = () => sides().every((side) => side.held || side.state !== '01');
 
 /**
- * The server's descriptors once they are back to `baseline` on two looks in a row, or the last count after
- * ten seconds. A server that leaks keeps handling the requests of dead connections: its count moves for a while.
+ * The server's descriptors once it holds no connection and no file of the web build, which is when counts
+ * before and after a flood can be compared: it then holds only what it opened once for good.
  */
-async function descriptorsBackTo(baseline: number): Promise<number> {
-  let previous = Infinity;
-  for (let waited = 0; waited < 10_000; waited += 250) {
-    await pause(250);
-    const now = descriptors();
-    if (now <= baseline && previous <= baseline) return now;
-    previous = now;
-  }
-  return previous;
+async function descriptorsWithNoClient(): Promise<number> {
+  await until(() => held() === 0 && filesOpenUnder(server.child.pid!, realpathSync(join(folder, 'web'))).length === 0);
+  return descriptors();
 }
 
 type Client = { socket: Socket; closed: Promise<void>; received: () => number };
@@ -105,7 +91,7 @@ const stillOpen = (clients: Client[]) => clients.filter((client) => !client.sock
 describe('floods', () => {
   // Up to 16 waiting requests are handled in turn; a client that queues more loses its connection.
   it.each([15, 200])('holds one file per connection at most while %i pipelined requests wait on each of 40 connections, and none once they die unread', async (depth) => {
-    const baseline = await settledDescriptors();
+    const baseline = await descriptorsWithNoClient();
     const requests = `GET ${SCRIPT} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: br, gzip\r\n\r\n`.repeat(depth);
     const from = ['127.0.0.2', '127.0.0.3'].flatMap((address) => Array<string>(LIMITS.perAddress).fill(address));
     const clients = await Promise.all(from.map(connectFrom));
@@ -113,13 +99,16 @@ describe('floods', () => {
       client.socket.pause();
       client.socket.write(requests);
     }
-    let during = 0;
-    for (let waited = 0; waited < 1_000; waited += 50) {
-      await pause(50);
+    // Until the server has taken every connection and each it still holds has its answer stuck in the kernel's
+    // queue (the clients read nothing) or was closed by it; the most descriptors seen on the way.
+    let during = descriptors();
+    await until(() => {
       during = Math.max(during, descriptors());
-    }
+      return allAccepted() && sides().every((side) => !side.held || side.unsent > 0);
+    });
+    during = Math.max(during, descriptors());
     for (const client of clients) client.socket.destroy();
-    const after = await descriptorsBackTo(baseline);
+    const after = await descriptorsWithNoClient();
     process.stdout.write(
       `Pipelining flood, ${clients.length} x ${depth} requests: descriptors ${baseline} before, at most ${during} during, ${after} after\n`,
     );
@@ -130,10 +119,11 @@ describe('floods', () => {
   }, 30_000);
 
   it('caps connections per address and in all, makes room for a newcomer at the cap, and lets go of every descriptor', async () => {
-    const baseline = await settledDescriptors();
+    const baseline = await descriptorsWithNoClient();
     // One address asks for ten times its share.
     const flood = await Promise.all(Array.from({ length: LIMITS.perAddress * 10 }, () => connectFrom('127.0.0.2')));
-    await pause(500);
+    // Every connection either held by the server or seen closed by its client: all have been dealt with.
+    await until(() => allAccepted() && stillOpen(flood).length === held());
     expect(stillOpen(flood)).toHaveLength(LIMITS.perAddress);
     const onePerAddressFlood = descriptors();
     expect(onePerAddressFlood - baseline).toBeLessThanOrEqual(LIMITS.perAddress);
@@ -144,7 +134,7 @@ describe('floods', () => {
     const others = await Promise.all(
       ['127.0.0.3', '127.0.0.4'].flatMap((from) => Array.from({ length: LIMITS.perAddress }, () => connectFrom(from))),
     );
-    await pause(500);
+    await until(() => allAccepted() && stillOpen([...flood, ...others]).length === held());
     expect(stillOpen(others)).toHaveLength(LIMITS.max - LIMITS.perAddress);
     const full = descriptors();
     expect(await statusOf('/', '127.0.0.5')).toBe(200);
@@ -152,7 +142,7 @@ describe('floods', () => {
     expect(stillOpen([...flood, ...others])).toHaveLength(LIMITS.max - 1);
 
     for (const client of [...flood, ...others]) client.socket.destroy();
-    const after = await descriptorsBackTo(baseline);
+    const after = await descriptorsWithNoClient();
     process.stdout.write(
       `Connection flood, ${flood.length + others.length + 1} connections (cap ${LIMITS.max}, ${LIMITS.perAddress} per address): ` +
         `descriptors ${baseline} before, ${onePerAddressFlood} with one address flooding, ${full} at the cap, ${after} after\n`,

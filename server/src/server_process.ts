@@ -1,6 +1,6 @@
 // For the tests of the CLI: the server as a process of its own, the way `npm run server` starts it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const REPO = resolve(__dirname, '..', '..');
@@ -34,4 +34,54 @@ export function cpuMs(pid: number): number {
   // The fields after the name, which is in brackets and may hold blanks: utime and stime are the 12th and 13th.
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
   return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** The server's side of one TCP connection to its port, from Linux's /proc/<pid>/net/tcp. */
+export type ServerSide = {
+  /** The kernel's state, in hex as the kernel prints it: "01" established, "04" and on closing. */
+  state: string;
+  /** Bytes written and not yet taken by the peer. */
+  unsent: number;
+  /** Whether the process holds the socket: false while it waits to be accepted, or once the process closed it. */
+  held: boolean;
+};
+
+/** Every connection to `port` seen from the server's side (its listening socket left out). */
+export function serverSides(pid: number, port: number): ServerSide[] {
+  const inodes = new Set<string>();
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const socket = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (socket !== null) inodes.add(socket[1]!);
+    } catch {
+      // Closed since the listing.
+    }
+  }
+  const sides: ServerSide[] = [];
+  // Columns: sl, local address:port, remote address:port, state, tx_queue:rx_queue, ..., inode (the tenth).
+  for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
+    const columns = line.trim().split(/\s+/);
+    if (columns.length < 10 || parseInt(columns[1]!.split(':')[1]!, 16) !== port || columns[3] === '0A') continue;
+    sides.push({ state: columns[3]!, unsent: parseInt(columns[4]!.split(':')[0]!, 16), held: inodes.has(columns[9]!) });
+  }
+  return sides;
+}
+
+/** The files under `folder` a process has open. */
+export function filesOpenUnder(pid: number, folder: string): string[] {
+  const files: string[] = [];
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+      if (target.startsWith(`${folder}/`)) files.push(target);
+    } catch {
+      // Closed since the listing.
+    }
+  }
+  return files;
+}
+
+/** Resolves once `done()` holds, looking every 20 ms; the test's own time limit bounds the wait. */
+export async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
