@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from './http';
 import { formHead, openConnection, statuses } from './raw_http';
-import { NODE_MAIN, startServerProcess, type ServerProcess } from './server_process';
+import { NODE_MAIN, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
 import { randomToken } from './token';
 
 // The CLI as the browser tests use it: a real process, a real port, a signal to stop.
@@ -32,6 +32,8 @@ async function startCli(dataDir: string, env: Record<string, string> = {}, comma
 }
 
 const started: ChildProcess[] = [];
+// The processes sent a signal by a case, and those below them: whatever of them still runs at the end is killed.
+const signalled: number[] = [];
 
 let folder: string;
 let cli: Cli;
@@ -44,9 +46,10 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+  for (const pid of signalled.filter(running)) process.kill(pid, 'SIGKILL');
+  const left = started.filter((child) => child.exitCode === null && child.signalCode === null);
   await Promise.all(
-    running.map((child) => {
+    left.map((child) => {
       const exited = once(child, 'exit');
       child.kill('SIGTERM');
       return exited;
@@ -92,18 +95,14 @@ describe.each([
   it.each(['SIGTERM', 'SIGINT'] as const)('stops on %s sent to the process started, leaving no process behind', async (signal) => {
     const started = await startCli(join(folder, `data-${signal}-${command[0] === 'npm' ? 'npm' : 'node'}`), {}, command);
     const below = descendants(started.child.pid!);
-    try {
-      const exited = once(started.child, 'exit');
-      started.child.kill(signal);
-      // Bounded, so that a process that never stops still gets cleaned up below.
-      const giveUp = new Promise((resolveLate) => setTimeout(() => resolveLate('still running after 10 s'), 10_000).unref());
-      expect(await Promise.race([exited, giveUp])).toEqual([0, null]);
-      const port = Number(new URL(started.baseUrl).port);
-      expect(await accepts(port)).toBe(false);
-      expect(below.filter(running)).toEqual([]);
-    } finally {
-      for (const pid of [started.child.pid!, ...below].filter(running)) process.kill(pid, 'SIGKILL');
-    }
+    signalled.push(started.child.pid!, ...below);
+    const exited = once(started.child, 'exit');
+    started.child.kill(signal);
+    // A process that never stops fails on the test's time limit; afterAll kills it and those below it.
+    expect(await exited).toEqual([0, null]);
+    const port = Number(new URL(started.baseUrl).port);
+    expect(await accepts(port)).toBe(false);
+    expect(below.filter(running)).toEqual([]);
   }, 30_000);
 });
 
@@ -143,10 +142,14 @@ describe('node --import tsx server/src/main.ts', () => {
       await connection.answers(1);
       connection.socket.write(formHead(`${API_PREFIX}login_api.php`, token, login.length) + login.slice(0, 10));
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both requests in flight: every byte sent has been read by the server.
+    await until(() => {
+      const sides = serverSides(stopping.child.pid!, port);
+      return [inFlight, stalled].every(({ socket }) => socket.writableLength === 0) && sides.length === 2 && sides.every((side) => side.held && side.unread === 0);
+    });
     const exited = once(stopping.child, 'exit');
     stopping.child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    while (await accepts(port)) await new Promise((resolve) => setTimeout(resolve, 20));
     await expect(fetch(stopping.baseUrl + counts, { method: 'POST' })).rejects.toThrow();
 
     inFlight.socket.write(login.slice(10));

@@ -42,6 +42,8 @@ export type ServerSide = {
   state: string;
   /** Bytes written and not yet taken by the peer. */
   unsent: number;
+  /** Bytes received and not yet read by the process. */
+  unread: number;
   /** Whether the process holds the socket: false while it waits to be accepted, or once the process closed it. */
   held: boolean;
 };
@@ -62,7 +64,8 @@ export function serverSides(pid: number, port: number): ServerSide[] {
   for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
     const columns = line.trim().split(/\s+/);
     if (columns.length < 10 || parseInt(columns[1]!.split(':')[1]!, 16) !== port || columns[3] === '0A') continue;
-    sides.push({ state: columns[3]!, unsent: parseInt(columns[4]!.split(':')[0]!, 16), held: inodes.has(columns[9]!) });
+    const [unsent, unread] = columns[4]!.split(':').map((hex) => parseInt(hex, 16));
+    sides.push({ state: columns[3]!, unsent: unsent!, unread: unread!, held: inodes.has(columns[9]!) });
   }
   return sides;
 }
