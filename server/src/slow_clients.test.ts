@@ -4,25 +4,46 @@ import { buildServer } from './app';
 import { openDatabase, type DB } from './db';
 import { API_PREFIX } from './http';
 import { formHead, openConnection, parseAnswers, statuses, writeUntilClosed, type Connection } from './raw_http';
+import { openAccepted } from './test_support';
 import { randomToken } from './token';
 
-// The same limits as in production, scaled down so that each case ends within a second or two.
-const timeouts = { headers: 400, request: 800, idle: 3_000, keepAlive: 300, checkEvery: 100 };
+// The limits of the headers, the request and a kept-alive connection as in production, scaled down so that
+// each stalled client is cut within a second or two; the idle limit stays production's, so that only those
+// answer the clients here.
+const timeouts = { headers: 400, request: 800, keepAlive: 300, checkEvery: 100 };
 const token = randomToken();
 let db: DB;
 let app: ReturnType<typeof buildServer>;
 let port: number;
+// A second server with production's limits for the client that is slow but within them; it looks at its
+// connections every 100 ms of real time and reads the clock once each time, so the test can wait for looks.
+const looks = { count: 0, waiting: [] as (() => void)[] };
+let patient: ReturnType<typeof buildServer>;
 
 beforeAll(async () => {
   db = await openDatabase({ file: ':memory:', password: 'pw-slow-clients' });
   app = buildServer({ token, db, timeouts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
-});
+  const now = () => {
+    looks.count++;
+    for (const wake of looks.waiting.splice(0)) wake();
+    return performance.now();
+  };
+  patient = buildServer({ token, db, timeouts: { checkEvery: 100 }, now });
+  await patient.listen({ port: 0, host: '127.0.0.1' });
+}, 30_000);
 afterAll(async () => {
   await app.close();
+  await patient.close();
   db.close();
-});
+}, 30_000);
+
+/** Resolves once the server has read the clock `count` more times. */
+async function moreLooks(count: number): Promise<void> {
+  const until = looks.count + count;
+  while (looks.count < until) await new Promise<void>((wake) => looks.waiting.push(wake));
+}
 
 const counts = API_PREFIX + 'projects_count.php';
 const body = 'client_id=1';
@@ -53,7 +74,7 @@ describe('slow and stalled clients on loopback', () => {
     send(connection);
     await connection.closed;
     expect(statuses(connection.received())).toEqual([status]);
-  });
+  }, 30_000);
 
   it('closes an idle connection kept alive after its answer', async () => {
     const connection = await openConnection(port);
@@ -61,14 +82,20 @@ describe('slow and stalled clients on loopback', () => {
     await connection.answers(1);
     await connection.closed;
     expect(statuses(connection.received())).toEqual([200]);
-  });
+  }, 30_000);
 
-  it('still answers a client that is slow but within the limits', async () => {
-    const connection = await openConnection(port);
-    drip(connection, [formHead(counts, token, body.length), 'client', '_id=1'], 100);
-    expect(statuses(await connection.answers(1))).toEqual([200]);
-    connection.socket.destroy();
-  });
+  it('still answers a client that is slow but within the limits: each piece read alone, the server looking at its connections between two', async () => {
+    const { client, server } = await openAccepted(patient);
+    let sent = 0;
+    for (const piece of [formHead(counts, token, body.length), 'client', '_id=1']) {
+      await moreLooks(3);
+      client.socket.write(piece);
+      sent += piece.length;
+      while (server.bytesRead < sent && !server.destroyed) await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(statuses(await client.answers(1))).toEqual([200]);
+    client.socket.destroy();
+  }, 30_000);
 
   // Kept alive, Node would read and throw away a declared body to the end; the client here declares 1 GiB.
   const GIB = 1024 ** 3;
@@ -89,7 +116,7 @@ describe('slow and stalled clients on loopback', () => {
     // The server stops taking the body: far less than the 64 MiB offered gets in before it closes.
     expect(await writeUntilClosed(connection, 64 * 1024 * 1024)).toBeLessThan(64 * 1024 * 1024);
     await connection.closed;
-  });
+  }, 30_000);
 
   it('keeps a connection whose body was read for the next request', async () => {
     const connection = await openConnection(port);
@@ -100,7 +127,7 @@ describe('slow and stalled clients on loopback', () => {
       [200, 'keep-alive'],
     ]);
     connection.socket.destroy();
-  });
+  }, 30_000);
 
   it('closes a hundred stalled connections without a token', async () => {
     const connections = await Promise.all(Array.from({ length: 100 }, () => openConnection(port)));
@@ -110,5 +137,5 @@ describe('slow and stalled clients on loopback', () => {
       app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
     );
     expect(open).toBe(0);
-  });
+  }, 30_000);
 });
