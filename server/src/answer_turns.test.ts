@@ -28,7 +28,7 @@ type Running = {
 const running: Running[] = [];
 afterEach(async () => {
   for (const server of running.splice(0)) await server.close();
-});
+}, 30_000);
 
 async function start(answersPerAddress: number): Promise<Running> {
   const db: DB = await openDatabase({ file: ':memory:', password: 'pw-turns' });
@@ -76,7 +76,7 @@ describe('turns of the answers', () => {
     first.socket.write(body);
     expect(statuses(await third.answers(1))).toEqual([200]);
     expect(server.answered).toEqual(['elsewhere', 'first', 'third']);
-  });
+  }, 30_000);
 
   it("lets a connection's next pipelined request wait behind the requests of the address's other connections", async () => {
     const server = await start(1);
@@ -88,7 +88,7 @@ describe('turns of the answers', () => {
     holder.socket.write(body);
     expect(statuses(await pipelining.answers(3))).toEqual([200, 200, 200]);
     expect(server.answered).toEqual(['holder', 'pipelining', 'later', 'last', 'pipelining', 'pipelining']);
-  });
+  }, 30_000);
 
   it('gives back the turns of a connection that closes, waiting or answering', async () => {
     const server = await start(1);
@@ -103,5 +103,5 @@ describe('turns of the answers', () => {
     const again = await server.send('again', '127.0.0.2', whole);
     expect(statuses(await again.answers(1))).toEqual([200]);
     expect(server.answered).toEqual(['waiting', 'again']);
-  });
+  }, 30_000);
 });

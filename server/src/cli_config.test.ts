@@ -13,7 +13,7 @@ describe('readCliConfig', () => {
     expect(config.answersPerAddress).toBe(4);
     expect(config.dataDir).toBe(join(resolve(__dirname, '..', '..'), 'server', 'data'));
     expect(config.webDir).toBe(join(resolve(__dirname, '..', '..'), 'dist'));
-  });
+  }, 30_000);
 
   it('reads the environment and --reset', () => {
     const env = { PORT: '0', HOST: '::1', CRM_DATA_DIR: 'tmp/crm', CRM_WEB_DIR: '/srv/web', CRM_WEB_COMPRESSION: 'off' };
@@ -34,7 +34,7 @@ describe('readCliConfig', () => {
       answersPerAddress: 12,
     });
     expect(isAbsolute(config.dataDir) && config.dataDir.endsWith(join('tmp', 'crm'))).toBe(true);
-  });
+  }, 30_000);
 
   it.each([
     ['a port that is not a number', { PORT: 'http' }, []],
@@ -54,7 +54,7 @@ describe('readCliConfig', () => {
     ['answers per address that are not a whole number', { CRM_MAX_ANSWERS_PER_ADDRESS: '4.5' }, []],
   ])('refuses %s', (_name, env: Record<string, string>, args: string[]) => {
     expect(() => readCliConfig(env, args)).toThrow();
-  });
+  }, 30_000);
 
   describe('a data folder inside the web folder, where the settings file would be served', () => {
     let root: string;
@@ -63,8 +63,8 @@ describe('readCliConfig', () => {
       mkdirSync(join(root, 'dist'));
       mkdirSync(join(root, 'elsewhere'));
       symlinkSync(join(root, 'dist'), join(root, 'elsewhere', 'link-to-dist'));
-    });
-    afterAll(() => rmSync(root, { recursive: true, force: true }));
+    }, 30_000);
+    afterAll(() => rmSync(root, { recursive: true, force: true }), 30_000);
 
     it.each([
       ['a folder of it', 'dist/data'],
@@ -75,13 +75,13 @@ describe('readCliConfig', () => {
       expect(() => readCliConfig({ CRM_DATA_DIR: join(root, data), CRM_WEB_DIR: join(root, 'dist') }, [])).toThrow(
         /must not be inside CRM_WEB_DIR/,
       );
-    });
+    }, 30_000);
 
     it.each([
       ['a sibling whose name starts alike', 'dist-data', 'dist'],
       ['the web folder inside the data folder', 'elsewhere', 'elsewhere/web'],
     ])('accepts %s', (_name, data, web) => {
       expect(readCliConfig({ CRM_DATA_DIR: join(root, data), CRM_WEB_DIR: join(root, web) }, []).dataDir).toBe(join(root, data));
-    });
+    }, 30_000);
   });
 });

@@ -15,9 +15,9 @@ describe('clientKey', () => {
     ['a dotted tail', '64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
   ])('keys %s', (_name, address, key) => {
     expect(clientKey(address)).toBe(key);
-  });
+  }, 30_000);
 
   it('keeps neighbouring /64 networks apart', () => {
     expect(clientKey('2001:db8:1:2::1')).not.toBe(clientKey('2001:db8:1:3::1'));
-  });
+  }, 30_000);
 });

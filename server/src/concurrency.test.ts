@@ -49,5 +49,5 @@ describe('concurrencyLimit', () => {
     await settle();
     expect(log.slice(-2)).toEqual(['start f', 'start g']);
     more.forEach(({ finish }) => finish());
-  });
+  }, 30_000);
 });

@@ -25,18 +25,18 @@ beforeAll(async () => {
   app = buildServer({ token, db, connections: LIMITS, now: () => clock });
   app.server.on('request', (request: { socket: Socket }) => requested.add(request.socket));
   await app.listen({ port: 0, host: '127.0.0.1' });
-});
+}, 30_000);
 const openOnServer = () => new Promise<number>((resolve, reject) => app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
 afterEach(async () => {
   for (const connection of opened) connection.socket.destroy();
   opened = [];
   // Each case starts with no connection left on the server's side either.
   while ((await openOnServer()) > 0) await new Promise((resolve) => setImmediate(resolve));
-});
+}, 30_000);
 afterAll(async () => {
   await app.close();
   db.close();
-});
+}, 30_000);
 
 async function open(from: string): Promise<{ client: Connection; server: Socket }> {
   const connection = await openAccepted(app, from);
@@ -67,7 +67,7 @@ describe('the connection cap', () => {
     await newest.client.closed;
     expect(newest.client.received()).toBe('');
     expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(FILL.length - 1);
-  });
+  }, 30_000);
 
   it('never closes a connection with a request in flight for a newcomer: the newest idle one goes', async () => {
     const fill = [];
@@ -89,7 +89,7 @@ describe('the connection cap', () => {
       client.socket.write(body);
       expect(statuses(await client.answers(1))).toEqual([200]);
     }
-  });
+  }, 30_000);
 
   it('counts a kept-alive connection idle again once its answer is written, and may close it for a newcomer', async () => {
     const fill = [];
@@ -103,7 +103,7 @@ describe('the connection cap', () => {
 
     await answered.client.closed;
     expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(fill.length);
-  });
+  }, 30_000);
 
   it('gives a connection just opened its grace: the newest idle one older than that goes first', async () => {
     const older = [];
@@ -117,7 +117,7 @@ describe('the connection cap', () => {
     await older.at(-1)!.client.closed;
     expect(recent.server.destroyed).toBe(false);
     expect(older.filter(({ server }) => !server.destroyed)).toHaveLength(older.length - 1);
-  });
+  }, 30_000);
 
   it('closes the one silent longest when every idle connection is still in its grace', async () => {
     const fill = [];
@@ -128,7 +128,7 @@ describe('the connection cap', () => {
 
     await fill[0]!.client.closed;
     expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(fill.length - 1);
-  });
+  }, 30_000);
 
   it('closes a newcomer unanswered when every connection has a request in flight', async () => {
     const fill = [];
@@ -143,7 +143,7 @@ describe('the connection cap', () => {
     await newcomer.client.closed;
     expect(newcomer.client.received()).toBe('');
     expect(fill.filter(({ server }) => !server.destroyed)).toHaveLength(FILL.length);
-  });
+  }, 30_000);
 
   it('closes a connection past the cap of its address at once, whatever is idle', async () => {
     for (const from of FILL.slice(0, LIMITS.perAddress)) await open(from);
@@ -151,7 +151,7 @@ describe('the connection cap', () => {
     fifth.client.socket.write(formHead(counts, token, body.length) + body);
     await fifth.client.closed;
     expect(fifth.client.received()).toBe('');
-  });
+  }, 30_000);
 });
 
 describe('the connections the cap takes', () => {

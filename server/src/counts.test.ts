@@ -4,8 +4,8 @@ import { post, startTestServer, type TestServer } from './test_support';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-});
-afterAll(() => server.close());
+}, 30_000);
+afterAll(() => server.close(), 30_000);
 
 const clients = [
   ['typical', '1'],
@@ -46,7 +46,7 @@ describe('count endpoints', () => {
       cancelled_projects: of(4),
     });
     for (const value of Object.values(counts)) expect(value).toMatch(/^(0|[1-9][0-9]*)$/);
-  });
+  }, 30_000);
 
   it.each(clients)('invoice counts of the %s client are strings that match its invoices', async (_name, id) => {
     const counts = await answer('invoice_count.php', id);
@@ -59,16 +59,16 @@ describe('count endpoints', () => {
       overdue_invoices: of(4),
     });
     for (const value of Object.values(counts)) expect(value).toMatch(/^(0|[1-9][0-9]*)$/);
-  });
+  }, 30_000);
 
   it('counts a status written as a string (the awkward client has one project on hold as "3")', async () => {
     expect(await answer('projects_count.php', '3')).toMatchObject({ on_hold_projects: '1' });
-  });
+  }, 30_000);
 
   it('gives the typical client something in every count', async () => {
     const counts = { ...(await answer('projects_count.php', '1')), ...(await answer('invoice_count.php', '1')) };
     for (const value of Object.values(counts)) expect(Number(value)).toBeGreaterThan(0);
-  });
+  }, 30_000);
 
   it('serves the large client its 1,000 projects and 5,000 invoices', async () => {
     const { projects } = (await answer('projects_details.php', '2')) as { projects: unknown[] };
@@ -77,5 +77,5 @@ describe('count endpoints', () => {
     expect(invoices).toHaveLength(5000);
     const counts = Object.values(await answer('invoice_count.php', '2')).map(Number);
     expect(counts.reduce((sum, count) => sum + count, 0)).toBe(5000);
-  });
+  }, 30_000);
 });

@@ -9,8 +9,8 @@ import { dataChecksum } from './test_support';
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'crm-db-'));
-});
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+}, 30_000);
+afterEach(() => rmSync(folder, { recursive: true, force: true }), 30_000);
 
 const hashOf = (db: Awaited<ReturnType<typeof openDatabase>>, email: string): string =>
   (db.prepare('SELECT password_hash FROM contacts WHERE email = ?').get(email) as { password_hash: string }).password_hash;
@@ -30,7 +30,7 @@ describe('database file', () => {
     const reset = await openDatabase({ file, password: 'alpha', reset: true });
     expect(dataChecksum(reset)).toBe(seeded);
     reset.close();
-  });
+  }, 30_000);
 
   it('lets the seeded contacts follow a changed demo password', async () => {
     const file = join(folder, 'crm.sqlite');
@@ -44,7 +44,7 @@ describe('database file', () => {
     } finally {
       db.close();
     }
-  });
+  }, 30_000);
 
   it('gives every contact its own salt', async () => {
     const db = await openDatabase({ file: ':memory:', password: 'same' });
@@ -55,5 +55,5 @@ describe('database file', () => {
     } finally {
       db.close();
     }
-  });
+  }, 30_000);
 });

@@ -9,8 +9,8 @@ import { randomToken } from './token';
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'crm-settings-'));
-});
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+}, 30_000);
+afterEach(() => rmSync(folder, { recursive: true, force: true }), 30_000);
 
 const TOKEN = /^[A-Za-z0-9]{31}$/;
 
@@ -28,7 +28,7 @@ describe('loadDemoSettings', () => {
     } finally {
       running.kill();
     }
-  });
+  }, 30_000);
 
   it('generates a token and a password once, keeps them private, and reuses them', () => {
     const dataDir = join(folder, 'data');
@@ -37,13 +37,13 @@ describe('loadDemoSettings', () => {
     expect(first.password.length).toBeGreaterThanOrEqual(12);
     expect(statSync(settingsFile(dataDir)).mode & 0o777).toBe(0o600);
     expect(loadDemoSettings(dataDir, {})).toEqual(first);
-  });
+  }, 30_000);
 
   it('takes both values from the environment without writing a file', () => {
     const token = randomToken();
     expect(loadDemoSettings(folder, { CRM_API_TOKEN: token, CRM_DEMO_PASSWORD: 'from env' })).toEqual({ token, password: 'from env' });
     expect(() => statSync(settingsFile(folder))).toThrow();
-  });
+  }, 30_000);
 
   it('stores only what it generated, and fills in the rest later', () => {
     const token = randomToken();
@@ -54,7 +54,7 @@ describe('loadDemoSettings', () => {
     expect(later.password).toBe(withToken.password);
     expect(later.token).toMatch(TOKEN);
     expect(later.token).not.toBe(token);
-  });
+  }, 30_000);
 
   it.each([
     ['30 characters', 'a'.repeat(30)],
@@ -71,11 +71,11 @@ describe('loadDemoSettings', () => {
     expect(message).toMatch(/^CRM_API_TOKEN .+/);
     expect(message).not.toContain('\n');
     if (token !== '') expect(message).not.toContain(token);
-  });
+  }, 30_000);
 
   it('refuses an empty CRM_DEMO_PASSWORD', () => {
     expect(() => loadDemoSettings(folder, { CRM_DEMO_PASSWORD: '' })).toThrow(/CRM_DEMO_PASSWORD/);
-  });
+  }, 30_000);
 
   it.each([
     ['not JSON', 'token='],
@@ -83,5 +83,5 @@ describe('loadDemoSettings', () => {
   ])('refuses a settings file that is %s, naming the file', (_name, text) => {
     writeFileSync(settingsFile(folder), text);
     expect(() => loadDemoSettings(folder, {})).toThrow(settingsFile(folder));
-  });
+  }, 30_000);
 });

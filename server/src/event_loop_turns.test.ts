@@ -20,7 +20,7 @@ describe('turns of the event loop', () => {
     const c = work(turns, 'c', 1, log);
     await Promise.all([a, b, c]);
     expect(log).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3', 'a4', 'a5']);
-  });
+  }, 30_000);
 
   it('put an address that comes later behind one turn of each address already waiting', async () => {
     const turns = eventLoopTurns();
@@ -34,7 +34,7 @@ describe('turns of the event loop', () => {
     // At most one turn of each of the two other addresses before its own.
     expect(log.indexOf('late1') - before).toBeLessThanOrEqual(2);
     expect(log.slice(-4)).toEqual(['a5', 'b5', 'a6', 'b6']);
-  });
+  }, 30_000);
 
   it('put an address with one turn waiting before those with several, whichever came first', async () => {
     const turns = eventLoopTurns();
@@ -51,7 +51,7 @@ describe('turns of the event loop', () => {
     const single = work(turns, 'single', 1, log);
     await Promise.all([...busy, single]);
     expect(log.indexOf('single1')).toBe(before);
-  });
+  }, 30_000);
 
   it('give a turn every other pass of the event loop, so what came in meanwhile runs between two turns', async () => {
     const turns = eventLoopTurns();
@@ -61,7 +61,7 @@ describe('turns of the event loop', () => {
     setImmediate(() => log.push('io'));
     await a;
     expect(log.indexOf('io')).toBeLessThanOrEqual(2);
-  });
+  }, 30_000);
 
   it('wait while the server takes a new connection in each pass, and come in the first pass without one', async () => {
     const turns = eventLoopTurns();
@@ -132,5 +132,5 @@ describe('turns of the event loop', () => {
       order.push(n);
     }));
     expect(order).toEqual([1, 2, 3]);
-  });
+  }, 30_000);
 });

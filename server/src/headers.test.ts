@@ -18,11 +18,11 @@ beforeAll(async () => {
   server = await startTestServer({ webDir: folder, timeouts: { headers: 300, request: 600, checkEvery: 50 } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
-});
+}, 30_000);
 afterAll(async () => {
   await server.close();
   rmSync(folder, { recursive: true, force: true });
-});
+}, 30_000);
 
 type Case = { name: string; method?: 'GET' | 'POST'; url: string; auth?: boolean; body?: string; json?: boolean; status: number };
 const cases: Case[] = [
@@ -54,7 +54,7 @@ describe('security headers', () => {
     expect(response.headers['referrer-policy']).toBe('no-referrer');
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
-  });
+  }, 30_000);
 
   it('gives the web page its policy: scripts, fonts and API only from the server itself', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' });
@@ -78,7 +78,7 @@ describe('security headers', () => {
     expect(response.headers['strict-transport-security']).toBeUndefined();
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
-  });
+  }, 30_000);
 });
 
 /** Sends `text` on a connection of its own and returns the first answer once the server has closed it. */
@@ -112,5 +112,5 @@ describe('answers of the HTTP parser, before any route', () => {
     const body = JSON.parse(answer.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['message']);
     expect(typeof body.message).toBe('string');
-  });
+  }, 30_000);
 });

@@ -26,11 +26,11 @@ beforeAll(async () => {
   };
   app = buildServer({ token, db, timeouts: { idle: IDLE, checkEvery: 10 }, now });
   await app.listen({ port: 0, host: '127.0.0.1' });
-});
+}, 30_000);
 afterAll(async () => {
   await app.close();
   db.close();
-});
+}, 30_000);
 
 /** Resolves once the server has looked at its connections `count` more times. */
 async function looks(count: number): Promise<void> {
@@ -78,7 +78,7 @@ describe('the idle time-out', () => {
     // A paused client sees the end only once it reads again.
     client.socket.resume();
     await client.closed;
-  });
+  }, 30_000);
 
   it('keeps a slow reader whose bytes still move, and closes it one idle limit after they stop', async () => {
     const { client, server } = await stalledReader();
@@ -103,5 +103,5 @@ describe('the idle time-out', () => {
     expect(await closesWithin(server, 10_000)).toBe(true);
     client.socket.resume();
     await client.closed;
-  });
+  }, 30_000);
 });

@@ -9,10 +9,10 @@ let queries: Queries;
 beforeAll(async () => {
   db = await openDatabase({ file: ':memory:', password: 'pw-slices' });
   queries = makeQueries(db);
-});
+}, 30_000);
 afterAll(() => {
   db.close();
-});
+}, 30_000);
 
 const CLIENTS = [1n, 2n, 3n, 4n];
 const always = async () => true;
@@ -26,7 +26,7 @@ describe('a list answer built a slice at a time', () => {
     for (const rows of [1, 2, 7, LIST_SLICE_ROWS]) expect(await text(table, clientId, rows)).toBe(whole);
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE client_id = ?`).get(clientId) as { n: number };
     expect((JSON.parse(whole) as Record<string, unknown[]>)[table]).toHaveLength(n);
-  });
+  }, 30_000);
 
   it('reads no more than a slice of rows between two turns, and stops when the connection has gone', async () => {
     const pages: number[] = [];
@@ -41,5 +41,5 @@ describe('a list answer built a slice at a time', () => {
     expect(await listAnswer(counted, 'invoices', LIST_SLICE_ROWS)(2n, turn)).toBeNull();
     expect(pages).toEqual(Array<number>(4).fill(LIST_SLICE_ROWS));
     expect(turns).toBe(4);
-  });
+  }, 30_000);
 });

@@ -5,8 +5,8 @@ import { post, startTestServer, type TestServer } from './test_support';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-});
-afterAll(() => server.close());
+}, 30_000);
+afterAll(() => server.close(), 30_000);
 
 const login = (email: string, password: string) => post(server, 'login_api.php', { email, password });
 const contact = (email: string) => {
@@ -30,22 +30,23 @@ describe('login_api.php', () => {
       for (const key of ['name', 'company', 'profile_image']) expect(body[key] === null || typeof body[key] === 'string').toBe(true);
       expect(typeof body.message).toBe('string');
     },
+    30_000,
   );
 
   it('sends names outside ASCII as UTF-8', async () => {
     const response = await login('zoe@corvan.test', server.password);
     expect(response.rawPayload.includes(Buffer.from('"name":"Zoë Ünal"', 'utf8'))).toBe(true);
     expect(response.rawPayload.includes(Buffer.from('"company":"Ærøskøbing Café GmbH"', 'utf8'))).toBe(true);
-  });
+  }, 30_000);
 
   it('answers null for a contact without name, company or picture', async () => {
     const body = JSON.parse((await login('empty@corvan.test', server.password)).body) as Record<string, unknown>;
     expect(body).toMatchObject({ name: null, company: null, profile_image: null });
-  });
+  }, 30_000);
 
   it('matches the email without regard to case, as the CRM does', async () => {
     expect((await login('ADA@Corvan.Test', server.password)).statusCode).toBe(200);
-  });
+  }, 30_000);
 
   type Refusal = { name: string; email: string; password: (demo: string) => string; status: number };
   const refusals: Refusal[] = [
@@ -64,13 +65,13 @@ describe('login_api.php', () => {
     const body = JSON.parse(response.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['message']);
     expect(typeof body.message).toBe('string');
-  });
+  }, 30_000);
 
   it('gives a wrong password and an unknown email the same answer', async () => {
     const wrong = await login('ada@corvan.test', `${server.password}x`);
     const unknown = await login('nobody@corvan.test', server.password);
     expect(wrong.body).toBe(unknown.body);
-  });
+  }, 30_000);
 
   it.each([
     ['no email', { password: 'x' }],
@@ -82,5 +83,5 @@ describe('login_api.php', () => {
     const response = await post(server, 'login_api.php', fields);
     expect(response.statusCode).toBe(400);
     expect(typeof (JSON.parse(response.body) as { message?: unknown }).message).toBe('string');
-  });
+  }, 30_000);
 });

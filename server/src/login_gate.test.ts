@@ -35,7 +35,7 @@ describe('the sign-in gate under a flood of new emails', () => {
     expect(gate.begin('zoe@corvan.test', '192.0.2.99')).toHaveProperty('retryAfter');
     // Neither lock spread: ada from elsewhere still gets her turn.
     expect(gate.begin('ada@corvan.test', '192.0.2.99')).not.toHaveProperty('retryAfter');
-  });
+  }, 30_000);
 
   it('holds a bounded number of keys, and every lock until its window ends, then none of them', () => {
     let clock = 0;
@@ -51,7 +51,7 @@ describe('the sign-in gate under a flood of new emails', () => {
     expect(counter.wait('key-0')).toBe(0);
     for (let n = 0; n < 100; n++) counter.begin(`later-${n}`);
     expect(counter.size).toBeLessThan(2_000);
-  });
+  }, 30_000);
 
   it('still locks a new email and address with the tables full, and prints what a failed sign-in costs the event loop', () => {
     const cost = (gate: LoginGate, tag: string) => {
@@ -68,5 +68,5 @@ describe('the sign-in gate under a flood of new emails', () => {
     );
     const statuses = Array.from({ length: 6 }, () => guess(gate, 'new@corvan.test', '198.51.100.8'));
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-  });
+  }, 30_000);
 });

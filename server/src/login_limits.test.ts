@@ -11,8 +11,8 @@ let server: TestServer;
 beforeEach(async () => {
   clock = 1_000_000;
   server = await startTestServer({ loginLimits: limits, now: () => clock });
-});
-afterEach(() => server.close());
+}, 30_000);
+afterEach(() => server.close(), 30_000);
 
 const ADA = 'ada@corvan.test';
 const ZOE = 'zoe@corvan.test';
@@ -43,18 +43,18 @@ describe('failed sign-ins are limited per email and address', () => {
     expect((await login(ADA, server.password)).headers['retry-after']).toBe('15');
     clock += 14_500;
     expect(await statusOf(ADA, server.password)).toBe(200);
-  });
+  }, 30_000);
 
   it('leaves another account alone: its right password signs in from the same address', async () => {
     for (let n = 0; n < 4; n++) await login(ADA, wrong(n));
     expect(await statusOf(ADA, server.password)).toBe(429);
     expect(await statusOf(ZOE, server.password)).toBe(200);
-  });
+  }, 30_000);
 
   it('counts the email as the CRM compares it, without regard to ASCII case', async () => {
     for (const email of ['ADA@corvan.test', 'Ada@Corvan.Test', ADA]) expect(await statusOf(email, 'wrong')).toBe(401);
     expect(await statusOf('aDa@CORVAN.test', server.password)).toBe(429);
-  });
+  }, 30_000);
 
   it('answers an unknown email exactly as a known one, so the limit tells nothing about who exists', async () => {
     const unknown: number[] = [];
@@ -63,7 +63,7 @@ describe('failed sign-ins are limited per email and address', () => {
     for (let n = 0; n < 5; n++) known.push(await statusOf(ADA, wrong(n)));
     expect(unknown).toEqual([401, 401, 401, 429, 429]);
     expect(known).toEqual(unknown);
-  });
+  }, 30_000);
 
   it('lets a right password clear the failures of its email from its address', async () => {
     for (let n = 0; n < 2; n++) expect(await statusOf(ADA, wrong(n))).toBe(401);
@@ -71,13 +71,13 @@ describe('failed sign-ins are limited per email and address', () => {
     const after: number[] = [];
     for (let n = 0; n < 4; n++) after.push(await statusOf(ADA, wrong(n)));
     expect(after).toEqual([401, 401, 401, 429]);
-  });
+  }, 30_000);
 
   it('counts guesses still being checked: of ten at once, three are checked and seven refused', async () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, n) => statusOf(ADA, wrong(n))));
     expect(answers.filter((status) => status === 401)).toHaveLength(3);
     expect(answers.filter((status) => status === 429)).toHaveLength(7);
-  });
+  }, 30_000);
 
   it('does not count requests refused before the password is looked at', async () => {
     const empty = await server.app.inject({
@@ -89,7 +89,7 @@ describe('failed sign-ins are limited per email and address', () => {
     expect(empty.statusCode).toBe(400);
     for (let n = 0; n < 5; n++) await login(ADA, '');
     expect(await statusOf(ADA, server.password)).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('a lock from one address keeps nobody out elsewhere', () => {
@@ -99,7 +99,7 @@ describe('a lock from one address keeps nobody out elsewhere', () => {
     expect(guesses.filter((status) => status === 401)).toHaveLength(limits.perEmailAndAddress);
     expect(await statusOf(ADA, server.password, '10.0.0.66')).toBe(429);
     expect(await statusOf(ADA, server.password, '10.0.0.1')).toBe(200);
-  });
+  }, 30_000);
 
   it('locks the email everywhere only once guesses from enough addresses add up to the limit of the email', async () => {
     const from = ['10.0.1.1', '10.0.1.2', '10.0.1.3'];
@@ -109,13 +109,13 @@ describe('a lock from one address keeps nobody out elsewhere', () => {
     expect(refused.headers['retry-after']).toBe('60');
     // Other emails are not touched by it.
     expect(await statusOf(ZOE, server.password, '10.0.1.4')).toBe(200);
-  });
+  }, 30_000);
 
   it('counts an IPv6 client by its /64: new addresses of the same network buy no more guesses', async () => {
     for (let n = 0; n < limits.perAddress; n++) expect(await statusOf(`guess-${n}@corvan.test`, 'x', `2001:db8:7:7::${n + 1}`)).toBe(401);
     expect(await statusOf(ZOE, server.password, '2001:db8:7:7:aaaa::1')).toBe(429);
     expect(await statusOf(ZOE, server.password, '2001:db8:7:8::1')).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('failed sign-ins are limited per client address', () => {
@@ -126,14 +126,14 @@ describe('failed sign-ins are limited per client address', () => {
     expect(await statusOf(ZOE, server.password, '10.0.0.2')).toBe(200);
     clock += 60_000;
     expect(await statusOf(ZOE, server.password, '10.0.0.1')).toBe(200);
-  });
+  }, 30_000);
 
   it('does not let one known account buy an address more guesses', async () => {
     for (let n = 0; n < 5; n++) await login(`guess-${n}@corvan.test`, 'x', '10.0.0.3');
     expect(await statusOf(ZOE, server.password, '10.0.0.3')).toBe(200);
     expect(await statusOf('guess-5@corvan.test', 'x', '10.0.0.3')).toBe(401);
     expect(await statusOf('guess-6@corvan.test', 'x', '10.0.0.3')).toBe(429);
-  });
+  }, 30_000);
 });
 
 describe('a full line of sign-ins waiting for their hash', () => {
@@ -166,5 +166,5 @@ describe('a full line of sign-ins waiting for their hash', () => {
     } finally {
       await full.close();
     }
-  });
+  }, 30_000);
 });

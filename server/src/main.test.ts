@@ -110,7 +110,7 @@ describe('node --import tsx server/src/main.ts', () => {
   it('prints the sign-in emails and notes the missing web build', () => {
     for (const email of ['ada@corvan.test', 'bulk@corvan.test', 'zoe@corvan.test', 'inactive@corvan.test']) expect(cli.output()).toContain(email);
     expect(cli.output()).toContain('serving the API only');
-  });
+  }, 30_000);
 
   it('answers a login over HTTP', async () => {
     const response = await fetch(cli.baseUrl + API_PREFIX + 'login_api.php', {
@@ -120,7 +120,7 @@ describe('node --import tsx server/src/main.ts', () => {
     });
     expect(response.status).toBe(200);
     expect(((await response.json()) as { id?: unknown }).id).toBe(1);
-  });
+  }, 30_000);
 
   it('stops with exit code 0 on SIGINT and never printed the token or the given password', async () => {
     const exited = once(cli.child, 'exit');

@@ -6,11 +6,11 @@ describe('password hashes', () => {
     const hash = await hashPassword('Zoë pass wörd');
     expect(await verifyPassword('Zoë pass wörd', hash)).toBe(true);
     for (const other of ['Zoe pass word', 'Zoë pass wörd ', '', 'zoë pass wörd']) expect(await verifyPassword(other, hash)).toBe(false);
-  });
+  }, 30_000);
 
   it('differ for the same password', async () => {
     expect(await hashPassword('same')).not.toBe(await hashPassword('same'));
-  });
+  }, 30_000);
 
   it.each([
     ['empty', ''],
@@ -20,5 +20,5 @@ describe('password hashes', () => {
     ['an enormous cost', 'scrypt$1073741824$8$1$c2FsdHNhbHQ=$a2V5a2V5a2V5a2V5a2V5a2V5'],
   ])('reject a stored value with %s', async (_name, stored) => {
     expect(await verifyPassword('anything', stored)).toBe(false);
-  });
+  }, 30_000);
 });

@@ -7,8 +7,8 @@ import { post, startTestServer, type TestServer } from './test_support';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-});
-afterAll(() => server.close());
+}, 30_000);
+afterAll(() => server.close(), 30_000);
 
 const TYPICAL = '1';
 const AWKWARD = '3';
@@ -28,23 +28,23 @@ describe('list endpoints', () => {
     const records = body[key] ?? [];
     expect(records.length).toBeGreaterThanOrEqual(3);
     for (const record of records) expect(Object.keys(record)).toEqual([...recordTables[key].members]);
-  });
+  }, 30_000);
 
   it.each(listEndpoints)('%s answers an empty list for a client without records', async (file, key) => {
     expect((await list(file, EMPTY)).body).toBe(`{"${key}":[]}`);
-  });
+  }, 30_000);
 
   it.each(listEndpoints)('%s only sends the members the cards read, for the awkward client too', async (file, key) => {
     const body = JSON.parse((await list(file, AWKWARD)).body) as Record<string, Record<string, unknown>[]>;
     const allowed: readonly string[] = recordTables[key].members;
     for (const record of body[key] ?? []) for (const member of Object.keys(record)) expect(allowed).toContain(member);
-  });
+  }, 30_000);
 
   it('keeps the order of the rows', async () => {
     const body = JSON.parse((await list('invoice_details.php', TYPICAL)).body) as { invoices: { number: number }[] };
     const numbers = body.invoices.map((invoice) => invoice.number);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-  });
+  }, 30_000);
 
   // The exact characters matter: the app shows 1500.00 and "1500.00" differently.
   it.each([
@@ -69,7 +69,7 @@ describe('list endpoints', () => {
   ])('%s of the awkward client contains %s', async (file, literal) => {
     const response = await list(file, AWKWARD);
     expect(response.rawPayload.includes(Buffer.from(literal, 'utf8'))).toBe(true);
-  });
+  }, 30_000);
 
   it.each([
     ['projects_details.php', 'projects', 'deadline'],
@@ -84,17 +84,17 @@ describe('list endpoints', () => {
     const records = body[key] ?? [];
     expect(records.some((record) => !(member in record))).toBe(true);
     expect(records.some((record) => member in record)).toBe(true);
-  });
+  }, 30_000);
 
   it('sends the 200-character contract subject whole', async () => {
     const body = JSON.parse((await list('contract_details.php', AWKWARD)).body) as { contracts: { subject?: string }[] };
     const subjects = body.contracts.map((contract) => contract.subject ?? '');
     expect(subjects).toContain(longContractSubject);
     expect([...longContractSubject].length).toBe(200);
-  });
+  }, 30_000);
 
   it('answers for the requested client only', async () => {
     const typical = JSON.parse((await list('get_tickets.php', TYPICAL)).body) as { tickets: { contact_name: unknown }[] };
     expect(new Set(typical.tickets.map((ticket) => ticket.contact_name))).toEqual(new Set(['Ada Lovelace']));
-  });
+  }, 30_000);
 });

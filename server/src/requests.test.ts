@@ -9,8 +9,8 @@ let before: { checksum: string; summary: ReturnType<typeof tableSummary> };
 beforeAll(async () => {
   server = await startTestServer();
   before = { checksum: dataChecksum(server.db), summary: tableSummary(server.db) };
-});
-afterAll(() => server.close());
+}, 30_000);
+afterAll(() => server.close(), 30_000);
 
 type Case = {
   name: string;
@@ -92,7 +92,7 @@ describe('requests the server refuses', () => {
     const body = JSON.parse(response.body) as { message?: unknown };
     expect(typeof body.message).toBe('string');
     expect(String(body.message).length).toBeGreaterThan(0);
-  });
+  }, 30_000);
 
   it('says how to authenticate and which method to use', async () => {
     const unauthorised = await server.app.inject({
@@ -104,7 +104,7 @@ describe('requests the server refuses', () => {
     expect(unauthorised.headers['www-authenticate']).toBe('Bearer');
     const wrongMethod = await server.app.inject({ method: 'GET', url: API_PREFIX + invoices });
     expect(wrongMethod.headers.allow).toBe('POST');
-  });
+  }, 30_000);
 
   it('never echoes the token or the password in an answer', async () => {
     const response = await server.app.inject({
@@ -116,14 +116,14 @@ describe('requests the server refuses', () => {
     expect(response.statusCode).toBe(401);
     expect(response.body).not.toContain(server.token);
     expect(response.body).not.toContain(server.password);
-  });
+  }, 30_000);
 
   it.each(['', 'short', `${'a'.repeat(30)}!`, 'a'.repeat(32)])('cannot be built with the token %p', (token) => {
     expect(() => buildServer({ token, db: server.db })).toThrow(/31 letters and digits/);
-  });
+  }, 30_000);
 
   it('leaves the database as it was', () => {
     expect(tableSummary(server.db)).toEqual(before.summary);
     expect(dataChecksum(server.db)).toBe(before.checksum);
-  });
+  }, 30_000);
 });

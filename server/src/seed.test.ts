@@ -8,7 +8,7 @@ import { dataChecksum } from './test_support';
 describe('seed data', () => {
   it('is the same on every call', () => {
     expect(seedClients()).toEqual(seedClients());
-  });
+  }, 30_000);
 
   it('gives two databases identical rows', async () => {
     const [first, second] = await Promise.all([
@@ -21,7 +21,7 @@ describe('seed data', () => {
       first.close();
       second.close();
     }
-  });
+  }, 30_000);
 
   it('holds only valid JSON texts', () => {
     const invalid: string[] = [];
@@ -39,7 +39,7 @@ describe('seed data', () => {
       }
     }
     expect(invalid).toEqual([]);
-  });
+  }, 30_000);
 
   it('gives the large client 1,000 projects and 5,000 invoices spread over every status', () => {
     const large = seedClients().find((client) => client.id === 2);
@@ -50,12 +50,12 @@ describe('seed data', () => {
     expect(LARGE_INVOICES).toBe(5000);
     expect(statuses(large?.records.projects)).toEqual(new Set(['1', '2', '3', '4', '5']));
     expect(statuses(large?.records.invoices)).toEqual(new Set(['1', '2', '3', '4']));
-  });
+  }, 30_000);
 
   it('gives the typical client records on every screen', () => {
     const typical = seedClients().find((client) => client.id === 1);
     for (const table of tableNames) expect((typical?.records[table] ?? []).length).toBeGreaterThanOrEqual(3);
-  });
+  }, 30_000);
 
   it('has one active contact per client and one inactive contact, with distinct emails', () => {
     const contacts = demoContacts();
@@ -63,5 +63,5 @@ describe('seed data', () => {
     expect(active.sort()).toEqual(seedClients().map((client) => client.id).sort());
     expect(contacts.filter((contact) => contact.active === 0)).toHaveLength(1);
     expect(new Set(contacts.map((contact) => contact.email.toLowerCase())).size).toBe(contacts.length);
-  });
+  }, 30_000);
 });

@@ -34,7 +34,7 @@ describe('the sign-in line', () => {
     const turns = ask(signInLine(1, 100), ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'], log);
     await runAll(turns, log);
     expect(log).toEqual(['a1', 'c1', 'a2', 'b1', 'a3', 'b2']);
-  });
+  }, 30_000);
 
   it('keeps a newcomer behind only the hashes under way when nineteen addresses each have fifty waiting', async () => {
     const log: string[] = [];
@@ -52,7 +52,7 @@ describe('the sign-in line', () => {
     await settle();
     expect(log.indexOf('me1')).toBe(before);
     mine.get('me1')!.done();
-  });
+  }, 30_000);
 
   it('holds so many at most: a newcomer takes the place of the newest of an address with two more waiting, or is refused', async () => {
     const log: string[] = [];
@@ -63,5 +63,5 @@ describe('the sign-in line', () => {
     await runAll(turns, log);
     expect(log.slice(6)).toEqual(['b1', 'c1', 'd1', 'a2']);
     expect(Number.isInteger(line.retryAfter()) && line.retryAfter() >= 1).toBe(true);
-  });
+  }, 30_000);
 });

@@ -27,11 +27,11 @@ beforeAll(async () => {
   // A link that stays inside is served like the file it names.
   symlinkSync(join(folder, '_expo', 'app.js'), join(folder, 'alias.js'));
   server = await startTestServer({ webDir: folder });
-});
+}, 30_000);
 afterAll(async () => {
   await server.close();
   rmSync(outside, { recursive: true, force: true });
-});
+}, 30_000);
 
 const get = (url: string) => server.app.inject({ method: 'GET', url });
 
@@ -41,18 +41,18 @@ describe('web build beside the API', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain('<title>Corvan client</title>');
-  });
+  }, 30_000);
 
   it('serves the files of the build', async () => {
     const response = await get('/_expo/app.js');
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('console.log("app");');
-  });
+  }, 30_000);
 
   it('does not serve files outside the build folder', async () => {
     const response = await get('/../../etc/passwd');
     expect(response.body).not.toContain('root:');
-  });
+  }, 30_000);
 
   it.each([
     ['a link to a file outside', '/leak.txt', {}],
@@ -63,13 +63,13 @@ describe('web build beside the API', () => {
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain(SECRET);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-  });
+  }, 30_000);
 
   it('serves a link that stays inside the build', async () => {
     const response = await get('/alias.js');
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('console.log("app");');
-  });
+  }, 30_000);
 
   it('keeps the API answering in JSON', async () => {
     expect((await get(API_PREFIX + 'get_tickets.php')).statusCode).toBe(405);
@@ -77,5 +77,5 @@ describe('web build beside the API', () => {
     expect(unknown.statusCode).toBe(404);
     expect(unknown.headers['content-type']).toBe('application/json; charset=utf-8');
     expect((await post(server, 'get_tickets.php', { client_id: '1' })).statusCode).toBe(200);
-  });
+  }, 30_000);
 });

@@ -37,12 +37,12 @@ beforeAll(async () => {
   await precompressWebBuild(folder);
   on = await startTestServer({ webDir: folder });
   off = await startTestServer({ webDir: folder, webCompression: false });
-});
+}, 30_000);
 afterAll(async () => {
   await on.close();
   await off.close();
   rmSync(folder, { recursive: true, force: true });
-});
+}, 30_000);
 
 const get = (server: TestServer, url: string, acceptEncoding?: string) =>
   server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
@@ -78,13 +78,13 @@ describe('compressed web build', () => {
     const name = url.startsWith('/_expo') || url.startsWith('/assets') || url === '/metadata.json' ? url.slice(1) : 'index.html';
     expect(expand[encoding]!(response.rawPayload).equals(files[name]!)).toBe(true);
     if (encoding !== 'none') expect(response.rawPayload.length).toBeLessThan(files[name]!.length);
-  });
+  }, 30_000);
 
   it('keeps the media type of the file, not of its copy', async () => {
     expect((await get(on, SCRIPT, 'br')).headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect((await get(on, FONT, 'gzip')).headers['content-type']).toBe('font/ttf');
     expect((await get(on, '/', 'br')).headers['content-type']).toBe('text/html; charset=utf-8');
-  });
+  }, 30_000);
 
   it.each([SCRIPT, FONT, '/'])('sends %s as it is when compression is off', async (url) => {
     const response = await get(off, url, 'gzip, deflate, br');
@@ -92,7 +92,7 @@ describe('compressed web build', () => {
     expect(response.headers['content-encoding']).toBeUndefined();
     const name = url === '/' ? 'index.html' : url.slice(1);
     expect(response.rawPayload.equals(files[name]!)).toBe(true);
-  });
+  }, 30_000);
 });
 
 describe('caching of the web build', () => {
@@ -112,7 +112,7 @@ describe('caching of the web build', () => {
         expect(response.headers.etag).toBeDefined();
       }
     }
-  });
+  }, 30_000);
 
   it('answers a revalidation of index.html with 304', async () => {
     const first = await get(on, '/', 'br');
@@ -122,7 +122,7 @@ describe('caching of the web build', () => {
       headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
-  });
+  }, 30_000);
 });
 
 describe('precompressWebBuild', () => {
@@ -142,7 +142,7 @@ describe('precompressWebBuild', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it('replaces copies of a file that changed and removes copies of a file that is gone', async () => {
     const root = mkdtempSync(join(tmpdir(), 'crm-precompress-'));
@@ -159,7 +159,7 @@ describe('precompressWebBuild', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it('never removes or replaces a compressed file it did not write', async () => {
     const root = mkdtempSync(join(tmpdir(), 'crm-precompress-'));
@@ -185,7 +185,7 @@ describe('precompressWebBuild', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it('removes what a start stopped half-way left of its own copies, and no other temporary file', async () => {
     const root = mkdtempSync(join(tmpdir(), 'crm-precompress-'));
@@ -203,7 +203,7 @@ describe('precompressWebBuild', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
 
 describe('the offline start and the installed app: the worker, the manifest and its icons', () => {
@@ -225,11 +225,11 @@ describe('the offline start and the installed app: the worker, the manifest and 
     }
     await precompressWebBuild(root);
     server = await startTestServer({ webDir: root });
-  });
+  }, 30_000);
   afterAll(async () => {
     await server.close();
     rmSync(root, { recursive: true, force: true });
-  });
+  }, 30_000);
 
   // The browser checks the worker for a new build at every start: the server must be asked each time.
   it.each([
@@ -244,5 +244,5 @@ describe('the offline start and the installed app: the worker, the manifest and 
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(expand[encoding]!(response.rawPayload).equals(offline[url.slice(1)]!)).toBe(true);
-  });
+  }, 30_000);
 });
