@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { once } from 'node:events';
 import type { Socket } from 'node:net';
 import { buildServer } from './app';
 import { bytesMoved } from './connections';
@@ -38,12 +37,6 @@ async function looks(count: number): Promise<void> {
   while (clock.looks < until) await new Promise<void>((wake) => clock.waiting.push(wake));
 }
 
-/** Resolves with `true` when the socket closes, `false` if it is still open after `cap` ms (a generous limit, not a measure). */
-function closesWithin(socket: Socket, cap: number): Promise<boolean> {
-  if (socket.destroyed) return Promise.resolve(true);
-  return Promise.race([once(socket, 'close').then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), cap).unref())]);
-}
-
 // 16 answers of the large client's 5,000 invoices (about 520 KB each): far more than the kernel's buffers
 // of a loopback connection hold for a reader that has stopped.
 const body = 'client_id=2';
@@ -74,7 +67,9 @@ describe('the idle time-out', () => {
     expect(server.destroyed).toBe(false);
 
     clock.now += 1;
-    expect(await closesWithin(server, 10_000)).toBe(true);
+    // The look that reads the moved clock closes it; the wake-up runs once that look is over.
+    await looks(1);
+    expect(server.destroyed).toBe(true);
     // A paused client sees the end only once it reads again.
     client.socket.resume();
     await client.closed;
@@ -100,7 +95,8 @@ describe('the idle time-out', () => {
     expect(server.destroyed).toBe(false);
 
     clock.now += IDLE;
-    expect(await closesWithin(server, 10_000)).toBe(true);
+    await looks(1);
+    expect(server.destroyed).toBe(true);
     client.socket.resume();
     await client.closed;
   }, 30_000);
