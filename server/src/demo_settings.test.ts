@@ -17,7 +17,8 @@ const TOKEN = /^[A-Za-z0-9]{31}$/;
 describe('loadDemoSettings', () => {
   it('removes the half-written file a stopped process left, never that of a process still running', () => {
     const gone = spawnSync(process.execPath, ['-e', '']).pid!;
-    const running = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    // Runs until killed below.
+    const running = spawn(process.execPath, ['-e', 'setInterval(() => {}, 60_000)']);
     try {
       const leftover = join(folder, `demo-settings.json.${gone}.tmp`);
       const inProgress = join(folder, `demo-settings.json.${running.pid}.tmp`);
