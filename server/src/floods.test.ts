@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomToken } from './token';
-import { filesOpenUnder, openDescriptors, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
+import { descriptorsWithNoClient as descriptorsOf, openDescriptors, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
 
 // A real server process, flooded from loopback; its open descriptors are read from /proc before, during
 // and after. Connections come from other loopback addresses (127.0.0.2, ...) to stand for other clients.
@@ -53,14 +53,7 @@ const held = () => sides().filter((side) => side.held).length;
 /** None is still waiting for the server to accept it. */
 const allAccepted = () => sides().every((side) => side.held || side.state !== '01');
 
-/**
- * The server's descriptors once it holds no connection and no file of the web build, which is when counts
- * before and after a flood can be compared: it then holds only what it opened once for good.
- */
-async function descriptorsWithNoClient(): Promise<number> {
-  await until(() => held() === 0 && filesOpenUnder(server.child.pid!, realpathSync(join(folder, 'web'))).length === 0);
-  return descriptors();
-}
+const descriptorsWithNoClient = () => descriptorsOf(server.child.pid!, server.port, join(folder, 'web'));
 
 type Client = { socket: Socket; closed: Promise<void>; received: () => number };
 

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,13 +12,18 @@ import { join } from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { API_PREFIX } from './http';
 import { SCRYPT_AT_ONCE } from './passwords';
-import { NODE_MAIN, openDescriptors, startServerProcess } from './server_process';
+import { descriptorsWithNoClient, NODE_MAIN, openDescriptors, startServerProcess, until } from './server_process';
 import { FORM, startTestServer, type TestServer } from './test_support';
 import { randomToken } from './token';
 import { precompressWebBuild } from './web_build';
 
 // A bounded run on loopback: 10,000 list requests over 50 connections must all be answered with 200.
 // The figures are printed for reading; nothing here judges how fast.
+
+// How long autocannon waits for an answer before it counts a time-out, in seconds: explicit and far past any
+// answer here, so that a slow machine is not failed by the tool's own 10 s (lib/defaultOptions.js). It
+// counts each time-out as an error too (lib/run.js, onTimeout), so "no errors" means none.
+const PATIENCE_S = 120;
 let server: TestServer;
 let url: string;
 
@@ -42,6 +48,7 @@ it('answers 10,000 list requests at 50 connections without an error', async () =
     url,
     connections: 50,
     amount: 10_000,
+    timeout: PATIENCE_S,
     requests: LISTS.map((file) => ({
       method: 'POST' as const,
       path: API_PREFIX + file,
@@ -51,13 +58,12 @@ it('answers 10,000 list requests at 50 connections without an error', async () =
   });
   process.stdout.write(
     `Load run: ${result.requests.total} requests, ${Math.round(result.requests.average)} req/s on average, ` +
-      `p99 latency ${result.latency.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx\n`,
+      `p99 latency ${result.latency.p99} ms, ${result.errors} errors of which ${result.timeouts} time-outs (${PATIENCE_S} s), ${result.non2xx} non-2xx\n`,
   );
   expect(result.errors).toBe(0);
-  expect(result.timeouts).toBe(0);
   expect(result.non2xx).toBe(0);
   expect(result['2xx']).toBe(10_000);
-}, 120_000);
+}, 600_000);
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -70,7 +76,7 @@ function writeWebBuild(): string {
   return web;
 }
 
-it('keeps list and static answers near their idle latency while 200 sign-ins wait for scrypt', async () => {
+it('answers every list and static request with 200 while 200 sign-ins wait for scrypt, and every sign-in answered with 401', async () => {
   const web = writeWebBuild();
   await precompressWebBuild(web);
   // The guessing limits and the line of sign-ins waiting for their hash would refuse most of a flood from
@@ -84,6 +90,10 @@ it('keeps list and static answers near their idle latency while 200 sign-ins wai
     signInsWaiting: 1_000,
   });
   try {
+    let signIns = 0;
+    flooded.app.server.on('request', (request: IncomingMessage) => {
+      if (request.url?.endsWith('login_api.php') === true) signIns++;
+    });
     await flooded.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(flooded.app.server.address() as AddressInfo).port}`;
     const authorised = { authorization: `Bearer ${flooded.token}`, 'content-type': FORM };
@@ -95,7 +105,7 @@ it('keeps list and static answers near their idle latency while 200 sign-ins wai
     const measure = async () => {
       const figures: Record<string, autocannon.Result> = {};
       for (const [name, request] of Object.entries(probes)) {
-        figures[name] = await autocannon({ url: base, connections: 10, amount: 1_500, requests: [request] });
+        figures[name] = await autocannon({ url: base, connections: 10, amount: 1_500, timeout: PATIENCE_S, requests: [request] });
       }
       return figures;
     };
@@ -109,20 +119,20 @@ it('keeps list and static answers near their idle latency while 200 sign-ins wai
           url: base,
           connections: 200,
           duration: 300,
-          timeout: 120,
+          timeout: PATIENCE_S,
           requests: [{ method: 'POST', path: API_PREFIX + 'login_api.php', headers: authorised, body: 'email=ada%40corvan.test&password=guess' }],
         },
         (error, result) => (error ? reject(error) : resolve(result)),
       );
       stopFlood = () => instance.stop();
     });
-    // Let all 200 sign-ins queue up before measuring.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // Until the server has read all 200 sign-ins (each then waits for its hash), before measuring.
+    await until(() => signIns >= 200);
     const busy = await measure();
     stopFlood();
     const flood = await floodResult;
 
-    // Requests past autocannon's 10-second time-out are not in its latency figures, so they get a column.
+    // Requests past autocannon's time-out are not in its latency figures, so they get a column.
     const cells = ({ latency, timeouts }: autocannon.Result) => `${latency.p50} / ${latency.p99} / ${latency.max} | ${timeouts}`;
     const row = (name: string) => `| ${name} | ${cells(idle[name]!)} | ${cells(busy[name]!)} |`;
     process.stdout.write(
@@ -150,9 +160,9 @@ it('keeps list and static answers near their idle latency while 200 sign-ins wai
     await flooded.close();
     rmSync(web, { recursive: true, force: true });
   }
-}, 180_000);
+}, 600_000);
 
-it('keeps list and static answers near their idle latency through floods of pipelined requests and of connections, and gives back every descriptor', async () => {
+it('answers every list and static request with 200 through floods of pipelined requests and of connections, and gives back every descriptor', async () => {
   // The server in a process of its own, so its descriptors can be counted; each flood in another process,
   // so that neither the floods nor the measuring share an event loop with the server.
   const folder = mkdtempSync(join(tmpdir(), 'crm-load-floods-'));
@@ -179,19 +189,12 @@ it('keeps list and static answers near their idle latency through floods of pipe
       let most = 0;
       const watch = setInterval(() => (most = Math.max(most, descriptors())), 100);
       for (const [name, request] of Object.entries(probes)) {
-        figures[name] = await autocannon({ url: server.baseUrl, connections: 10, amount: 1_500, requests: [request] });
+        figures[name] = await autocannon({ url: server.baseUrl, connections: 10, amount: 1_500, timeout: PATIENCE_S, requests: [request] });
       }
       clearInterval(watch);
       return { figures, most };
     };
-    const settle = async (baseline: number) => {
-      let count = descriptors();
-      for (let waited = 0; waited < 15_000 && count > baseline; waited += 250) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        count = descriptors();
-      }
-      return count;
-    };
+    const withNoClient = () => descriptorsWithNoClient(server.child.pid!, server.port, web);
     // Floods renewed as fast as they end: 50 connections that each pipeline 20 or 200 GETs of the bundle
     // (past the 16 a connection may queue, so the server closes it) or 15 (handled one after the other),
     // never read, and close after a second; 900 idle connections from eighteen
@@ -207,22 +210,22 @@ it('keeps list and static answers near their idle latency through floods of pipe
     };
 
     await measure();
-    const baseline = descriptors();
+    const baseline = await withNoClient();
     const idle = await measure();
     const rows: { name: string; figures: Record<string, autocannon.Result>; most: number; after: number; flood: string }[] = [];
     for (const [name, flood] of Object.entries(floods)) {
-      const attacker = spawn(NODE_MAIN[0], [NODE_MAIN[1][0]!, NODE_MAIN[1][1]!, join(__dirname, 'flood.ts'), JSON.stringify({ port: server.port, ...flood })], {
+      const attacker = spawn(NODE_MAIN[0], [NODE_MAIN[1][0]!, NODE_MAIN[1][1]!, join(__dirname, 'flood.ts'), JSON.stringify({ port: server.port, announce: true, ...flood })], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       const exited = once(attacker, 'exit');
       let report = '';
       attacker.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
-      // Until every connection of the flood is up, and the server has had them for a moment.
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      // Until the flood says every connection of it has been open and sent what it sends.
+      await until(() => report.startsWith('ready\n') || attacker.exitCode !== null);
       const during = await measure();
       attacker.kill('SIGTERM');
       await exited;
-      rows.push({ name, ...during, after: await settle(baseline), flood: report.trim() });
+      rows.push({ name, ...during, after: await withNoClient(), flood: report.replace('ready\n', '').trim() });
     }
 
     const names = Object.keys(probes);
@@ -255,4 +258,4 @@ it('keeps list and static answers near their idle latency through floods of pipe
     rmSync(folder, { recursive: true, force: true });
     rmSync(web, { recursive: true, force: true });
   }
-}, 240_000);
+}, 600_000);

@@ -1,6 +1,6 @@
 // For the tests of the CLI: the server as a process of its own, the way `npm run server` starts it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const REPO = resolve(__dirname, '..', '..');
@@ -82,6 +82,16 @@ export function filesOpenUnder(pid: number, folder: string): string[] {
     }
   }
   return files;
+}
+
+/**
+ * The descriptors of the server process on `port` once it holds no connection and no file under `webDir`,
+ * which is when counts before and after a flood can be compared: it then holds only what it opened for good.
+ */
+export async function descriptorsWithNoClient(pid: number, port: number, webDir: string): Promise<number> {
+  const files = realpathSync(webDir);
+  await until(() => serverSides(pid, port).every((side) => !side.held) && filesOpenUnder(pid, files).length === 0);
+  return openDescriptors(pid);
 }
 
 /** Resolves once `done()` holds, looking every 20 ms; the test's own time limit bounds the wait. */
