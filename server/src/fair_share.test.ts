@@ -6,7 +6,8 @@ import { addresses, floodRun, floodTable, type PhaseResult } from './flood_run';
 // printed for reading, and only what was answered is judged.
 it('answers a normal client beside floods of lists, of sign-ins and of idle connections, and closes idle connections only', async () => {
   const results = await floodRun([
-    { name: 'idle', rounds: 3, untilMs: 30_000 },
+    // All three rounds, however long they take: the test counts them.
+    { name: 'idle', rounds: 3, untilMs: Infinity },
     { name: 'lists: 20 connections from one address, 16 pipelined each', flood: { kind: 'lists', from: ['127.0.0.2'], perAddress: 20, depth: 16 }, rounds: 5, untilMs: 30_000 },
     { name: 'sign-ins: 190 wrong passwords from 19 addresses', flood: { kind: 'sign-ins', from: addresses(10, 19), perAddress: 10 }, rounds: 3, untilMs: 30_000 },
     {
