@@ -12,7 +12,7 @@ import { randomToken } from './token';
 // real time, and each look reads the clock once, so the test can wait for the looks it needs.
 const IDLE = 60_000;
 const token = randomToken();
-const clock = { now: 0, looks: 0, waiting: [] as (() => void)[] };
+const clock = { now: 0, looks: 0, waiting: [] as (() => void)[], watched: null as { socket: Socket; moved: number; at: number } | null };
 let db: DB;
 let app: ReturnType<typeof buildServer>;
 
@@ -20,6 +20,12 @@ beforeAll(async () => {
   db = await openDatabase({ file: ':memory:', password: 'pw-idle' });
   const now = () => {
     clock.looks++;
+    // Read as the look that called reads it, before any other I/O: the test sees what the server sees.
+    const watched = clock.watched;
+    if (watched !== null && !watched.socket.destroyed) {
+      const moved = bytesMoved(watched.socket);
+      if (moved !== watched.moved) Object.assign(watched, { moved, at: clock.now });
+    }
     for (const wake of clock.waiting.splice(0)) wake();
     return clock.now;
   };
@@ -47,16 +53,21 @@ async function stalledReader(): Promise<{ client: Connection; server: Socket }> 
   const { client, server } = await openAccepted(app, '127.0.0.1', 30_000);
   client.socket.pause();
   client.socket.write(pipelined);
-  // Stalled: an answer waits to be written, and three looks in a row saw no byte move.
+  // Stalled: an answer waits to be written, and nothing moves.
+  await nothingMoves(server, true);
+  return { client, server };
+}
+
+/** Resolves once three looks in a row saw no byte move, each with an answer waiting to be written if `writePending`. */
+async function nothingMoves(server: Socket, writePending: boolean): Promise<void> {
   let still = 0;
   let last = bytesMoved(server);
   while (still < 3) {
     await looks(1);
     const moved = bytesMoved(server);
-    still = moved === last && server.writableLength > 0 ? still + 1 : 0;
+    still = moved === last && (!writePending || server.writableLength > 0) ? still + 1 : 0;
     last = moved;
   }
-  return { client, server };
 }
 
 describe('the idle time-out', () => {
@@ -88,15 +99,24 @@ describe('the idle time-out', () => {
     client.socket.on('data', take);
     client.socket.resume();
     while (bytesMoved(server) === before) await looks(1);
-    await looks(3);
+    // From here on, the clock at the last look that saw a byte move. The kernel may still let a few more
+    // through later (a window opened by what the client read), so the limit is counted from that look.
+    const watched = { socket: server, moved: bytesMoved(server), at: clock.now };
+    clock.watched = watched;
+    await nothingMoves(server, false);
     // Two idle limits less two since it connected, but less than one since its bytes last moved.
     clock.now += IDLE - 1;
     await looks(3);
     expect(server.destroyed).toBe(false);
 
-    clock.now += IDLE;
-    await looks(1);
-    expect(server.destroyed).toBe(true);
+    // One idle limit after the last move; should a byte move at that very look, the limit starts again there.
+    for (;;) {
+      clock.now = watched.at + IDLE;
+      await looks(1);
+      if (server.destroyed) break;
+      expect(watched.at).toBe(clock.now);
+    }
+    clock.watched = null;
     client.socket.resume();
     await client.closed;
   }, 30_000);
