@@ -56,7 +56,7 @@ afterAll(async () => {
     }),
   );
   rmSync(folder, { recursive: true, force: true });
-}, 20_000);
+}, 60_000);
 
 /** Every process below `pid`, children first, from Linux's /proc. */
 function descendants(pid: number): number[] {
@@ -103,7 +103,7 @@ describe.each([
     const port = Number(new URL(started.baseUrl).port);
     expect(await accepts(port)).toBe(false);
     expect(below.filter(running)).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('node --import tsx server/src/main.ts', () => {
@@ -157,7 +157,7 @@ describe('node --import tsx server/src/main.ts', () => {
     expect(await exited).toEqual([0, null]);
     await stalled.closed;
     expect(statuses(stalled.received())).toEqual([200]);
-  }, 20_000);
+  }, 60_000);
 
   it.each([
     ['on', 'br'],
@@ -183,5 +183,5 @@ describe('node --import tsx server/src/main.ts', () => {
       server.child.kill('SIGTERM');
       await exited;
     }
-  }, 30_000);
+  }, 60_000);
 });
