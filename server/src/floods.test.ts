@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomToken } from './token';
-import { descriptorsWithNoClient as descriptorsOf, openDescriptors, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
+import { descriptorsWithNoClient as descriptorsOf, openDescriptors, serverSockets, startServerProcess, until, type ServerProcess } from './server_process';
 
 // A real server process, flooded from loopback; its open descriptors are read from /proc before, during
 // and after. Connections come from other loopback addresses (127.0.0.2, ...) to stand for other clients.
@@ -47,11 +47,11 @@ afterAll(async () => {
 }, 20_000);
 
 const descriptors = () => openDescriptors(server.child.pid!);
-const sides = () => serverSides(server.child.pid!, server.port);
+const sockets = () => serverSockets(server.child.pid!, server.port);
 /** Connections the server holds. */
-const held = () => sides().filter((side) => side.held).length;
+const held = () => sockets().held.length;
 /** None is still waiting for the server to accept it. */
-const allAccepted = () => sides().every((side) => side.held || side.state !== '01');
+const allAccepted = () => sockets().waiting === 0;
 
 const descriptorsWithNoClient = () => descriptorsOf(server.child.pid!, server.port, join(folder, 'web'));
 
@@ -97,7 +97,8 @@ describe('floods', () => {
     let during = descriptors();
     await until(() => {
       during = Math.max(during, descriptors());
-      return allAccepted() && sides().every((side) => !side.held || side.unsent > 0);
+      const now = sockets();
+      return now.waiting === 0 && now.held.every(({ unsent }) => unsent > 0);
     });
     during = Math.max(during, descriptors());
     for (const client of clients) client.socket.destroy();

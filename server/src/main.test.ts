@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from './http';
 import { formHead, openConnection, statuses } from './raw_http';
-import { NODE_MAIN, serverSides, startServerProcess, until, type ServerProcess } from './server_process';
+import { NODE_MAIN, serverSockets, startServerProcess, until, type ServerProcess } from './server_process';
 import { randomToken } from './token';
 
 // The CLI as the browser tests use it: a real process, a real port, a signal to stop.
@@ -144,8 +144,8 @@ describe('node --import tsx server/src/main.ts', () => {
     }
     // Both requests in flight: every byte sent has been read by the server.
     await until(() => {
-      const sides = serverSides(stopping.child.pid!, port);
-      return [inFlight, stalled].every(({ socket }) => socket.writableLength === 0) && sides.length === 2 && sides.every((side) => side.held && side.unread === 0);
+      const { held } = serverSockets(stopping.child.pid!, port);
+      return [inFlight, stalled].every(({ socket }) => socket.writableLength === 0) && held.length === 2 && held.every(({ unread }) => unread === 0);
     });
     const exited = once(stopping.child, 'exit');
     stopping.child.kill('SIGTERM');

@@ -36,20 +36,19 @@ export function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/** The server's side of one TCP connection to its port, from Linux's /proc/<pid>/net/tcp. */
-export type ServerSide = {
-  /** The kernel's state, in hex as the kernel prints it: "01" established, "04" and on closing. */
-  state: string;
-  /** Bytes written and not yet taken by the peer. */
-  unsent: number;
-  /** Bytes received and not yet read by the process. */
-  unread: number;
-  /** Whether the process holds the socket: false while it waits to be accepted, or once the process closed it. */
-  held: boolean;
+/** The sockets a server process holds on its port, from Linux's /proc/<pid>/net/tcp. */
+export type ServerSockets = {
+  /** Connections the kernel has set up and the process has not accepted yet (its listening socket's queue). */
+  waiting: number;
+  /** The process's side of each connection it holds: bytes written and not yet taken by the peer, bytes received and not yet read. */
+  held: { unsent: number; unread: number }[];
 };
 
-/** Every connection to `port` seen from the server's side (its listening socket left out). */
-export function serverSides(pid: number, port: number): ServerSide[] {
+/**
+ * What a server process holds on `port`. Only sockets of its own count: another process's socket may have
+ * the same port number on its side (a client's, or one in TIME_WAIT), above all on a busy machine.
+ */
+export function serverSockets(pid: number, port: number): ServerSockets {
   const inodes = new Set<string>();
   for (const fd of readdirSync(`/proc/${pid}/fd`)) {
     try {
@@ -59,15 +58,17 @@ export function serverSides(pid: number, port: number): ServerSide[] {
       // Closed since the listing.
     }
   }
-  const sides: ServerSide[] = [];
-  // Columns: sl, local address:port, remote address:port, state, tx_queue:rx_queue, ..., inode (the tenth).
+  const sockets: ServerSockets = { waiting: 0, held: [] };
+  // Columns: sl, local address:port, remote address:port, state ("0A" listening), tx_queue:rx_queue, ...,
+  // inode (the tenth). A listening socket's rx_queue is the length of its queue of connections to accept.
   for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
     const columns = line.trim().split(/\s+/);
-    if (columns.length < 10 || parseInt(columns[1]!.split(':')[1]!, 16) !== port || columns[3] === '0A') continue;
-    const [unsent, unread] = columns[4]!.split(':').map((hex) => parseInt(hex, 16));
-    sides.push({ state: columns[3]!, unsent: unsent!, unread: unread!, held: inodes.has(columns[9]!) });
+    if (columns.length < 10 || parseInt(columns[1]!.split(':')[1]!, 16) !== port || !inodes.has(columns[9]!)) continue;
+    const [unsent, unread] = columns[4]!.split(':').map((hex) => parseInt(hex, 16)) as [number, number];
+    if (columns[3] === '0A') sockets.waiting += unread;
+    else sockets.held.push({ unsent, unread });
   }
-  return sides;
+  return sockets;
 }
 
 /** The files under `folder` a process has open. */
@@ -90,7 +91,7 @@ export function filesOpenUnder(pid: number, folder: string): string[] {
  */
 export async function descriptorsWithNoClient(pid: number, port: number, webDir: string): Promise<number> {
   const files = realpathSync(webDir);
-  await until(() => serverSides(pid, port).every((side) => !side.held) && filesOpenUnder(pid, files).length === 0);
+  await until(() => serverSockets(pid, port).held.length === 0 && filesOpenUnder(pid, files).length === 0);
   return openDescriptors(pid);
 }
 
