@@ -1,5 +1,5 @@
 // For the tests of the CLI: the server as a process of its own, the way `npm run server` starts it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -36,7 +36,7 @@ export function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/** The sockets a server process holds on its port, from Linux's /proc/<pid>/net/tcp. */
+/** The sockets a server process holds on its port. */
 export type ServerSockets = {
   /** Connections the kernel has set up and the process has not accepted yet (its listening socket's queue). */
   waiting: number;
@@ -45,8 +45,10 @@ export type ServerSockets = {
 };
 
 /**
- * What a server process holds on `port`. Only sockets of its own count: another process's socket may have
- * the same port number on its side (a client's, or one in TIME_WAIT), above all on a busy machine.
+ * What a server process holds on `port`, from `ss` (iproute2), whose filter on the port runs in the kernel:
+ * /proc/net/tcp lists every socket of the machine, tens of thousands while a load run churns connections.
+ * Only sockets of the process count (by inode, from /proc/<pid>/fd): another process's socket may have the
+ * same port number on its side (a client's, or one in TIME_WAIT).
  */
 export function serverSockets(pid: number, port: number): ServerSockets {
   const inodes = new Set<string>();
@@ -59,14 +61,14 @@ export function serverSockets(pid: number, port: number): ServerSockets {
     }
   }
   const sockets: ServerSockets = { waiting: 0, held: [] };
-  // Columns: sl, local address:port, remote address:port, state ("0A" listening), tx_queue:rx_queue, ...,
-  // inode (the tenth). A listening socket's rx_queue is the length of its queue of connections to accept.
-  for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
-    const columns = line.trim().split(/\s+/);
-    if (columns.length < 10 || parseInt(columns[1]!.split(':')[1]!, 16) !== port || !inodes.has(columns[9]!)) continue;
-    const [unsent, unread] = columns[4]!.split(':').map((hex) => parseInt(hex, 16)) as [number, number];
-    if (columns[3] === '0A') sockets.waiting += unread;
-    else sockets.held.push({ unsent, unread });
+  // Each line: state, Recv-Q, Send-Q, local and peer address, then "ino:<inode>" among the details. A
+  // listening socket's Recv-Q is the length of its queue of connections to accept.
+  for (const line of execFileSync('ss', ['-Htane', `( sport = :${port} )`], { encoding: 'utf8' }).split('\n')) {
+    const [state, unread, unsent] = line.trim().split(/\s+/);
+    const inode = /\bino:(\d+)/.exec(line)?.[1];
+    if (inode === undefined || !inodes.has(inode)) continue;
+    if (state === 'LISTEN') sockets.waiting += Number(unread);
+    else sockets.held.push({ unsent: Number(unsent), unread: Number(unread) });
   }
   return sockets;
 }
