@@ -63,7 +63,10 @@ export function serverSockets(pid: number, port: number): ServerSockets {
   const sockets: ServerSockets = { waiting: 0, held: [] };
   // Each line: state, Recv-Q, Send-Q, local and peer address, then "ino:<inode>" among the details. A
   // listening socket's Recv-Q is the length of its queue of connections to accept.
-  for (const line of execFileSync('ss', ['-Htane', `( sport = :${port} )`], { encoding: 'utf8' }).split('\n')) {
+  // "big" leaves out the sockets in TIME_WAIT, which a flood of connections the server closes leaves by the
+  // ten thousand and which hold nothing.
+  const listing = execFileSync('ss', ['-Htane', 'state', 'big', `( sport = :${port} )`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  for (const line of listing.split('\n')) {
     const [state, unread, unsent] = line.trim().split(/\s+/);
     const inode = /\bino:(\d+)/.exec(line)?.[1];
     if (inode === undefined || !inodes.has(inode)) continue;
