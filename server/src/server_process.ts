@@ -44,6 +44,20 @@ export type ServerSockets = {
   held: { unsent: number; unread: number }[];
 };
 
+/** The inodes of the sockets a process has open, from /proc/<pid>/fd. */
+function socketInodes(pid: number): string[] {
+  const inodes: string[] = [];
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const socket = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (socket !== null) inodes.push(socket[1]!);
+    } catch {
+      // Closed since the listing.
+    }
+  }
+  return inodes;
+}
+
 /**
  * What a server process holds on `port`, from `ss` (iproute2), whose filter on the port runs in the kernel:
  * /proc/net/tcp lists every socket of the machine, tens of thousands while a load run churns connections.
@@ -51,15 +65,7 @@ export type ServerSockets = {
  * same port number on its side (a client's, or one in TIME_WAIT).
  */
 export function serverSockets(pid: number, port: number): ServerSockets {
-  const inodes = new Set<string>();
-  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
-    try {
-      const socket = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
-      if (socket !== null) inodes.add(socket[1]!);
-    } catch {
-      // Closed since the listing.
-    }
-  }
+  const inodes = new Set(socketInodes(pid));
   const sockets: ServerSockets = { waiting: 0, held: [] };
   // Each line: state, Recv-Q, Send-Q, local and peer address, then "ino:<inode>" among the details. A
   // listening socket's Recv-Q is the length of its queue of connections to accept.
@@ -74,6 +80,19 @@ export function serverSockets(pid: number, port: number): ServerSockets {
     else sockets.held.push({ unsent: Number(unsent), unread: Number(unread) });
   }
   return sockets;
+}
+
+/**
+ * Whether the process still holds a socket that no listing shows: a connection reset by its peer leaves the
+ * TCP tables at once, while its descriptor stays open until Node closes it on a later turn.
+ */
+function closingSockets(pid: number, port: number): boolean {
+  const listed = new Set<string>();
+  const tcp = execFileSync('ss', ['-Htane', 'state', 'big', `( sport = :${port} )`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  for (const match of tcp.matchAll(/\bino:(\d+)/g)) listed.add(match[1]!);
+  // And the Unix sockets it holds.
+  for (const line of readFileSync('/proc/net/unix', 'utf8').split('\n').slice(1)) listed.add(line.trim().split(/\s+/)[6] ?? '');
+  return socketInodes(pid).some((inode) => !listed.has(inode));
 }
 
 /** The files under `folder` a process has open. */
@@ -96,7 +115,7 @@ export function filesOpenUnder(pid: number, folder: string): string[] {
  */
 export async function descriptorsWithNoClient(pid: number, port: number, webDir: string): Promise<number> {
   const files = realpathSync(webDir);
-  await until(() => serverSockets(pid, port).held.length === 0 && filesOpenUnder(pid, files).length === 0);
+  await until(() => serverSockets(pid, port).held.length === 0 && !closingSockets(pid, port) && filesOpenUnder(pid, files).length === 0);
   return openDescriptors(pid);
 }
 
