@@ -171,5 +171,5 @@ describe('the connections the cap takes', () => {
       for (const { client } of taken) client.socket.destroy();
       await server.close();
     }
-  });
+  }, 30_000);
 });

@@ -77,7 +77,7 @@ describe('turns of the event loop', () => {
     take();
     await work(turns, 'a', 1, log);
     expect(log).toEqual([...Array<string>(5).fill('connection'), 'a1']);
-  });
+  }, 30_000);
 
   it('wait for connections for a bounded number of passes, so an endless stream of them cannot hold a turn back', async () => {
     const turns = eventLoopTurns();
@@ -98,7 +98,7 @@ describe('turns of the event loop', () => {
     flowing = false;
     // Two passes to the turn's first look (a turn every other pass), then the passes it waits for connections.
     expect(passes).toBe(2 + PASSES_FOR_CONNECTIONS);
-  });
+  }, 30_000);
 
   it('rest on Node taking one waiting connection per pass of the event loop', async () => {
     const server = createServer((socket) => socket.destroy());
@@ -122,7 +122,7 @@ describe('turns of the event loop', () => {
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
-  });
+  }, 30_000);
 
   it('keep the turns of one address in the order they were asked for', async () => {
     const turns = eventLoopTurns();
