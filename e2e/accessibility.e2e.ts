@@ -1,12 +1,27 @@
-import { audit, CLIENTS, expect, startOffline, test } from './fixtures';
+import { audit, CLIENTS, expect, passStartup, startOffline, startupShown, test } from './fixtures';
 
 test('every screen of the typical client passes axe without a serious or critical violation', async ({ page, crm }) => {
   test.setTimeout(120_000);
+  // Held from before the page loads, so the start-up screen is still there to be audited.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
+  await startupShown(page);
+  // axe waits on timers of its own: the clock moves a millisecond at a time until it is done, and the
+  // start-up screen must still be the one it read. axe ends its run in a blank page of its own
+  // (context.newPage() in node_modules/@axe-core/playwright/dist/index.js), which the clock steps in too:
+  // a step that meets that page closing is taken again.
+  let audited = false;
+  const startupAudit = audit(page, 'start-up').finally(() => (audited = true));
+  while (!audited) {
+    await page.clock.runFor(1).catch((error: Error) => {
+      if (!/has been closed/.test(error.message)) throw error;
+    });
+  }
+  await startupAudit;
   await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await audit(page, 'start-up');
-  await page.clock.fastForward(3000);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await passStartup(page);
 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await audit(page, 'welcome');

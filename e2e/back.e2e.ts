@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { CLIENTS, expect, recordApiRequests, settled, signIn, startApp, test } from './fixtures';
+import { CLIENTS, expect, recordApiRequests, reloadApp, settled, signIn, startApp, test } from './fixtures';
 
 /**
  * The browser's Back button: Playwright steps to the entry before the current one (DevTools'
@@ -41,9 +41,7 @@ for (const { back, press } of backs) {
     crm,
   }) => {
     await signIn(page, CLIENTS.typical, crm.password);
-    await page.reload();
-    await expect(page.getByLabel('Corvan client')).toBeVisible();
-    await page.clock.fastForward(3000);
+    await reloadApp(page);
     await expect(page.getByTestId('main-shell')).toBeVisible();
     const stillHere = await markThePage(page);
 

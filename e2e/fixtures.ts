@@ -36,13 +36,46 @@ export function recordApiRequests(page: Page): string[] {
   return seen;
 }
 
+/**
+ * Stops the page's clock: the app's own timers wait until the test moves it on. A second ahead of where it
+ * stands, as the page's clock moves on while this is asked.
+ */
+export async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
+ * The app's start-up screen is up (the page's own logo is hidden from the accessibility tree, so this is the
+ * app's); under a held clock none of its three seconds has passed, however long loading took.
+ */
+export async function startupShown(page: Page) {
+  await expect(page.getByLabel('Corvan client')).toBeVisible();
+}
+
+/** The start-up screen's three seconds pass at once, and the clock runs on from there. */
+export async function passStartup(page: Page) {
+  await page.clock.fastForward(3000);
+  await page.clock.resume();
+}
+
 /** Opens the app and lets the three-second start-up pause pass on the page's own clock. */
 export async function startApp(page: Page, options: { offline?: BrowserContext } = {}) {
+  // Held from before the page loads: a slow load must not spend the start-up's three seconds.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  await startupShown(page);
   await options.offline?.setOffline(true);
-  await page.clock.fastForward(3000);
+  await passStartup(page);
+}
+
+/** Loads the app again in the same page and lets its start-up pause pass, as `startApp` does. */
+export async function reloadApp(page: Page) {
+  await holdClock(page);
+  const response = await page.reload();
+  await startupShown(page);
+  await passStartup(page);
+  return response;
 }
 
 /** Opens the app with the network gone once the logo shows: the start-up ends on the no-network page. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CLIENTS, expect, signIn, startApp, test } from './fixtures';
+import { CLIENTS, expect, reloadApp, signIn, startApp, test } from './fixtures';
 
 // The place a signed-in client was in comes back when the browser loads the same tab again, as a phone
 // restores an app its system ended; a new tab is a start the client chose, and opens the shell on home.
@@ -19,9 +19,7 @@ async function toProposals(page: Page, password: string) {
 test('a reload of the same tab returns to the tab and the screen over the shell', async ({ page, crm }) => {
   await toProposals(page, crm.password);
 
-  await page.reload();
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await reloadApp(page);
   await expect(page.getByText(/^Subject: /).first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('More Actions')).toBeVisible();

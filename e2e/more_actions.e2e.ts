@@ -1,4 +1,4 @@
-import { CLIENTS, expect, settledBox, signIn, test } from './fixtures';
+import { CLIENTS, expect, reloadApp, settledBox, signIn, test } from './fixtures';
 
 async function openMoreActions(page: import('@playwright/test').Page) {
   await page.getByRole('tab', { name: 'More actions' }).click();
@@ -73,12 +73,6 @@ test('log-out leaves the login form as the only screen; the next start shows the
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
 
-  await page.reload();
-  await startAgain(page);
+  await reloadApp(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
-
-async function startAgain(page: import('@playwright/test').Page) {
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
-}

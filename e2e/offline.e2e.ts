@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { audit, CLIENTS, expect, goOffline, savedCopies, signIn, test } from './fixtures';
+import { audit, CLIENTS, expect, goOffline, reloadApp, savedCopies, signIn, test } from './fixtures';
 import { runSecrets } from './settings';
 
 const OFFLINE_LINE = /^Offline\. Showing records saved \d\d:\d\d\. Pull down to try again\.$/;
@@ -34,8 +34,7 @@ test('records seen online are read offline at the next start through "Show saved
   expect(saved).not.toContain(CLIENTS.typical);
 
   await goOffline(page);
-  await page.reload();
-  await page.clock.fastForward(3000);
+  await reloadApp(page);
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Show saved records' })).toBeVisible();
   await audit(page, 'no network, records saved');

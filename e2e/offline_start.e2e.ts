@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { findChromium } from './chromium';
 import { startCrmServer } from './crm_server';
-import { CLIENTS, expect, savedCopies, signIn, signInFromWelcome, startApp, startOffline, test } from './fixtures';
+import { CLIENTS, expect, reloadApp, savedCopies, signIn, signInFromWelcome, startApp, startOffline, test } from './fixtures';
 import { writeSecondBuild } from './second_build';
 import { ROOT } from './settings';
 
@@ -25,13 +25,6 @@ const entryScript = (page: Page) =>
   page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/index-"]')!.src).pathname);
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
-
-/** The app loaded again in the same page, past its pause: a start the worker in place answers. */
-async function reloadApp(page: Page) {
-  await page.reload();
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
-}
 
 /** Started, with the worker in, and started again under it: on the welcome screen. */
 async function welcomeUnderWorker(page: Page) {
@@ -63,9 +56,8 @@ async function showSavedInvoices(page: Page) {
 test('with the network gone, a reload reaches the no-network page, and "Show saved records" the saved invoices', async ({ page, context, crm }) => {
   await invoicesSaved(page, crm.password);
   await context.setOffline(true);
-  const reloaded = await page.reload();
+  const reloaded = await reloadApp(page);
   expect(reloaded?.fromServiceWorker()).toBe(true);
-  await page.clock.fastForward(3000);
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await showSavedInvoices(page);
 });

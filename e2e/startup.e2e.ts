@@ -1,4 +1,17 @@
-import { boxOf, expect, pullDown, recordApiRequests, settled, startApp, startOffline, test } from './fixtures';
+import {
+  boxOf,
+  expect,
+  holdClock,
+  passStartup,
+  pullDown,
+  recordApiRequests,
+  reloadApp,
+  settled,
+  startApp,
+  startOffline,
+  startupShown,
+  test,
+} from './fixtures';
 
 const TYPICAL = 'ada@corvan.test';
 const P401 =
@@ -43,10 +56,12 @@ test('offline at start: the no-network page; back online, a pull down starts ove
   await expect(page.getByLabel('Corvan client')).toHaveCount(0);
 
   await context.setOffline(false);
+  // The pull starts the app over: its three seconds wait for the test, however slowly the pull is taken.
+  await holdClock(page);
   await pullDown(page, page.getByTestId('no-internet-picture'));
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
   await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await passStartup(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
@@ -59,15 +74,24 @@ const paths: { path: string; steps: ('offline' | 'online' | 'pause' | 'pull' | '
 for (const { path, steps } of paths) {
   test(`${path}: one welcome screen, and "Yes" reveals no start-up logo`, async ({ page, context, crm }) => {
     void crm;
+    // The clock is held at every start-up, so each one waits its three seconds for a 'pause'.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
-    await expect(page.getByLabel('Corvan client')).toBeVisible();
+    await startupShown(page);
+    let online = true;
     for (const step of steps) {
-      if (step === 'offline' || step === 'online') await context.setOffline(step === 'offline');
-      if (step === 'pause') await page.clock.fastForward(3000);
+      if (step === 'offline' || step === 'online') await context.setOffline((online = step === 'online') === false);
+      if (step === 'pause') {
+        // The start-up has gone where the network sends it before the next step changes the network.
+        await passStartup(page);
+        if (online) await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+        else await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+      }
       if (step === 'login') await page.getByRole('button', { name: 'Login' }).click();
       if (step === 'pull') {
         await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+        await holdClock(page);
         await pullDown(page, page.getByTestId('no-internet-picture'));
         await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
       }
@@ -120,9 +144,7 @@ test('a stored session opens the shell at the next start with no request before 
     await shellShown;
     await route.continue();
   });
-  await page.reload();
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   release();
   expect(requests).not.toContain('login_api.php');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, pullDown, settledBox, startOffline, test, type Box } from './fixtures';
+import { expect, holdClock, passStartup, pullDown, settledBox, startOffline, test, type Box } from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
@@ -83,6 +83,7 @@ for (const viewport of [
         await app.addInitScript(WATCH_HAND_OVER);
         // The page's clock stands still, so the start-up screen stays; the hand-over does not wait on it.
         await app.clock.install();
+        await app.clock.pauseAt(Date.now() + 1000);
         await app.goto('/');
         await expect(app.locator('#startup-logo')).toHaveCount(0);
         const logo = app.getByLabel('Corvan client');
@@ -220,9 +221,10 @@ test('offline, with the later screens not loaded, the start-up screen still lead
   // Back online, the pull is another start-up: the logo, the code asked for again, the welcome screen.
   await page.unroute(laterScripts);
   await context.setOffline(false);
+  await holdClock(page);
   await pullDown(page, page.getByTestId('no-internet-picture'));
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
   await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await passStartup(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { boxOf, CLIENTS, expect, goOffline, savedCopies, settled, startApp, test, type Box } from './fixtures';
+import { boxOf, CLIENTS, expect, goOffline, reloadApp, savedCopies, settled, startApp, test, type Box } from './fixtures';
 
 // Every control takes a touch on at least 48 x 48 of a 360 x 640 phone. What takes a touch is found as the
 // browser finds it: the element at each point (document.elementFromPoint) is the control, inside it, or a
@@ -180,8 +180,7 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   // The no-network page with records saved to read.
   await expect.poll(() => savedCopies(page)).not.toEqual([]);
   await goOffline(page);
-  await page.reload();
-  await page.clock.fastForward(3000);
+  await reloadApp(page);
   await expect(page.getByRole('button', { name: 'Show saved records' })).toBeVisible();
   await expectTouchTargets(page, 'no network', 1);
 });
