@@ -1,4 +1,4 @@
-import { audit, CLIENTS, expect, passStartup, startOffline, startupShown, test } from './fixtures';
+import { audit, CLIENTS, expect, passStartup, startOffline, startupShown, stillOnStartup, test } from './fixtures';
 
 test('every screen of the typical client passes axe without a serious or critical violation', async ({ page, crm }) => {
   test.setTimeout(120_000);
@@ -19,8 +19,7 @@ test('every screen of the typical client passes axe without a serious or critica
     });
   }
   await startupAudit;
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await stillOnStartup(page);
   await passStartup(page);
 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();

@@ -52,10 +52,37 @@ export async function startupShown(page: Page) {
   await expect(page.getByLabel('Corvan client')).toBeVisible();
 }
 
+/**
+ * The start-up screen is still the page: nothing it leads to has come, read once the page has stood still
+ * for ten drawn frames. A pause that has ended routes a few tasks later (the network check, the stored
+ * session, the next screen's first frame), so a look straight after moving the clock would see the logo
+ * even then.
+ */
+export async function stillOnStartup(page: Page) {
+  const shown = await settled(
+    page,
+    async () => ({
+      logo: await page.getByLabel('Corvan client').count(),
+      welcome: await page.getByRole('button', { name: 'Login' }).count(),
+      noNetwork: await page.getByRole('heading', { name: 'No internet connection' }).count(),
+      shell: await page.getByTestId('main-shell').count(),
+    }),
+    { frames: 10 },
+  );
+  expect(shown, 'the start-up screen, and nothing after it').toEqual({ logo: 1, welcome: 0, noNetwork: 0, shell: 0 });
+}
+
 /** The start-up screen's three seconds pass at once, and the clock runs on from there. */
 export async function passStartup(page: Page) {
   await page.clock.fastForward(3000);
   await page.clock.resume();
+}
+
+/** The start-up screen's whole pause on the held clock: still there at 2.9 seconds, then past its three. */
+export async function passWholeStartup(page: Page) {
+  await page.clock.runFor(2900);
+  await stillOnStartup(page);
+  await passStartup(page);
 }
 
 /** Opens the app and lets the three-second start-up pause pass on the page's own clock. */

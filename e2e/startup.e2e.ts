@@ -2,7 +2,7 @@ import {
   boxOf,
   expect,
   holdClock,
-  passStartup,
+  passWholeStartup,
   pullDown,
   recordApiRequests,
   reloadApp,
@@ -10,6 +10,7 @@ import {
   startApp,
   startOffline,
   startupShown,
+  stillOnStartup,
   test,
 } from './fixtures';
 
@@ -28,7 +29,7 @@ test('first start: the logo for three seconds, the welcome screen, a wrong and t
   await page.goto('/');
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.runFor(2500);
-  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await stillOnStartup(page);
   await page.clock.resume();
   await page.clock.fastForward(600);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -60,8 +61,7 @@ test('offline at start: the no-network page; back online, a pull down starts ove
   await holdClock(page);
   await pullDown(page, page.getByTestId('no-internet-picture'));
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await passStartup(page);
+  await passWholeStartup(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
@@ -84,7 +84,7 @@ for (const { path, steps } of paths) {
       if (step === 'offline' || step === 'online') await context.setOffline((online = step === 'online') === false);
       if (step === 'pause') {
         // The start-up has gone where the network sends it before the next step changes the network.
-        await passStartup(page);
+        await passWholeStartup(page);
         if (online) await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
         else await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
       }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, holdClock, passStartup, pullDown, settledBox, startOffline, test, type Box } from './fixtures';
+import { expect, holdClock, passWholeStartup, pullDown, settledBox, startOffline, stillOnStartup, test, type Box } from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
@@ -199,7 +199,7 @@ test('the start-up screen waits its three seconds from the start of the app, the
   await expect(page.locator('#startup-logo')).toHaveCount(0);
   await expect(page.getByLabel('Corvan client')).toBeVisible();
   await page.clock.runFor(2900);
-  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await stillOnStartup(page);
   await page.clock.runFor(200);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
@@ -224,7 +224,6 @@ test('offline, with the later screens not loaded, the start-up screen still lead
   await holdClock(page);
   await pullDown(page, page.getByTestId('no-internet-picture'));
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
-  await passStartup(page);
+  await passWholeStartup(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
