@@ -57,12 +57,21 @@ test('the large client: the first cards appear and scrolling reaches the last of
 
   const list = page.getByTestId('record-list');
   const last = page.getByText('Invoice: INV-5000', { exact: true });
-  // The list grows as it is scrolled, so keep going to its current end until the last card is there.
+  // The list grows as it is scrolled, so keep going to its current end until the last card is there: each
+  // step waits for the list to change its length (or the last card to show), and each step brings at least
+  // one card, so 5,000 steps are the most it can take. A list that stops growing short of the end fails here.
   // The position is set directly: React Native Web replaces the element's own scrollTo.
-  const deadline = Date.now() + 45_000;
-  while (!(await last.isVisible()) && Date.now() < deadline) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(30);
+  for (let step = 0; step < 5000 && !(await last.isVisible()); step++) {
+    const length = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    await expect
+      .poll(async () => (await last.isVisible()) || (await list.evaluate((el) => el.scrollHeight)) !== length, {
+        message: `the list grows past ${length} px once scrolled to its end`,
+        timeout: 15_000,
+      })
+      .toBe(true);
   }
   await expect(last).toBeVisible();
 });
