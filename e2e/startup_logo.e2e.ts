@@ -22,20 +22,31 @@ const WATCH_HAND_OVER = `
   }).observe(document, { childList: true, subtree: true });
   // A layout shift is something already drawn that moves between frames: taking one logo out and putting
   // the other in is none (the boxes check where it stands), either logo moving while it shows is one.
-  let shifts = 0;
-  const shiftWatch = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) shifts += entry.value;
-  });
+  const shifts = [];
+  const keep = (entries) => {
+    for (const entry of entries) {
+      const moved = entry.sources.map((source) => {
+        const node = source.node;
+        const name = node ? (node.id ? '#' + node.id : node.nodeName) : 'a node since removed';
+        const [from, to] = [source.previousRect, source.currentRect];
+        return name + ' from ' + from.x + ',' + from.y + ' to ' + to.x + ',' + to.y;
+      });
+      shifts.push({ value: entry.value, moved });
+    }
+  };
+  const shiftWatch = new PerformanceObserver((list) => keep(list.getEntries()));
   shiftWatch.observe({ type: 'layout-shift', buffered: true });
   // Entries reach the observer a task after their frame: the ones still on their way are taken too.
   window.__shifts = () => {
-    for (const entry of shiftWatch.takeRecords()) shifts += entry.value;
+    keep(shiftWatch.takeRecords());
     return shifts;
   };
 `;
 
-/** The layout shift the page has seen since it began, with every frame drawn so far. */
-const shiftsSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: () => number }).__shifts());
+type Shift = { value: number; moved: string[] };
+
+/** The layout shifts the page has seen since it began, with every frame drawn so far: each score and what moved. */
+const shiftsSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: () => Shift[] }).__shifts());
 
 /** The page as it is before its script runs: the script is not served. */
 async function pageAlone(page: Page): Promise<{ box: Box; shot: Buffer }> {
@@ -90,13 +101,20 @@ for (const viewport of [
         await expect(logo).toBeVisible();
         // Where the logo comes to rest; the shifts are counted up to then.
         const box = await settledBox(logo);
+        // Within half a pixel: drawn at a scale of 1, both land on whole pixels, so closer than that is one place.
         for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - alone.box[side])).toBeLessThanOrEqual(0.5);
         expect(await app.evaluate(() => (window as unknown as { __handOver: boolean[] }).__handOver)).toEqual([true]);
-        expect(await shiftsSoFar(app)).toBe(0);
+        // Not one shift, so a total of exactly 0. The total is a sum of shift scores, each above 0, so there is no
+        // rounding to allow for: any score at all is something drawn that moved. A tiny one is a real move of
+        // something small or a short way (the logo moved by one pixel scores about its share of the window
+        // over the window's longer side, some 0.0004 at 412 x 915), so the tolerance is none, and a failure
+        // names what moved.
+        expect(await shiftsSoFar(app)).toEqual([]);
         expect(differingShare(alone.shot, await app.screenshot())).toBeLessThan(0.001);
         // The watch does see a shift: a nought above is not a watch that reports nothing.
         await logo.evaluate((el) => (el.style.marginTop = '40px'));
-        await expect.poll(() => shiftsSoFar(app)).toBeGreaterThan(0);
+        await expect.poll(async () => (await shiftsSoFar(app)).length).toBeGreaterThan(0);
+        expect((await shiftsSoFar(app))[0]!.value).toBeGreaterThan(0);
       } finally {
         await app.close();
       }
