@@ -1,4 +1,4 @@
-import { CLIENTS, expect, recordApiRequests, startApp, test } from './fixtures';
+import { CLIENTS, expect, recordApiRequests, settled, startApp, test } from './fixtures';
 
 async function openLoginForm(page: import('@playwright/test').Page) {
   await startApp(page);
@@ -72,7 +72,7 @@ test('a login answer that comes after back leaves the welcome screen where it is
   await expect(page.getByText('Signed in successfully')).toHaveCount(0);
 });
 
-test('two taps on LOGIN and two answers open one shell, which asks for its counts once', async ({ page, crm }) => {
+test('two taps on LOGIN and two answers open one shell, which asks for its counts once', async ({ page, crm, consoleLines }) => {
   await openLoginForm(page);
   const answers = await holdLoginAnswers(page);
   const requests = recordApiRequests(page);
@@ -82,18 +82,25 @@ test('two taps on LOGIN and two answers open one shell, which asks for its count
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect.poll(answers.arrived).toBe(2);
 
-  let answered = 0;
-  page.on('response', (response) => void (response.url().endsWith('/login_api.php') && answered++));
   answers.release();
-  await expect.poll(() => answered).toBe(2);
+  // Both answers acted on: each stores its session, writing the client's name to the console, and in the
+  // same task decides whether to open the shell.
+  await expect.poll(() => consoleLines.filter((line) => line === 'userName Ada Lovelace').length).toBe(2);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByText('Signed in successfully')).toBeVisible();
   await expect.poll(() => requests.filter((r) => r === 'invoice_count.php').length).toBe(1);
-  // Time enough for a second shell to have asked too.
-  await page.waitForTimeout(1000);
-  await expect(page.getByTestId('main-shell')).toHaveCount(1);
-  expect(requests.filter((r) => r === 'projects_count.php')).toHaveLength(1);
-  expect(requests.filter((r) => r === 'invoice_count.php')).toHaveLength(1);
+  // What the page comes to once it stops changing over ten drawn frames: a second shell opened by the second
+  // answer would have been drawn, and asked for its counts, by then.
+  const after = await settled(
+    page,
+    async () => ({
+      shells: await page.getByTestId('main-shell').count(),
+      projectCounts: requests.filter((r) => r === 'projects_count.php').length,
+      invoiceCounts: requests.filter((r) => r === 'invoice_count.php').length,
+    }),
+    { frames: 10 },
+  );
+  expect(after).toEqual({ shells: 1, projectCounts: 1, invoiceCounts: 1 });
 });
 
 test('"Remember Me" cleared while the answer is on its way: the email is not kept', async ({ page, crm }) => {
