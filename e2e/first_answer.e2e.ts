@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { CLIENTS, expect, signIn, test } from './fixtures';
+import { boxOf, CLIENTS, expect, settled, signIn, test } from './fixtures';
 
 // Until a screen's first answer is in (with no saved copy to show), a bar runs along the top of its list
 // area and its counts are dimmed and read as loading. Here the estimates' answer waits until the journey
@@ -37,8 +37,11 @@ test('a slow estimates answer: the bar sweeps over the list area and the counts 
   const bar = page.getByRole('progressbar', { name: 'Loading estimates' });
   await expect(bar).toBeVisible();
   // It lies along the top of the list area, under the title row.
-  const [barBox, titleBox] = [await bar.boundingBox(), await page.getByRole('heading', { name: 'Estimates' }).boundingBox()];
-  expect(barBox!.y).toBeGreaterThan(titleBox!.y + titleBox!.height);
+  const { barBox, titleBox } = await settled(page, async () => ({
+    barBox: await boxOf(bar),
+    titleBox: await boxOf(page.getByRole('heading', { name: 'Estimates' })),
+  }));
+  expect(barBox.y).toBeGreaterThan(titleBox.y + titleBox.height);
   // The stripe moves.
   const first = await stripePlace(page);
   await expect.poll(() => stripePlace(page)).not.toBe(first);
@@ -46,7 +49,7 @@ test('a slow estimates answer: the bar sweeps over the list area and the counts 
   for (const name of WAITING) {
     const count = page.getByRole('button', { name, exact: true });
     await expect(count).toBeVisible();
-    expect(await opacity(count)).toBe(0.5);
+    await expect.poll(() => opacity(count)).toBe(0.5);
   }
   // The cards still read as their zeros.
   for (const text of ['Expired 0', 'Sent 0', 'Declined 0']) await expect(page.getByText(text, { exact: true })).toBeVisible();
@@ -54,7 +57,7 @@ test('a slow estimates answer: the bar sweeps over the list area and the counts 
   release();
   await expect(page.getByText('Estimate: EST-1', { exact: true })).toBeVisible();
   await expect(bar).toHaveCount(0);
-  for (const name of ANSWERED) expect(await opacity(page.getByRole('button', { name, exact: true }))).toBe(1);
+  for (const name of ANSWERED) await expect.poll(() => opacity(page.getByRole('button', { name, exact: true }))).toBe(1);
 });
 
 test.describe('with reduced motion', () => {
@@ -69,9 +72,15 @@ test.describe('with reduced motion', () => {
     await expect(bar).toBeVisible();
     // Not moved by any transform, and standing in the middle of the bar.
     const stripe = page.getByTestId('loading-stripe');
-    expect(await stripe.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    const [barBox, stripeBox] = [await bar.boundingBox(), await stripe.boundingBox()];
-    expect(stripeBox!.x + stripeBox!.width / 2).toBeCloseTo(barBox!.x + barBox!.width / 2, 0);
+    // Read twice, ten drawn frames apart: a stripe that moves at all would not read the same.
+    const still = await settled(
+      page,
+      async () => ({ transform: await stripe.evaluate((el) => getComputedStyle(el).transform), bar: await boxOf(bar), stripe: await boxOf(stripe) }),
+      { frames: 10 },
+    );
+    expect(still.transform).toBe('none');
+    // Within half a pixel of the middle: the bar's width need not be even.
+    expect(still.stripe.x + still.stripe.width / 2).toBeCloseTo(still.bar.x + still.bar.width / 2, 0);
     release();
     await expect(page.getByText('Proposal', { exact: true }).first()).toBeVisible();
     await expect(page.getByTestId('loading-bar')).toHaveCount(0);
