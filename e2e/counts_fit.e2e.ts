@@ -121,10 +121,13 @@ for (const viewport of [
           if (tab === 'Estimates' && digits.length > 4) continue;
           if (tab !== 'Home') await page.getByRole('tab', { name: tab }).click();
           for (const text of texts(digits)) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-          // Read once the fit has been found and the fonts are in: before, a text may still change its size.
-          const { seen, cut } = await settled(page, () => cutTexts(page, digits));
-          expect(cut, `${tab}`).toEqual([]);
-          expect(seen, `${tab}: the texts checked`).toBeGreaterThanOrEqual(texts(digits).length);
+          // Read once the fonts are in and the texts stand still, and read again until none is cut: a fit is
+          // found over several frames, and a pause between two of its steps is not yet the fit.
+          await expect(async () => {
+            const { seen, cut } = await settled(page, () => cutTexts(page, digits));
+            expect(cut, `${tab}`).toEqual([]);
+            expect(seen, `${tab}: the texts checked`).toBeGreaterThanOrEqual(texts(digits).length);
+          }).toPass({ timeout: 20_000 });
         }
       });
     }
