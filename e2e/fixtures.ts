@@ -46,10 +46,15 @@ export async function holdClock(page: Page) {
 
 /**
  * The app's start-up screen is up (the page's own logo is hidden from the accessibility tree, so this is the
- * app's); under a held clock none of its three seconds has passed, however long loading took.
+ * app's); under a held clock none of its three seconds has passed, however long loading took. In the frame
+ * of a 915 x 412 window, 186 wide, the logo's inset of 100 a side leaves it no width: there it is only there.
  */
 export async function startupShown(page: Page) {
-  await expect(page.getByLabel('Corvan client')).toBeVisible();
+  const logo = page.getByLabel('Corvan client');
+  const { width, height } = page.viewportSize()!;
+  const frameWidth = width > (3 / 4) * height ? Math.min(width, Math.round((height * 412) / 915)) : width;
+  if (frameWidth > 200 && height > 200) await expect(logo).toBeVisible();
+  else await expect(logo).toBeAttached();
 }
 
 /**
@@ -72,6 +77,15 @@ export async function stillOnStartup(page: Page) {
   expect(shown, 'the start-up screen, and nothing after it').toEqual({ logo: 1, welcome: 0, noNetwork: 0, shell: 0 });
 }
 
+/**
+ * The app's code runs once the page's logo is painted, or after 100 ms of the page's clock at the latest
+ * (LOGO_WAIT_MS in src/platform/page_logo.web.ts). A window too small for the logo, such as 915 x 412,
+ * paints none, so the held clock is moved on by that much: not by enough for the start-up's three seconds.
+ */
+async function letAppStart(page: Page) {
+  await page.clock.runFor(100);
+}
+
 /** The start-up screen's three seconds pass at once, and the clock runs on from there. */
 export async function passStartup(page: Page) {
   await page.clock.fastForward(3000);
@@ -91,6 +105,7 @@ export async function startApp(page: Page, options: { offline?: BrowserContext }
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
+  await letAppStart(page);
   await startupShown(page);
   await options.offline?.setOffline(true);
   await passStartup(page);
@@ -100,6 +115,7 @@ export async function startApp(page: Page, options: { offline?: BrowserContext }
 export async function reloadApp(page: Page) {
   await holdClock(page);
   const response = await page.reload();
+  await letAppStart(page);
   await startupShown(page);
   await passStartup(page);
   return response;
