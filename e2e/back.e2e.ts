@@ -148,7 +148,8 @@ test.describe('a 360 x 640 phone', () => {
       await expect(page.getByRole('heading', { name: place.heading, exact: true })).toBeVisible();
       await close(page);
       await expect(page.getByTestId('record-details')).toHaveCount(0);
-      expect(await settled(page, () => firstCard(list), { frames: 10 })).toEqual(place);
+      // Exactly the place it left: the list is given back its own offset, not one worked out again.
+      await expect.poll(() => settled(page, () => firstCard(list), { frames: 10 })).toEqual(place);
     }
     expect(requests).toEqual([]);
 
@@ -164,7 +165,7 @@ test.describe('a 360 x 640 phone', () => {
     const home = page.getByTestId('home-page');
     await expect(page.getByText('Unpaid 2')).toBeVisible();
     await home.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    expect(await settled(page, () => home.evaluate((el) => el.scrollTop))).toBeGreaterThan(0);
+    await expect.poll(() => settled(page, () => home.evaluate((el) => el.scrollTop))).toBeGreaterThan(0);
     const requests = recordApiRequests(page);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect.poll(() => settled(page, () => home.evaluate((el) => el.scrollTop))).toBe(0);

@@ -72,6 +72,7 @@ test.describe('a 360 x 640 phone', () => {
     await password.fill(crm.password);
 
     await hideKeyboard(page);
+    // Exactly the boxes it had: without the keyboard the form is laid out from the very sizes it was before.
     await expect(async () => expect(await settled(page, form)).toEqual(before)).toPass();
 
     // Signing in works from the raised form too.
@@ -103,6 +104,8 @@ for (const viewport of [
       }));
       const { frame } = shown;
       const width = frame.right - frame.left;
+      // Exact where the frame is a whole number of pixels wide (the app rounds it) and edges are shared;
+      // its centre may fall on a half pixel.
       expect(frame.top).toBe(0);
       expect(frame.bottom).toBe(viewport.height);
       expect(width).toBe(Math.round((viewport.height * 412) / 915));
@@ -187,8 +190,11 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     await page.mouse.move(x, top);
     await page.mouse.down();
     for (let step = 1; step <= 3; step++) await page.mouse.move(x, top + step * 10);
-    const spinner = await settled(page, () => box(page.getByTestId('pull-refresh-indicator')));
-    expect(spinner.top).toBeGreaterThanOrEqual(24);
+    // Read once the spinner has come out and stopped, again until it stands below the status bar.
+    await expect(async () => {
+      const spinner = await settled(page, () => box(page.getByTestId('pull-refresh-indicator')));
+      expect(spinner.top).toBeGreaterThanOrEqual(24);
+    }).toPass();
     await page.mouse.up();
   });
 });
@@ -233,7 +239,8 @@ test('lines longer than the card are one line each, cut at the card, without an 
     expect(line.ellipsis).toBe('clip');
     expect(line.lines).toBeLessThan(2);
     expect(line.runsOn).toBe(true);
-    // Even the row that stands at the right edge when it fits starts at the left when it does not.
+    // Even the row that stands at the right edge when it fits starts at the left when it does not. Exact:
+    // the card's padding of 10 is whole pixels.
     expect(line.startsAtLeft).toBe(10);
     expect(line.cutAt).toBe(10);
   }

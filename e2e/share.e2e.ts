@@ -15,7 +15,7 @@ test.describe('without Web Share: the clipboard', () => {
 
     await page.getByRole('button', { name: 'Share this invoice' }).click();
     await expect(page.getByRole('alert')).toHaveText('Copied', { useInnerText: true });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Invoice: INV-7\nStatus: Overdue\nNumber: INV-7\nDate: 2024-06-10\nDue date: 2024-07-10\nAmount: $4200.00',
     );
   });

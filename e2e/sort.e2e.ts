@@ -43,8 +43,8 @@ test('sort the bulk client’s invoices by amount: the highest first, kept until
   // The focus is back on the button, which says the order chosen.
   await expect(page.getByRole('button', { name: 'Sort: Amount, highest first' })).toBeFocused();
   await expect.poll(() => cardAmount(page, 0)).toBe(asText(cents[0]!));
-  expect(await cardAmount(page, 1)).toBe(asText(cents[1]!));
-  expect(await cardAmount(page, 2)).toBe(asText(cents[2]!));
+  await expect.poll(() => cardAmount(page, 1)).toBe(asText(cents[1]!));
+  await expect.poll(() => cardAmount(page, 2)).toBe(asText(cents[2]!));
 
   // Kept while the client stays signed in: another tab and back.
   await page.getByRole('tab', { name: 'Projects' }).click();

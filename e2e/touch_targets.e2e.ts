@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { boxOf, CLIENTS, expect, goOffline, reloadApp, savedCopies, settled, startApp, test, type Box } from './fixtures';
+import { boxOf, CLIENTS, expect, goOffline, reloadApp, savedCopies, settled, settledBox, startApp, test, type Box } from './fixtures';
 
 // Every control takes a touch on at least 48 x 48 of a 360 x 640 phone. What takes a touch is found as the
 // browser finds it: the element at each point (document.elementFromPoint) is the control, inside it, or a
@@ -115,7 +115,7 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   await expect(email).toBeFocused();
   // The eye, just outside its drawn corner.
   const eye = page.getByRole('button', { name: 'Show password' });
-  const eyeBox = await boxOf(eye);
+  const eyeBox = await settledBox(eye);
   await clickAt(page, eye, () => -beyond(eyeBox.width), () => -beyond(eyeBox.height));
   await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
   // Below LOGIN, to 48 from its top: the blank fields' toast says it was pressed.
@@ -142,10 +142,10 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   const showAll = page.getByRole('button', { name: 'Show all' });
   await expect(clear).toBeVisible();
   await expectTouchTargets(page, 'invoices, searched and filtered', 12);
-  const clearBox = await boxOf(clear);
+  const clearBox = await settledBox(clear);
   await clickAt(page, clear, (b) => b.width / 2, () => -beyond(clearBox.height));
   await expect(search).toHaveValue('');
-  const showAllBox = await boxOf(showAll);
+  const showAllBox = await settledBox(showAll);
   await clickAt(page, showAll, (b) => b.width / 2, (b) => b.height + beyond(showAllBox.height));
   await expect(showAll).toHaveCount(0);
 
@@ -163,7 +163,7 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   await expect(page.getByTestId('record-details')).toBeVisible();
   await expectTouchTargets(page, 'details', 2);
   // Back from the details at the foot of its touch area, from the proposals at its left edge.
-  const backBox = await boxOf(back);
+  const backBox = await settledBox(back);
   await clickAt(page, back, (b) => b.width / 2, (b) => b.height + beyond(backBox.height));
   await expect(page.getByTestId('record-details')).toHaveCount(0);
   await clickAt(page, back, () => -beyond(backBox.width), (b) => b.height / 2);
@@ -173,7 +173,7 @@ test('every control takes a touch on 48 x 48 or more, and the touch areas beyond
   const cancel = page.getByRole('button', { name: 'Cancel' });
   await expect(cancel).toBeVisible();
   await expectTouchTargets(page, 'log-out dialog', 2);
-  const cancelBox = await boxOf(cancel);
+  const cancelBox = await settledBox(cancel);
   await clickAt(page, cancel, (b) => b.width / 2, (b) => b.height + beyond(cancelBox.height));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
