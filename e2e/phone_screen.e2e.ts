@@ -190,11 +190,14 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     await page.mouse.move(x, top);
     await page.mouse.down();
     for (let step = 1; step <= 3; step++) await page.mouse.move(x, top + step * 10);
-    // Read once the spinner has come out and stopped, again until it stands below the status bar.
+    // Read once the spinner has come out and stopped, again until it stands below the status bar: the
+    // whole white disc it turns in, not only the turning part inside it.
+    const disc = page.getByTestId('pull-refresh-indicator').locator('..');
     await expect(async () => {
-      const spinner = await settled(page, () => box(page.getByTestId('pull-refresh-indicator')));
+      const spinner = await settled(page, () => box(disc));
+      expect(spinner.bottom - spinner.top, 'the disc, 40 across').toBe(40);
       expect(spinner.top).toBeGreaterThanOrEqual(24);
-    }).toPass();
+    }).toPass({ timeout: 15_000 });
     await page.mouse.up();
   });
 });
