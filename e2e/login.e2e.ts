@@ -1,4 +1,4 @@
-import { CLIENTS, expect, recordApiRequests, settled, startApp, test } from './fixtures';
+import { CLIENTS, expect, holdClock, recordApiRequests, settled, startApp, test } from './fixtures';
 
 async function openLoginForm(page: import('@playwright/test').Page) {
   await startApp(page);
@@ -82,6 +82,8 @@ test('two taps on LOGIN and two answers open one shell, which asks for its count
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect.poll(answers.arrived).toBe(2);
 
+  // Held, so that the toast's two seconds wait for the journey however slowly the page answers.
+  await holdClock(page);
   answers.release();
   // Both answers acted on: each stores its session, writing the client's name to the console, and in the
   // same task decides whether to open the shell.
