@@ -14,8 +14,13 @@ import { ROOT } from './settings';
 
 /** Once the page's worker has its build's files and has taken over from any before it. */
 async function workerReady(page: Page) {
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: WORKER_INSTALL_LIMIT })
+    .toBe('activated');
 }
+
+/** A worker is installed once it holds every file of its build: seconds on a busy machine, so a generous wait. */
+const WORKER_INSTALL_LIMIT = 30_000;
 
 /** Whether a worker answers the page's requests. */
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
@@ -154,7 +159,9 @@ test('a next build served while a page of the first is open: the page keeps to i
     await reloadApp(page);
     await expect(page.getByText('Website redesign agreement')).toBeVisible();
     expect(await entryScript(page)).toBe(second.entryScript);
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: WORKER_INSTALL_LIMIT })
+      .toBe('installed');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('tab', { name: 'Invoices' }).click();
     await expect(page.getByText('Amount: $1250.00')).toBeVisible();
