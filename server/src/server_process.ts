@@ -115,7 +115,12 @@ export function filesOpenUnder(pid: number, folder: string): string[] {
  */
 export async function descriptorsWithNoClient(pid: number, port: number, webDir: string): Promise<number> {
   const files = realpathSync(webDir);
-  await until(() => serverSockets(pid, port).held.length === 0 && !closingSockets(pid, port) && filesOpenUnder(pid, files).length === 0);
+  // The queue to accept counts too: a connection the kernel completed before its client went is a
+  // descriptor as soon as Node takes it, which a busy machine may do only after the other looks.
+  await until(() => {
+    const sockets = serverSockets(pid, port);
+    return sockets.held.length === 0 && sockets.waiting === 0 && !closingSockets(pid, port) && filesOpenUnder(pid, files).length === 0;
+  });
   return openDescriptors(pid);
 }
 
