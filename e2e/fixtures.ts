@@ -121,6 +121,17 @@ export async function reloadApp(page: Page) {
   return response;
 }
 
+/** The page's own entry script, and every script it loads later (the shell and the screens). */
+export const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+export const LATER_SCRIPTS = /\/_expo\/static\/js\/web\/.*\.js$/;
+
+/** Every script but the page's entry fails from now on, as with the network gone before they came. */
+export async function withoutLaterScripts(page: Page) {
+  await page.route(LATER_SCRIPTS, (route) =>
+    ENTRY_SCRIPT.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
+  );
+}
+
 /** Opens the app with the network gone once the logo shows: the start-up ends on the no-network page. */
 export async function startOffline(page: Page, context: BrowserContext) {
   await startApp(page, { offline: context });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { boxOf, CLIENTS, expect, settled, signIn, startApp, startOffline, test } from './fixtures';
+import { boxOf, CLIENTS, expect, settled, signIn, startApp, startOffline, test, withoutLaterScripts } from './fixtures';
 
 // What a browser cannot show by itself: a phone's soft keyboard, its system bars, a window that is
 // not shaped like a phone. Each is stood in for here, and the layout is checked by its boxes.
@@ -173,13 +173,17 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     expect(end.bottom).toBeLessThanOrEqual(NAV_TOP);
   });
 
-  test('the no-network page runs under the status bar and its pull spinner comes out below it', async ({
+  // The page is drawn by the start-up's own code when the later scripts never came, and by the shell's
+  // otherwise; on a slow start either may show.
+  for (const later of ['loaded', 'not loaded'] as const) {
+  test(`the no-network page runs under the status bar and its pull spinner comes out below it (later scripts ${later})`, async ({
     page,
     context,
     crm,
   }) => {
     void crm;
     await systemBars(page, 24, 48);
+    if (later === 'not loaded') await withoutLaterScripts(page);
     await startOffline(page, context);
     const picture = page.getByTestId('no-internet-picture');
     await expect(picture).toBeVisible();
@@ -200,6 +204,7 @@ test.describe('a 412 x 915 phone with a status bar of 24 and a navigation bar of
     }).toPass({ timeout: 15_000 });
     await page.mouse.up();
   });
+  }
 });
 
 const LONG_SUBJECT = 'Wartung und Reinigung aller Kaffeemaschinen in sämtlichen Filialen samt Ersatzteilen';

@@ -1,12 +1,24 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, holdClock, passWholeStartup, pullDown, settledBox, startOffline, stillOnStartup, test, type Box } from './fixtures';
+import {
+  ENTRY_SCRIPT,
+  expect,
+  holdClock,
+  LATER_SCRIPTS,
+  passWholeStartup,
+  pullDown,
+  settledBox,
+  startOffline,
+  stillOnStartup,
+  test,
+  withoutLaterScripts,
+  type Box,
+} from './fixtures';
 
 // The page draws the start-up logo itself, before any script (public/index.html); the app's start-up
 // screen then takes its place. The two must be one picture in one place, at every window size.
 
-const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 
 // Before anything of the page runs: whenever the page's logo goes, was the app's own logo drawn under it?
 const WATCH_HAND_OVER = `
@@ -228,16 +240,12 @@ test('offline, with the later screens not loaded, the start-up screen still lead
   crm,
 }) => {
   void crm;
-  // Every script but the page's own entry fails, as it would with the network gone.
-  const laterScripts = /\/_expo\/static\/js\/web\/.*\.js$/;
-  await page.route(laterScripts, (route) =>
-    ENTRY_SCRIPT.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
-  );
+  await withoutLaterScripts(page);
   await startOffline(page, context);
   await expect(page.getByText('Pull down to try again')).toBeVisible();
 
   // Back online, the pull is another start-up: the logo, the code asked for again, the welcome screen.
-  await page.unroute(laterScripts);
+  await page.unroute(LATER_SCRIPTS);
   await context.setOffline(false);
   await holdClock(page);
   await pullDown(page, page.getByTestId('no-internet-picture'));
