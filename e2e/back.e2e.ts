@@ -135,7 +135,10 @@ test.describe('a 360 x 640 phone', () => {
     await expect.poll(async () => (await firstCard(list)).heading).toMatch(/^Invoice: INV-\d+$/);
     // The cards around a jump fill in batch by batch, a batch every few frames.
     const place = await settled(page, () => firstCard(list), { frames: 10 });
-    expect(place.scrollTop).toBe(31_079);
+    // The jump took. Not to the pixel: the offset may move while the cards around the jump fill in and
+    // get their measured heights (by 42 px once, on a busy machine). What must be exact is the place kept,
+    // below, which is this settled place.
+    expect(Math.abs(place.scrollTop - 31_079)).toBeLessThanOrEqual(100);
 
     const requests = recordApiRequests(page);
     const closeDetails = [
